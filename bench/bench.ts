@@ -1,0 +1,90 @@
+// `npm run bench`: cold start of the built demo app in Chromium at Pixel 7 size with
+// 4x CPU slowdown, against the demo server, beside a blank page in the same run.
+// Prints the time to the first paint of the app frame and the gzipped JavaScript
+// loaded before it, and fails when the start path is over its budget.
+import { gzipSync } from 'node:zlib';
+import { chromium, devices } from '@playwright/test';
+import { startFixtureServer } from '../server/app';
+
+const START_JS_BUDGET = 150 * 1024;
+const RUNS = 3;
+
+interface Figures {
+  paintMs: number;
+  jsGzipBytes: number;
+}
+
+async function measure(url: string, marker: string | null): Promise<Figures> {
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    const context = await browser.newContext({ ...devices['Pixel 7'] });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const js: { url: string; at: number; body: Promise<Buffer | null> }[] = [];
+    const t0 = Date.now();
+    page.on('response', (res) => {
+      const type = res.request().resourceType();
+      if (type === 'script' || res.url().endsWith('.js')) {
+        js.push({ url: res.url(), at: Date.now() - t0, body: res.body().catch(() => null) });
+      }
+    });
+    await page.goto(url, { waitUntil: 'load' });
+    let paintMs: number;
+    if (marker) {
+      await page.waitForFunction((m) => performance.getEntriesByName(m).length > 0, marker, { timeout: 60_000 });
+      paintMs = await page.evaluate((m) => performance.getEntriesByName(m)[0].startTime, marker);
+    } else {
+      await page.waitForFunction(() => performance.getEntriesByType('paint').length > 0 || document.readyState === 'complete');
+      paintMs = await page.evaluate(() => {
+        const p = performance.getEntriesByName('first-paint')[0] ?? performance.getEntriesByName('first-contentful-paint')[0];
+        return p ? p.startTime : performance.now();
+      });
+    }
+    let jsGzipBytes = 0;
+    for (const r of js) {
+      if (r.at > paintMs + 50) continue;
+      const body = await r.body;
+      if (body) jsGzipBytes += gzipSync(body).length;
+    }
+    return { paintMs, jsGzipBytes };
+  } finally {
+    await browser.close();
+  }
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+async function main(): Promise<void> {
+  const server = await startFixtureServer({ port: Number(process.env.PORT ?? 8787), staticDir: process.env.STATIC_DIR ?? 'dist' });
+  try {
+    const app: Figures[] = [];
+    const blank: Figures[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      blank.push(await measure(`${server.url}/__blank`, null));
+      app.push(await measure(`${server.url}/`, 'app-frame-painted'));
+    }
+    const row = (name: string, f: Figures[]) =>
+      `${name.padEnd(12)} first paint ${median(f.map((x) => x.paintMs)).toFixed(0).padStart(6)} ms   JS before it ${(median(f.map((x) => x.jsGzipBytes)) / 1024).toFixed(1).padStart(7)} KB gzip`;
+    console.log(`Cold start, Pixel 7, 4x CPU slowdown, median of ${RUNS}:`);
+    console.log(row('blank page', blank));
+    console.log(row('app frame', app));
+    const js = median(app.map((x) => x.jsGzipBytes));
+    const ok = js <= START_JS_BUDGET;
+    console.log(`start path budget ${(START_JS_BUDGET / 1024).toFixed(0)} KB gzip: ${ok ? 'within' : 'OVER'}`);
+    if (!ok) process.exitCode = 1;
+  } finally {
+    await server.close();
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

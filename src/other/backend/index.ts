@@ -1,0 +1,3 @@
+// The server client, grouped as `backend.*` (import * as backend from '.../backend').
+export * from './core';
+export * from './readers';

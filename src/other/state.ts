@@ -1,0 +1,51 @@
+// Base of the page state classes: the state owns its data and routines, the view
+// (a React function component) only draws it and re-renders on setState.
+import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+
+export abstract class PageState<P = object> {
+  props: P;
+  mounted = false;
+  private version = 0;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(props: P) {
+    this.props = props;
+  }
+
+  /** Runs before the first paint. */
+  initState(): void {}
+  /** Runs when the view goes away. */
+  dispose(): void {}
+
+  /** Applies a change and redraws the view. */
+  setState(fn?: () => void): void {
+    fn?.();
+    this.version++;
+    for (const l of [...this.listeners]) l();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): number => this.version;
+}
+
+/** Creates the state once, runs initState before the first paint and dispose on unmount. */
+export function usePageState<P, S extends PageState<P>>(create: (props: P) => S, props: P): S {
+  const ref = useRef<S | null>(null);
+  if (ref.current === null) ref.current = create(props);
+  const state = ref.current;
+  state.props = props;
+  useLayoutEffect(() => {
+    state.mounted = true;
+    state.initState();
+    return () => {
+      state.mounted = false;
+      state.dispose();
+    };
+  }, [state]);
+  useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+  return state;
+}

@@ -1,0 +1,34 @@
+// What end-to-end tests may reach in demo and test builds (window.varmeloTest).
+// The modules that own each piece fill these in; release builds never expose them.
+
+export interface TestHooks {
+  analyticsEvents(): unknown[];
+  hostCalls(): unknown[];
+  hostCall(method: string, args: unknown): unknown;
+  hostEvent(text: string): void;
+  backKey(): void;
+}
+
+export const testHooks: TestHooks = {
+  analyticsEvents: () => [],
+  hostCalls: () => [],
+  hostCall: () => undefined,
+  hostEvent: () => undefined,
+  backKey: () => undefined,
+};
+
+declare global {
+  interface Window {
+    varmeloTest?: TestHooks;
+  }
+}
+
+export function exposeTestHooks(): void {
+  window.varmeloTest = {
+    analyticsEvents: () => testHooks.analyticsEvents(),
+    hostCalls: () => testHooks.hostCalls(),
+    hostCall: (method, args) => testHooks.hostCall(method, args),
+    hostEvent: (text) => testHooks.hostEvent(text),
+    backKey: () => testHooks.backKey(),
+  };
+}

@@ -1,0 +1,44 @@
+// Build-time settings. Every value can be set through the environment variable named
+// beside it when the app is built (see README).
+
+const env = import.meta.env ?? {};
+
+function text(name: string, fallback: string): string {
+  const v = (env as Record<string, string | undefined>)[name];
+  return v !== undefined && v !== '' ? v : fallback;
+}
+
+// `vite build` (mode production) is the release build: it ignores the demo-only switches.
+const isRelease = env.MODE === 'production';
+
+export const settings = {
+  /** Site used until a city has been chosen. */
+  defaultSite: text('VITE_DEFAULT_SITE', 'https://tula.varmelo.ru'),
+  /** The service's main site; a city pointing there is sent to the regional site instead. */
+  mainSite: text('VITE_MAIN_SITE', 'https://varmelo.ru'),
+  regionalSite: text('VITE_REGIONAL_SITE', 'https://region.varmelo.ru'),
+  /** The service's own web domains: links to them are resolved by the server. */
+  ownDomains: text('VITE_OWN_DOMAINS', 'varmelo.ru,varmelo.com')
+    .split(',')
+    .map((d) => d.trim().toLowerCase())
+    .filter((d) => d !== ''),
+  webMapAddress: text('VITE_WEB_MAP_ADDRESS', 'https://www.openstreetmap.org/'),
+  mapTermsAddress: text('VITE_MAP_TERMS_ADDRESS', 'https://www.openstreetmap.org/copyright'),
+  chatAddress: text('VITE_CHAT_ADDRESS', 'https://chat.varmelo.ru/online/chat'),
+  analyticsApiKey: text('VITE_ANALYTICS_API_KEY', '5b7f3c2e-8d41-4a9e-b6f0-2c9d1e7a4b30'),
+  /** Demo and test builds only: loopback sites are addressed over plain http. */
+  loopbackHttp: !isRelease && env.VITE_LOOPBACK_HTTP === '1',
+  /** Demo and test builds only: window.varmeloTest. */
+  testHooks: !isRelease && env.VITE_TEST_HOOKS === '1',
+};
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** The address to send requests to for a site address: loopback sites go over http in demo builds. */
+export function transportAddress(site: string): string {
+  if (!settings.loopbackHttp || !site.startsWith('https://')) return site;
+  const rest = site.slice('https://'.length);
+  const hostPort = rest.split('/')[0];
+  const host = hostPort.startsWith('[') ? hostPort.slice(0, hostPort.indexOf(']') + 1) : hostPort.split(':')[0];
+  return LOOPBACK_HOSTS.has(host.toLowerCase()) ? `http://${rest}` : site;
+}

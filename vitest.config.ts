@@ -1,0 +1,11 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  test: {
+    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'server/**/*.test.ts'],
+    environment: 'node',
+    globalSetup: ['./server/test-global-setup.ts'],
+    testTimeout: 15000,
+    pool: 'forks',
+  },
+});
