@@ -1,13 +1,107 @@
-// The `main` group: app-wide shell state and the slots the shell and the Main tab own.
+// The `main` group: app-wide shell and navigation state, and the slots the shell,
+// the Main tab and the other tabs register. Nothing here is saved; slots are never
+// cleared. Optional slots (names ending in Callback) are null until registered and
+// callers test them; required ones start with a harmless placeholder.
+import type { BannerItem } from '../classes/BannerItem';
+import type { OfferItem } from '../classes/OfferItem';
+import { unregistered } from '../other/slots';
+import { PageController } from './pageController';
+
+type Slot0 = (() => void) | null;
 
 export const main = {
   /** No value until the first sign-in attempt has ended; read it through `signedIn()`. */
   isSignedIn: undefined as boolean | undefined,
   /** Horizontal margin of every page: 4 % of the screen width, set on every build of the Main tab. */
   sideMargin: typeof window !== 'undefined' ? window.innerWidth * 0.04 : 0,
+
+  /** The visible tab, 0 to 4. */
+  currentTabIndex: 0,
+  /** The Main tab's page: 0 feed, 1 offer, 2 coupon list, 3 search, 5 article. */
+  mainPageIndex: 0,
+  isSearchOpen: false,
+  bottomMenuVisible: true,
+  boxBadgeCount: 0,
+  /** The Profile tab's page: 0 summary, 1 sign-in screen, 2 personal data. */
+  profileType: 0,
+  /** The sign-in screen's mode: 0 sign-in, 1 registration, 2 password reminder. */
+  authPageMode: 0,
+  /** A link from the host not yet routed. */
+  pendingLink: null as string | null,
+  /** The category whose points the offers map shows; -1 for all home-feed offers. */
+  categoryIdPoint: -1,
+  /** The id of the category last tapped in the category list. */
+  selectedCategoryId: '',
+
+  /** The tab pages' switch; the shell installs its page-change handler. */
+  pageController: new PageController(),
+
+  // Required slots of the shell and the Main tab.
+  showBottomMenu: unregistered<[], void>('main.showBottomMenu', undefined),
+  hideBottomMenu: unregistered<[], void>('main.hideBottomMenu', undefined),
+  openPageFromMain: unregistered<[number, string], void>('main.openPageFromMain', undefined),
+  goCategories: unregistered<[number], void>('main.goCategories', undefined),
+  openHomeMain: unregistered<[], void>('main.openHomeMain', undefined),
+  unrequestFocusSearch: unregistered<[], void>('main.unrequestFocusSearch', undefined),
+  /** The personal data page's back routine; until that page has been shown the back key takes the Main tab. */
+  backProfileOnWillPop: null as (() => boolean) | null,
+  /** Opens `categoryLevel` in the Categories tab when it exists (set by that tab). */
+  goSelectedCategory: null as Slot0,
+
+  // Optional slots.
+  offerItemTapCallback: null as ((item: OfferItem) => void) | null,
+  bannerItemTapCallback: null as ((banner: BannerItem) => void) | null,
+  goSearchPageCallback: null as Slot0,
+  homeTabCallback: null as Slot0,
+  updateMainAfterAuthCallback: null as Slot0,
+  refreshHomeListsCallback: null as (() => Promise<void>) | null,
+  refreshCityWidgetCallback: null as (() => Promise<void>) | null,
+
+  boxTabCallback: null as Slot0,
+  clearBoxPageCallback: null as Slot0,
+  updateBoxAfterAuthCallback: null as Slot0,
+  updateBoxStateCallback: null as Slot0,
+
+  openPageFromMyCouponsCallback: null as ((item: OfferItem) => void) | null,
+  myCouponsTabCallback: null as Slot0,
+  clearMyCouponsPageCallback: null as Slot0,
+  updateMyCouponsAfterAuthCallback: null as (() => void | Promise<void>) | null,
+  updateMyCouponsAfterPayCallback: null as Slot0,
+
+  categoriesTabCallback: null as Slot0,
+  clearCategoriesPageCallback: null as Slot0,
+  updateCategoriesAfterAuthCallback: null as Slot0,
+
+  profileClickCallback: null as Slot0,
+  changeProfileCallback: null as ((type: number) => void | Promise<void>) | null,
+  changeAuthContentCallback: null as ((mode: number) => void) | null,
+  updateSearchWidgetCallback: null as ((text: string) => void) | null,
+
+  updateCouponListMainCallback: null as Slot0,
+  updateCouponListMyCouponsCallback: null as Slot0,
+  updateCouponListCategoriesCallback: null as Slot0,
+  updateCouponListBoxCallback: null as Slot0,
+  updateCouponListProfileCallback: null as Slot0,
 };
 
 /** The signed-in flag; no value counts as false. */
 export function signedIn(): boolean {
   return main.isSignedIn === true;
+}
+
+/** After every sign-in or sign-out: each registered tab refreshes itself, none awaited. */
+export function _updateStatesAfterAuth(): void {
+  main.updateMainAfterAuthCallback?.();
+  void main.updateMyCouponsAfterAuthCallback?.();
+  main.updateCategoriesAfterAuthCallback?.();
+  main.updateBoxAfterAuthCallback?.();
+}
+
+/** After every change of the cart: each registered coupon list copies the cart counts. */
+export function _refreshCouponPages(): void {
+  main.updateCouponListMainCallback?.();
+  main.updateCouponListMyCouponsCallback?.();
+  main.updateCouponListCategoriesCallback?.();
+  main.updateCouponListBoxCallback?.();
+  main.updateCouponListProfileCallback?.();
 }

@@ -1,13 +1,62 @@
-// The `worker` group: shared actions, link routing and app-wide slots.
+// The `worker` group: shared actions, link routing and app-wide slots. Required
+// slots start with a harmless placeholder until their page registers.
 import type { CSSProperties } from 'react';
+import type { City } from '../classes/City';
+import type { Box } from '../classes/Box';
+import type { MyCoupon } from '../classes/MyCoupon';
+import type { OfferItem } from '../classes/OfferItem';
+import { main } from '../main/main';
 import { dateFromText, textFromDate } from './dates';
 import type { Ctx } from './screen';
+import { unregistered } from './slots';
+
+type PageSlot = (id: number, type: string) => void;
+const pageSlot = (name: string): PageSlot => unregistered<[number, string], void>(name, undefined);
 
 let reviewText: CSSProperties | null = null;
 
 export const worker = {
   /** Messages raised with no screen; the root screen shows them once after its first frame. */
   errorsList: [] as string[],
+  /** All bought coupons (active, used, expired) from the last coupon load. */
+  usedCoupons: [] as MyCoupon[],
+  activeMyCoupons: [] as MyCoupon[],
+  expiredMyCoupons: [] as MyCoupon[],
+  /** The open cities, in the server's order. */
+  citiesList: [] as City[],
+  /** The city wheel's rows (names), in the order of `citiesList`. */
+  cityChoise: [] as string[],
+  /** The texts of the search page's field and of the home search bar. */
+  searchController: { text: '' },
+  searchControllerMain: { text: '' },
+
+  // Page slots registered by the tabs' offer and article pages.
+  updateOffer: pageSlot('worker.updateOffer'),
+  updateOfferBox: pageSlot('worker.updateOfferBox'),
+  updateOfferCategories: pageSlot('worker.updateOfferCategories'),
+  updateOfferMyCoupons: pageSlot('worker.updateOfferMyCoupons'),
+  updateArticle: pageSlot('worker.updateArticle'),
+  updateArticleBox: pageSlot('worker.updateArticleBox'),
+  updateArticleCategories: pageSlot('worker.updateArticleCategories'),
+  updateArticleMyCoupons: pageSlot('worker.updateArticleMyCoupons'),
+  updateCouponsCategories: unregistered<[Box[]], void>('worker.updateCouponsCategories', undefined),
+  updateCouponsMyCoupons: unregistered<[Box[]], void>('worker.updateCouponsMyCoupons', undefined),
+
+  // Tab navigation slots.
+  openPageFromBox: unregistered<[OfferItem], void>('worker.openPageFromBox', undefined),
+  openPageFromCategories: unregistered<[OfferItem], void>('worker.openPageFromCategories', undefined),
+  closePageFromBox: unregistered<[], boolean>('worker.closePageFromBox', false),
+  closePageFromCategories: unregistered<[], boolean>('worker.closePageFromCategories', false),
+  closePageFromMyCoupons: unregistered<[], boolean>('worker.closePageFromMyCoupons', true),
+
+  // Shell and feed slots.
+  updateMainState: null as (() => void) | null,
+  refreshCouponPages: unregistered<[], void>('worker.refreshCouponPages', undefined),
+  updateStatesAfterAuth: unregistered<[], void>('worker.updateStatesAfterAuth', undefined),
+  updateCategories: unregistered<[], void>('worker.updateCategories', undefined),
+  updateOfferItems: unregistered<[], void>('worker.updateOfferItems', undefined),
+  startSearch: unregistered<[string], void>('worker.startSearch', undefined),
+  refreshCitiesCallback: null as (() => Promise<void>) | null,
 
   /** The style of review texts. */
   get reviewTextStyle(): CSSProperties {
@@ -20,6 +69,12 @@ export const worker = {
     if (context === null) return;
     const { TitleSheet } = await import('../pages/TitleSheet');
     await context.sheet({ label: title || 'Подробнее', content: (close) => <TitleSheet title={title} html={html} close={close} /> });
+  },
+
+  /** Shows the Main tab: the index first, then the page view. */
+  goToMainPage(): void {
+    main.currentTabIndex = 0;
+    main.pageController.jumpToPage(0);
   },
 
   textFromDate,

@@ -3,6 +3,7 @@
 // messages every server operation shares.
 import { main } from '../../main/main';
 import { secureStore } from '../../platform/secureStore';
+import { transportAddress } from '../../settings';
 import {
   type FormField,
   type HttpRequest,
@@ -231,7 +232,7 @@ export async function getStreamResult(response: HttpResponse | null, context: Ct
  */
 export async function send(context: Ctx, request: HttpRequest, options: { silent?: boolean } = {}): Promise<HttpResponse | null> {
   try {
-    return await httpTransport().send(request);
+    return await httpTransport().send({ ...request, url: transportAddress(request.url) });
   } catch (e) {
     if (e instanceof HttpSocketError) {
       if (!options.silent) showError(context, messages.network);

@@ -1,0 +1,184 @@
+// The Main tab controller: its hidden pages chosen by `mainPageIndex`, the Main
+// redirect stack walked by back, and the routing of tapped tiles and banners.
+import type { BannerItem } from '../classes/BannerItem';
+import { MainParams } from '../classes/MainParams';
+import { OfferItem } from '../classes/OfferItem';
+import type { Box } from '../classes/Box';
+import { launchUrl, pushWebPage, requiredDomain } from '../other/links';
+import type { Ctx } from '../other/screen';
+import { PageState } from '../other/state';
+import { worker } from '../other/worker';
+import { main, signedIn } from './main';
+
+export const MAIN_PAGES = [0, 1, 2, 3, 5] as const;
+
+/** Opens a link target: own-domain links in the in-app web page, others outside. */
+export function openTargetLink(link: string): void {
+  if (link === '') return;
+  if (requiredDomain(link)) void pushWebPage(link);
+  else void launchUrl(link);
+}
+
+export class _HomePageState extends PageState<{ context: Ctx }> {
+  /** Never visible in practice: pages show their own spinners while they load. */
+  mainIndicatorVisible = false;
+
+  override initState(): void {
+    main.openPageFromMain = (id, type) => this._openPageFromMain(id, type);
+    main.goCategories = (id) => this._goCategories(id);
+    main.offerItemTapCallback = (item) => this._onOfferItemTapMain(item);
+    main.bannerItemTapCallback = (banner) => this._onBannerItemTapMain(banner);
+    main.updateMainAfterAuthCallback = () => this._updateMainStateAfterAuth();
+    main.homeTabCallback = () => this._homeCallback();
+    main.goSearchPageCallback = () => this._goSearchPage();
+    main.openHomeMain = () => this._openHomeMain();
+  }
+
+  /** Rebuilds only while the Main tab is mounted. */
+  private rebuild(fn: () => void): void {
+    if (this.mounted) this.setState(fn);
+    else fn();
+  }
+
+  _openPageFromMain(id: number, type: string): void {
+    if (type === 'main page') {
+      if (main.currentTabIndex !== 0) worker.goToMainPage();
+      this.rebuild(() => {
+        main.mainPageIndex = 0;
+      });
+      return;
+    }
+    if (type !== 'offer' && type !== 'article') return;
+    MainParams.addCurrentRedirectPositionMain(id, type);
+    this.rebuild(() => {
+      main.mainPageIndex = type === 'offer' ? 1 : 5;
+      this.mainIndicatorVisible = true;
+    });
+    if (type === 'offer') worker.updateOffer(id, type);
+    else worker.updateArticle(id, type);
+    this.mainIndicatorVisible = false;
+  }
+
+  _goBack(): void {
+    const index = main.mainPageIndex;
+    if (index === 1 || index === 5) {
+      const top = MainParams.getCurrentRedirectPositionMain();
+      if (top.position >= 1) {
+        MainParams.deleteCurrentRedirectPositionMain();
+        const next = MainParams.getCurrentRedirectPositionMain();
+        this.rebuild(() => {
+          main.mainPageIndex = next.type === 'offer' ? 1 : 5;
+          this.mainIndicatorVisible = true;
+        });
+        if (next.type === 'offer') worker.updateOffer(next.id, next.type);
+        else worker.updateArticle(next.id, next.type);
+        this.mainIndicatorVisible = false;
+      } else if (top.position === 0) {
+        MainParams.deleteCurrentRedirectPositionMain();
+        if (MainParams.offerItemMain.type === 'offer') worker.updateOffer(-1, 'offer');
+        else worker.updateArticle(-1, '');
+        this.rebuild(() => {
+          main.mainPageIndex = main.isSearchOpen ? 3 : 0;
+        });
+      } else {
+        this.rebuild(() => {
+          main.mainPageIndex = 0;
+        });
+      }
+    } else if (index === 2) {
+      this.rebuild(() => {
+        main.mainPageIndex = 1;
+      });
+    } else if (index === 3) {
+      this.rebuild(() => {
+        main.mainPageIndex = 0;
+      });
+    }
+  }
+
+  _goBuyCoupons(_coupons: Box[]): void {
+    this.rebuild(() => {
+      main.mainPageIndex = 2;
+    });
+  }
+
+  _homeCallback(): void {
+    if (main.currentTabIndex !== 0) return;
+    this.rebuild(() => {
+      main.mainPageIndex = 0;
+      MainParams.deleteRedirectPositionsMain();
+    });
+  }
+
+  _openHomeMain(): void {
+    if (main.currentTabIndex === 0 && main.mainPageIndex === 3) {
+      this.rebuild(() => {
+        main.mainPageIndex = 0;
+      });
+    }
+  }
+
+  _goSearchPage(): void {
+    this.rebuild(() => {
+      main.isSearchOpen = true;
+      main.mainPageIndex = 3;
+    });
+  }
+
+  _goCategories(id: number): void {
+    if (main.currentTabIndex !== 2) {
+      main.pageController.jumpToPage(2);
+      main.currentTabIndex = 2;
+    }
+    MainParams.categoryLevel = id;
+    main.goSelectedCategory?.();
+  }
+
+  _onOfferItemTapMain(item: OfferItem): void {
+    if (item.targetType !== '' && item.targetId > 0) {
+      if (item.targetType === 'offer' || item.targetType === 'article') {
+        MainParams.offerItemMain = new OfferItem({ nid: item.targetId, type: item.targetType });
+        this._openPageFromMain(item.targetId, item.targetType);
+        return;
+      }
+      if (item.targetType === 'term') {
+        this._goCategories(item.targetId);
+        return;
+      }
+    } else if (item.targetLink === '') {
+      MainParams.offerItemMain = item;
+      this._openPageFromMain(item.nid, item.type);
+      return;
+    }
+    openTargetLink(item.targetLink);
+  }
+
+  _onBannerItemTapMain(banner: BannerItem): void {
+    if (banner.targetType !== '' && banner.targetId > 0) {
+      if (banner.targetType === 'offer' || banner.targetType === 'article') {
+        MainParams.offerItemMain = new OfferItem({ nid: banner.targetId, type: banner.targetType });
+        this._openPageFromMain(banner.targetId, banner.targetType);
+        return;
+      }
+      if (banner.targetType === 'term') {
+        this._goCategories(banner.targetId);
+        return;
+      }
+    }
+    openTargetLink(banner.targetLink);
+  }
+
+  _updateMainStateAfterAuth(): void {
+    const index = main.mainPageIndex;
+    const top = MainParams.getCurrentRedirectPositionMain();
+    const id = top.id > 0 ? top.id : -1;
+    if (index === 1 || index === 2) worker.updateOffer(id, 'offer');
+    else if (index === 5) worker.updateArticle(id, 'article');
+    if (index === 2 || !signedIn()) {
+      this.rebuild(() => {
+        if (main.mainPageIndex === 2) main.mainPageIndex = 1;
+        if (!signedIn()) main.boxBadgeCount = 0;
+      });
+    }
+  }
+}
