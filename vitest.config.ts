@@ -7,5 +7,7 @@ export default defineConfig({
     globalSetup: ['./server/test-global-setup.ts'],
     testTimeout: 15000,
     pool: 'forks',
+    // One fixture server serves every file, and tests reset it: run files one at a time.
+    fileParallelism: false,
   },
 });

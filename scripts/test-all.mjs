@@ -9,7 +9,7 @@ const run = (cmd, args, env = {}) =>
 rmSync('test-results', { recursive: true, force: true });
 mkdirSync('test-results', { recursive: true });
 
-let failedSteps = [];
+const failedSteps = [];
 if (run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']) !== 0) failedSteps.push('typecheck');
 if (run('npx', ['biome', 'check', 'src', 'server', 'e2e', 'bench', 'scripts']) !== 0) failedSteps.push('lint');
 

@@ -1,15 +1,17 @@
-// Entry point: the error guard, the platform layers, and the root screen.
+// Entry point: the error guard, the start-up body and the root screen.
 import { createRoot } from 'react-dom/client';
+import { handleBackKey } from './main/backKey';
 import { MainPage } from './main/MainPage';
+import { _loadData } from './main/startup';
 import './main/app.css';
+import { activateAnalytics, reportUnhandledError } from './other/AppMetrica';
 import { installPlatform } from './platform';
+import { onBackButton } from './platform/appLifecycle';
+import { applySystemBarStyle, lockPortrait } from './platform/system';
 
-function reportUncaught(error: unknown): void {
-  console.log('error caught by Zone', error);
-}
-
-window.addEventListener('error', (e) => reportUncaught(e.error ?? e.message));
-window.addEventListener('unhandledrejection', (e) => reportUncaught(e.reason));
+// Every error nobody catches is logged and, once analytics is active, reported; the app goes on.
+window.addEventListener('error', (e) => reportUnhandledError(e.error ?? e.message));
+window.addEventListener('unhandledrejection', (e) => reportUnhandledError(e.reason));
 
 async function start(): Promise<void> {
   if (import.meta.env.MODE !== 'production' && import.meta.env.VITE_TEST_HOOKS === '1') {
@@ -17,8 +19,13 @@ async function start(): Promise<void> {
     exposeTestHooks();
   }
   await installPlatform();
+  void activateAnalytics();
+  void _loadData().catch(reportUnhandledError);
+  void applySystemBarStyle();
+  await lockPortrait();
   const root = document.getElementById('root');
   if (root) createRoot(root).render(<MainPage />);
+  void onBackButton(() => void handleBackKey());
 }
 
-start().catch(reportUncaught);
+start().catch(reportUnhandledError);

@@ -1,30 +1,49 @@
-// The root screen: the app frame, the overlays, and the one-time work after the first frame.
+// The root screen: the app frame around the tab shell, the pushed routes and the
+// overlays, and the one-time work after the first frame.
 import { useEffect } from 'react';
 import { showError } from '../other/backend';
+import { getAppMetricaPushData } from '../other/AppMetrica';
+import { native } from '../other/native';
 import { worker } from '../other/worker';
+import { RouteStack } from './navigator';
 import { OverlayRoot, createScreenContext } from './overlay';
+import { Start } from './Start';
+import { openUniversalLink } from './universalLink';
 
 const rootContext = createScreenContext(() => true);
 
-/** Shows, once, the messages queued while no screen existed. */
+/** Shows, once, the messages queued while no screen existed; a repeated text is shown once. */
 export function showQueuedErrors(): void {
   const queued = worker.errorsList.splice(0, worker.errorsList.length);
-  for (const text of queued) showError(rootContext, text);
+  for (const text of new Set(queued)) showError(rootContext, text);
+}
+
+let initDone = false;
+
+/** After the root's first frame: queued messages, the launch link, the daily permission report. */
+export async function afterInitMain(): Promise<void> {
+  if (initDone) return;
+  initDone = true;
+  showQueuedErrors();
+  await openUniversalLink(rootContext);
+  const push = await getAppMetricaPushData();
+  if (push !== '') void native.sendAppMetricaEvents(push, 'AppMetricaPushPermission', rootContext);
 }
 
 export function MainPage() {
   useEffect(() => {
-    // After the first frame: the frame has painted once the next task runs.
+    // The frame has painted once the task after the next animation frame runs.
     requestAnimationFrame(() =>
       setTimeout(() => {
         performance.mark('app-frame-painted');
-        showQueuedErrors();
+        void afterInitMain();
       }, 0),
     );
   }, []);
   return (
     <div className="vm-app">
-      <main className="vm-content" />
+      <Start />
+      <RouteStack />
       <OverlayRoot />
     </div>
   );

@@ -35,6 +35,7 @@ export const main = {
 
   /** The tab pages' switch; the shell installs its page-change handler. */
   pageController: new PageController(),
+  hideKeyboard: (): void => hideKeyboard(),
 
   // Required slots of the shell and the Main tab.
   showBottomMenu: unregistered<[], void>('main.showBottomMenu', undefined),
@@ -83,6 +84,12 @@ export const main = {
   updateCouponListBoxCallback: null as Slot0,
   updateCouponListProfileCallback: null as Slot0,
 };
+
+/** Takes the focus from the focused input, which closes the on-screen keyboard. */
+export function hideKeyboard(): void {
+  const el = typeof document !== 'undefined' ? document.activeElement : null;
+  if (el instanceof HTMLElement && el !== document.body) el.blur();
+}
 
 /** The signed-in flag; no value counts as false. */
 export function signedIn(): boolean {

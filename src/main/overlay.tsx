@@ -1,7 +1,8 @@
 // Toasts, message dialogs and bottom sheets drawn over the whole app by the root
 // screen. Screens reach them through their screen context.
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import type { ScreenContext, SheetOptions, ToastStyle } from '../other/screen';
+import type { Ctx, ScreenContext, SheetOptions, ToastStyle } from '../other/screen';
+import { type PageState, usePageState } from '../other/state';
 
 interface Toast {
   id: number;
@@ -13,6 +14,27 @@ interface Toast {
 interface Dialog {
   id: number;
   text: string;
+}
+
+export interface AlertAction<T> {
+  label: string;
+  value: T;
+  colour?: string;
+}
+
+export interface AlertOptions<T> {
+  title?: string;
+  body: ReactNode;
+  actions: AlertAction<T>[];
+  /** The answer when closed by a tap outside; undefined: a tap outside does not close it. */
+  dismissValue?: T;
+  icon?: ReactNode;
+}
+
+interface Alert {
+  id: number;
+  options: AlertOptions<unknown>;
+  resolve: (v: unknown) => void;
 }
 
 interface Sheet {
@@ -27,6 +49,7 @@ let nextId = 1;
 let toasts: Toast[] = [];
 let dialogs: Dialog[] = [];
 let sheets: Sheet[] = [];
+let alerts: Alert[] = [];
 let version = 0;
 const listeners = new Set<() => void>();
 
@@ -42,6 +65,8 @@ function subscribe(l: () => void): () => void {
 
 export const overlay = {
   toast(text: string, style: ToastStyle, slideMs: number): void {
+    // The same message while it is on screen or waiting adds nothing but noise.
+    if (toasts.some((t) => t.text === text && t.style === style)) return;
     toasts = [...toasts, { id: nextId++, text, style, slideMs }];
     changed();
   },
@@ -55,8 +80,20 @@ export const overlay = {
       changed();
     });
   },
+  /** An alert dialog with its own actions; resolves with the chosen action's value. */
+  alert<T>(options: AlertOptions<T>): Promise<T> {
+    return new Promise<T>((resolve) => {
+      alerts = [...alerts, { id: nextId++, options: options as AlertOptions<unknown>, resolve: resolve as (v: unknown) => void }];
+      changed();
+    });
+  },
   /** Closes the topmost dialog or sheet; false when none is open (for the back key). */
   closeTop(): boolean {
+    if (alerts.length > 0) {
+      const a = alerts[alerts.length - 1];
+      if (a.options.dismissValue !== undefined) closeAlert(a.id, a.options.dismissValue);
+      return true;
+    }
     if (sheets.length > 0) {
       closeSheet(sheets[sheets.length - 1].id);
       return true;
@@ -68,13 +105,20 @@ export const overlay = {
     return false;
   },
   hasModal(): boolean {
-    return sheets.length > 0 || dialogs.length > 0;
+    return sheets.length > 0 || dialogs.length > 0 || alerts.length > 0;
   },
 };
 
 function closeDialog(id: number): void {
   dialogs = dialogs.filter((d) => d.id !== id);
   changed();
+}
+
+function closeAlert(id: number, value: unknown): void {
+  const a = alerts.find((x) => x.id === id);
+  alerts = alerts.filter((x) => x.id !== id);
+  changed();
+  a?.resolve(value);
 }
 
 function closeSheet(id: number): void {
@@ -87,6 +131,15 @@ function closeSheet(id: number): void {
 function dropToast(id: number): void {
   toasts = toasts.filter((t) => t.id !== id);
   changed();
+}
+
+/** A page state created once with a screen context whose `mounted` follows the state. */
+export function useScreenState<S extends PageState<{ context: Ctx }>>(create: (props: { context: ScreenContext }) => S): S {
+  return usePageState(() => {
+    let state: S | null = null;
+    state = create({ context: createScreenContext(() => state?.mounted ?? false) });
+    return state;
+  });
 }
 
 /** A screen context bound to the app overlay; `isMounted` tells whether its screen still exists. */
@@ -161,6 +214,39 @@ function DialogView({ dialog }: { dialog: Dialog }) {
   );
 }
 
+function AlertView({ alert }: { alert: Alert }) {
+  const o = alert.options;
+  return (
+    <div
+      className="vm-scrim"
+      onClick={() => {
+        if (o.dismissValue !== undefined) closeAlert(alert.id, o.dismissValue);
+      }}
+    >
+      <div role="alertdialog" aria-modal="true" aria-label={o.title} className="vm-alert" onClick={(e) => e.stopPropagation()}>
+        <div className="vm-alert-body">
+          {o.icon ? <div className="vm-alert-icon">{o.icon}</div> : null}
+          {o.title ? <h2 className="vm-alert-title">{o.title}</h2> : null}
+          {o.body}
+        </div>
+        <div className="vm-alert-actions">
+          {o.actions.map((a) => (
+            <button
+              key={a.label}
+              type="button"
+              className="vm-text-button"
+              style={{ color: a.colour }}
+              onClick={() => closeAlert(alert.id, a.value)}
+            >
+              {a.label}
+            </button>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
+
 function SheetView({ sheet }: { sheet: Sheet }) {
   const close = () => closeSheet(sheet.id);
   const startY = useRef<number | null>(null);
@@ -204,6 +290,9 @@ export function OverlayRoot(): ReactNode {
       ))}
       {dialogs.map((d) => (
         <DialogView key={d.id} dialog={d} />
+      ))}
+      {alerts.map((a) => (
+        <AlertView key={a.id} alert={a} />
       ))}
       <div className="vm-toast-area">{toast ? <ToastView key={toast.id} toast={toast} /> : null}</div>
     </>

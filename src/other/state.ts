@@ -33,11 +33,11 @@ export abstract class PageState<P = object> {
 }
 
 /** Creates the state once, runs initState before the first paint and dispose on unmount. */
-export function usePageState<P, S extends PageState<P>>(create: (props: P) => S, props: P): S {
+export function usePageState<S extends PageState<object>>(create: () => S, props?: S['props']): S {
   const ref = useRef<S | null>(null);
-  if (ref.current === null) ref.current = create(props);
+  if (ref.current === null) ref.current = create();
   const state = ref.current;
-  state.props = props;
+  if (props !== undefined) state.props = props;
   useLayoutEffect(() => {
     state.mounted = true;
     state.initState();

@@ -17,12 +17,14 @@ function routeItem(
   open: (id: number, type: string) => void,
 ): void {
   if (item.targetType !== '' && item.targetId > 0) {
-    if (item.targetType === 'offer' || item.targetType === 'article') return open(item.targetId, item.targetType);
-    if (item.targetType === 'term') return main.goCategories(item.targetId);
+    if (item.targetType === 'offer' || item.targetType === 'article') open(item.targetId, item.targetType);
+    else if (item.targetType === 'term') main.goCategories(item.targetId);
+    else openTargetLink(item.targetLink);
   } else if (item.targetLink === '') {
-    return open(item.nid, item.type);
+    open(item.nid, item.type);
+  } else {
+    openTargetLink(item.targetLink);
   }
-  openTargetLink(item.targetLink);
 }
 
 /** The Cart tab: 0 cart list, 1 offer page, 3 coupon list, 4 article page. */

@@ -29,15 +29,15 @@ export function memorySecureStore(initial: Record<string, string> = {}): SecureS
 export async function capacitorSecureStore(): Promise<SecureStore> {
   const { SecureStorage } = await import('@aparajita/capacitor-secure-storage');
   return {
+    // The raw item calls: values are kept as typed, never parsed as JSON or dates.
     async get(key) {
-      const v = await SecureStorage.get(key, false);
-      return typeof v === 'string' ? v : v === null ? null : String(v);
+      return SecureStorage.getItem(key);
     },
     async set(key, value) {
-      await SecureStorage.set(key, value, false);
+      await SecureStorage.setItem(key, value);
     },
     async remove(key) {
-      await SecureStorage.remove(key);
+      await SecureStorage.removeItem(key);
     },
   };
 }

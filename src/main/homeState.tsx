@@ -9,6 +9,7 @@ import type { Ctx } from '../other/screen';
 import { PageState } from '../other/state';
 import { worker } from '../other/worker';
 import { main, signedIn } from './main';
+import { overlay } from './overlay';
 
 export const MAIN_PAGES = [0, 1, 2, 3, 5] as const;
 
@@ -180,5 +181,68 @@ export class _HomePageState extends PageState<{ context: Ctx }> {
         if (!signedIn()) main.boxBadgeCount = 0;
       });
     }
+  }
+
+  /** The exit dialog: true for "Да"; "Нет" or a tap outside is false. */
+  isExit(): Promise<boolean> {
+    return overlay.alert<boolean>({
+      title: 'Выход из приложения',
+      body: <p style={{ color: '#424242', fontSize: 15 }}>Вы уверены что хотите выйти из приложения ?</p>,
+      actions: [
+        { label: 'Да', value: true, colour: '#f44336' },
+        { label: 'Нет', value: false },
+      ],
+      dismissValue: false,
+    });
+  }
+
+  /** The Android back key for the whole app while the shell is on top; true ends the app. */
+  async _onWillPopHome(): Promise<boolean> {
+    switch (main.currentTabIndex) {
+      case 0:
+        switch (main.mainPageIndex) {
+          case 0:
+            return this.isExit();
+          case 1:
+          case 5:
+            this._goBack();
+            return false;
+          case 2:
+            this.rebuild(() => {
+              main.mainPageIndex = 1;
+            });
+            return false;
+          case 3:
+            main.unrequestFocusSearch();
+            main.isSearchOpen = false;
+            main.updateSearchWidgetCallback?.(worker.searchController.text);
+            this._goBack();
+            return false;
+        }
+        return false;
+      case 1:
+        if (worker.closePageFromMyCoupons()) {
+          main.pageController.jumpToPage(0);
+          main.currentTabIndex = 0;
+        }
+        return false;
+      case 2:
+        worker.closePageFromCategories();
+        return false;
+      case 3:
+        worker.closePageFromBox();
+        return false;
+      case 4:
+        if (main.profileType === 1 && main.authPageMode === 2) {
+          main.changeAuthContentCallback?.(0);
+        } else if (main.profileType === 2) {
+          void main.changeProfileCallback?.(0);
+        } else if (main.backProfileOnWillPop === null || main.backProfileOnWillPop()) {
+          main.pageController.jumpToPage(0);
+          main.currentTabIndex = 0;
+        }
+        return false;
+    }
+    return false;
   }
 }

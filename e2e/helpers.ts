@@ -1,0 +1,60 @@
+// Shared steps of the browser journeys: the fixture server's control API, the
+// stored credential, and locators scoped to what is shown (hidden pages stay in the DOM).
+import type { Page } from '@playwright/test';
+
+export interface LogEntry {
+  method: string;
+  path: string;
+  query: string;
+  headers: Record<string, string>;
+  json: unknown;
+  fields: [string, string][];
+}
+
+export async function resetServer(page: Page): Promise<void> {
+  const res = await page.request.post('/__control/reset');
+  if (!res.ok()) throw new Error(`reset: ${res.status()}`);
+}
+
+export async function serverLog(page: Page): Promise<LogEntry[]> {
+  return (await (await page.request.get('/__control/log')).json()) as LogEntry[];
+}
+
+/** API requests only (the app's own files and images left out), as "METHOD path". */
+export async function apiCalls(page: Page): Promise<string[]> {
+  return (await serverLog(page)).filter((e) => e.path.startsWith('/api/')).map((e) => `${e.method} ${e.path}`);
+}
+
+export async function fault(page: Page, f: Record<string, unknown>): Promise<void> {
+  const res = await page.request.post('/__control/fault', { data: f });
+  if (!res.ok()) throw new Error(`fault: ${res.status()}`);
+}
+
+/** Stores what a signed-in user has on the device, and marks the first-run notices as seen. */
+export async function signedInDevice(page: Page, opts: { notices?: boolean } = {}): Promise<void> {
+  await page.addInitScript((showNotices) => {
+    if (sessionStorage.getItem('vm-seeded')) return;
+    sessionStorage.setItem('vm-seeded', '1');
+    localStorage.setItem('capacitor-storage_paramEmail', 'demo@varmelo.ru');
+    localStorage.setItem('capacitor-storage_paramLogin', 'demo@varmelo.ru');
+    localStorage.setItem('capacitor-storage_paramPassword', 'демо-пароль');
+    if (!showNotices) localStorage.setItem('CapacitorStorage.AppMetricaDialogShow', 'true');
+  }, opts.notices ?? false);
+}
+
+export async function noticesSeen(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.AppMetricaDialogShow', 'true'));
+}
+
+/** The tab bar item with this label. */
+export function tab(page: Page, label: string) {
+  return page.getByRole('tab', { name: label });
+}
+
+export async function backKey(page: Page): Promise<void> {
+  await page.evaluate(() => window.varmeloTest?.backKey());
+}
+
+export async function hostCalls(page: Page): Promise<{ method: string; args: unknown }[]> {
+  return page.evaluate(() => (window.varmeloTest?.hostCalls() ?? []) as { method: string; args: unknown }[]);
+}

@@ -1,0 +1,107 @@
+import { expect, test } from '@playwright/test';
+import { apiCalls, backKey, fault, hostCalls, noticesSeen, resetServer, signedInDevice, tab } from './helpers';
+
+test.beforeEach(async ({ page }) => {
+  await resetServer(page);
+});
+
+test('first run: no sign-in, cart or coupon request; both notices once, never again', async ({ page }) => {
+  await page.goto('/');
+  const location = page.getByRole('alertdialog', { name: 'Работа с данными о местоположении устройства' });
+  await expect(location).toBeVisible();
+  // A tap outside does not close it.
+  await page.mouse.click(5, 5);
+  await expect(location).toBeVisible();
+  await page.screenshot({ path: 'test-results/first-run-notice.png' });
+  await location.getByRole('button', { name: 'Закрыть' }).click();
+  const analytics = page.getByRole('alertdialog', { name: 'Работа с данными' });
+  await expect(analytics).toBeVisible();
+  await analytics.getByRole('button', { name: 'Закрыть' }).click();
+  await expect(analytics).toBeHidden();
+
+  await expect.poll(async () => (await apiCalls(page)).some((c) => c.startsWith('GET /api/v2.0/term/'))).toBe(true);
+  const calls = await apiCalls(page);
+  expect(calls[0]).toBe('GET /api/v2.0/cities');
+  expect(calls.filter((c) => /auth|cart|mycoupons/.test(c))).toEqual([]);
+
+  await page.reload();
+  await expect(tab(page, 'Главная')).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+});
+
+test('a returning signed-in user: cities, sign-in, cart, coupons, term in order; the badge shows the cart', async ({ page }) => {
+  await signedInDevice(page);
+  await page.goto('/');
+  await expect.poll(async () => (await apiCalls(page)).some((c) => c.includes('/term/'))).toBe(true);
+  const calls = (await apiCalls(page)).map((c) => c.replace(/\/term\/.*/, '/term/'));
+  expect(calls).toEqual([
+    'GET /api/v2.0/cities',
+    'POST /api/auth',
+    'GET /api/v2.0/cart',
+    'GET /api/v2.0/mycoupons',
+    'GET /api/v2.0/term/',
+  ]);
+  const badge = tab(page, 'Корзина').getByTestId('cart-badge');
+  await expect(badge).toHaveText(/^\d+$/);
+  await page.screenshot({ path: 'test-results/shell-signed-in.png' });
+});
+
+test('with the server down at start the network message is shown once', async ({ page }) => {
+  await noticesSeen(page);
+  await fault(page, { path: '/api/*', drop: true });
+  await page.goto('/');
+  const toast = page.getByRole('status').filter({ hasText: 'Проверьте подключение к сети Интернет' });
+  await expect(toast).toBeVisible();
+  await expect(toast).toBeHidden({ timeout: 5000 });
+  await page.waitForTimeout(1200);
+  await expect(toast).toHaveCount(0);
+});
+
+test('signed out, Coupons and Cart show the sign-in message and switch to Profile', async ({ page }) => {
+  await noticesSeen(page);
+  await page.goto('/');
+  for (const label of ['Купоны', 'Корзина']) {
+    await tab(page, 'Главная').click();
+    await tab(page, label).click();
+    await expect(page.getByRole('status').filter({ hasText: 'Необходимо авторизоваться в приложении.' })).toBeVisible();
+    await expect(tab(page, 'Профиль')).toHaveAttribute('aria-selected', 'true');
+  }
+});
+
+test('back on the feed asks to exit: "Нет" stays, a second back closes the dialog, "Да" exits', async ({ page }) => {
+  await noticesSeen(page);
+  await page.goto('/');
+  await expect(tab(page, 'Главная')).toBeVisible();
+  const dialog = page.getByRole('alertdialog', { name: 'Выход из приложения' });
+  await backKey(page);
+  await expect(dialog).toContainText('Вы уверены что хотите выйти из приложения ?');
+  await dialog.getByRole('button', { name: 'Нет' }).click();
+  await expect(dialog).toBeHidden();
+  await backKey(page);
+  await expect(dialog).toBeVisible();
+  await backKey(page);
+  await expect(dialog).toBeHidden();
+  expect((await hostCalls(page)).filter((c) => c.method === 'exitApp')).toEqual([]);
+  // the browser's own Back reaches the same handler
+  await page.goBack();
+  await dialog.getByRole('button', { name: 'Да' }).click();
+  await expect.poll(async () => (await hostCalls(page)).filter((c) => c.method === 'exitApp').length).toBe(1);
+});
+
+test('the back key on the Categories and Profile roots returns to the Main tab; tabs keep their pages', async ({ page }) => {
+  await noticesSeen(page);
+  await page.goto('/');
+  await tab(page, 'Категории').click();
+  await expect(page.locator('[data-tab="2"] [aria-label="Категории"]')).toBeVisible();
+  await backKey(page);
+  await expect(tab(page, 'Главная')).toHaveAttribute('aria-selected', 'true');
+  // the Categories root stays built, hidden
+  await expect(page.locator('[data-tab="2"]')).toHaveCount(1);
+  await expect(page.locator('[data-tab="2"]')).toBeHidden();
+  await tab(page, 'Профиль').click();
+  await backKey(page);
+  await expect(tab(page, 'Главная')).toHaveAttribute('aria-selected', 'true');
+  // Profile is discarded when left
+  await expect(page.locator('[data-tab="4"]')).toHaveCount(0);
+});

@@ -1,0 +1,33 @@
+// Helpers for tests that talk to the fixture server's control API.
+import type { Fault, LogEntry } from './lib/log';
+
+export type { Fault, LogEntry } from './lib/log';
+
+async function post(url: string, path: string, body?: unknown): Promise<void> {
+  const res = await fetch(url + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
+}
+
+/** Every request since the last reset (preflights and control calls left out), oldest first. */
+export async function fixtureLog(url: string): Promise<LogEntry[]> {
+  const res = await fetch(`${url}/__control/log`);
+  return (await res.json()) as LogEntry[];
+}
+
+/** Empties the log and the faults and puts the sample data back as it was at start. */
+export function resetFixture(url: string): Promise<void> {
+  return post(url, '/__control/reset');
+}
+
+/** Scripts a fault; faults are tried in the order they were set, the first that matches applies. */
+export function setFault(url: string, fault: Fault): Promise<void> {
+  return post(url, '/__control/fault', fault);
+}
+
+export function clearFaults(url: string): Promise<void> {
+  return post(url, '/__control/faults/clear');
+}

@@ -1,0 +1,58 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, inject, it } from 'vitest';
+
+// Read-only checks against the shared server: they neither reset it nor read its log.
+const url = inject('fixtureUrl');
+const host = new URL(url).host;
+const demo = `Basic ${Buffer.from('demo@varmelo.ru:демо-пароль', 'utf8').toString('base64')}`;
+const stored = (name: string) =>
+  readFileSync(join(import.meta.dirname, 'fixtures', name), 'utf8').split('__HOST__').join(host);
+
+describe('stored answers reach the client byte for byte', () => {
+  it.each([
+    ['/api/v2.0/cities?filter%5Bis_open%5D=1', 'cities.json'],
+    ['/api/v2.0/categories', 'categories.json'],
+    ['/api/v2.0/list', 'feed.json'],
+    // Anonymous: the signed-in user's offer pages carry the cart counts.
+    ['/api/v2.0/offer/101', 'offer-101.json', false],
+    ['/api/v2.0/articles/201', 'article-201.json'],
+    ['/api/v2.0/answers/12', 'answers-12.json'],
+    ['/api/v2.0/status', 'status.json'],
+  ])('%s is %s', async (path, file, signedIn = true) => {
+    const res = await fetch(url + path, { headers: signedIn ? { authorization: demo } : {} });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    const bytes = Buffer.from(await res.arrayBuffer());
+    expect(bytes.equals(Buffer.from(stored(file), 'utf8'))).toBe(true);
+  });
+
+  it('keeps what JSON.parse would lose: number spelling and numeric-looking key order', async () => {
+    const offer = await (await fetch(`${url}/api/v2.0/offer/101`)).text();
+    // Review "12" comes before "3" as stored; JSON.parse would put "3" first.
+    expect(offer.indexOf('"12": {')).toBeLessThan(offer.indexOf('"3": {'));
+    expect(Object.keys(JSON.parse(offer).data[0].reviews)[0]).toBe('3');
+    expect(offer).toContain('"latitude": 54.193122');
+    const pizza = await (await fetch(`${url}/api/v2.0/offer/102`)).text();
+    expect(pizza).toMatch(/"latitude": 54,/);
+    const quest = await (await fetch(`${url}/api/v2.0/offer/104`)).text();
+    expect(quest).toContain('"latitude": "54.201144"');
+  });
+
+  it('every city points at this server and the required ids are there', async () => {
+    const cities = JSON.parse(await (await fetch(`${url}/api/v2.0/cities?filter%5Bis_open%5D=1`)).text()).data;
+    expect(cities.map((c: { id: unknown }) => String(c.id))).toEqual(expect.arrayContaining(['2', '3', '4', '5', '37', '20']));
+    for (const c of cities) expect(c.domain).toBe(host);
+  });
+
+  it('pictures named in the answers are served', async () => {
+    const feed = await (await fetch(`${url}/api/v2.0/list`)).text();
+    const images = [...feed.matchAll(/"image": "([^"]+)"/g)].map((m) => m[1]);
+    expect(images.length).toBeGreaterThan(10);
+    for (const src of images) {
+      const res = await fetch(src);
+      expect(res.status, src).toBe(200);
+      expect(res.headers.get('content-type')).toMatch(/^image\//);
+    }
+  });
+});

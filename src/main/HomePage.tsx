@@ -1,0 +1,53 @@
+// The Main tab: the feed, offer, coupon list, search and article pages as hidden pages.
+import { useEffect, useLayoutEffect } from 'react';
+import { CityWidget } from '../pages/CityWidget';
+import { EmptyPage, HiddenPages } from '../pages/HiddenPages';
+import { afterInitHome } from './firstRunNotices';
+import { _HomePageState } from './homeState';
+import { main } from './main';
+import { useScreenState } from './overlay';
+
+/** The feed's header with the city label; the feed's lists are not in this build yet, so its
+ * reload (run by the start-up load) is only the label refresh that ends every feed reload. */
+function FeedFrame() {
+  useLayoutEffect(() => {
+    main.refreshHomeListsCallback = async () => {
+      await main.refreshCityWidgetCallback?.();
+    };
+  }, []);
+  return (
+    <section className="vm-page vm-page-pad" aria-label="Главная">
+      <CityWidget />
+    </section>
+  );
+}
+
+let homeState: _HomePageState | null = null;
+
+/** The Main tab's back-key interceptor (the Main tab lives for the whole run). */
+export function onWillPopHome(): Promise<boolean> {
+  return homeState ? homeState._onWillPopHome() : Promise.resolve(false);
+}
+
+export function HomePage() {
+  const state = useScreenState((p) => new _HomePageState(p));
+  homeState = state;
+  main.sideMargin = window.innerWidth * 0.04;
+  useEffect(() => {
+    void afterInitHome();
+  }, []);
+  return (
+    <div className="vm-tab-root" onClick={() => main.hideKeyboard()}>
+      <HiddenPages
+        shown={main.mainPageIndex}
+        pages={[
+          [0, <FeedFrame key="feed" />],
+          [1, <EmptyPage key="offer" label="Акция" />],
+          [2, <EmptyPage key="coupons" label="Выбор купона" />],
+          [3, <EmptyPage key="search" label="Поиск" />],
+          [5, <EmptyPage key="article" label="Статья" />],
+        ]}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,344 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { MainParams } from '../classes/MainParams';
+import { OfferItem } from '../classes/OfferItem';
+import type { ScreenContext } from '../other/screen';
+import { worker } from '../other/worker';
+import { _BoxPageState, _MyCouponsState } from '../pages/tabStacks';
+import { _HomePageState } from './homeState';
+import { _refreshCouponPages, _updateStatesAfterAuth, main } from './main';
+import { overlay } from './overlay';
+import { _StartState, badgeText } from './startState';
+
+function context() {
+  const toasts: string[] = [];
+  const ctx: ScreenContext = { mounted: true, toast: (t) => toasts.push(t), dialog: () => undefined, sheet: async () => undefined };
+  return { ctx, toasts };
+}
+
+/** Every page slot call, as "slot(id,type)". */
+let calls: string[];
+
+function resetApp() {
+  calls = [];
+  Object.assign(main, {
+    isSignedIn: true,
+    currentTabIndex: 0,
+    mainPageIndex: 0,
+    isSearchOpen: false,
+    profileType: 0,
+    authPageMode: 0,
+    boxBadgeCount: 0,
+    backProfileOnWillPop: null,
+    changeProfileCallback: null,
+    changeAuthContentCallback: null,
+    updateSearchWidgetCallback: null,
+    boxTabCallback: null,
+    myCouponsTabCallback: null,
+    categoriesTabCallback: null,
+    profileClickCallback: null,
+    updateBoxStateCallback: null,
+  });
+  main.pageController.onPageChanged = null;
+  main.pageController.jumpToPage(0);
+  MainParams.deleteRedirectPositionsMain();
+  MainParams.deleteRedirectPositionsBox();
+  MainParams.deleteRedirectPositionsMyCoupons();
+  for (const slot of [
+    'updateOffer',
+    'updateArticle',
+    'updateOfferBox',
+    'updateArticleBox',
+    'updateOfferMyCoupons',
+    'updateArticleMyCoupons',
+  ] as const) {
+    worker[slot] = (id, type) => calls.push(`${slot}(${id},${type})`);
+  }
+  main.unrequestFocusSearch = () => calls.push('unfocus');
+}
+
+function shell() {
+  const { ctx, toasts } = context();
+  const start = new _StartState({ context: ctx });
+  start.initState();
+  const home = new _HomePageState({ context: ctx });
+  home.initState();
+  home.mounted = true;
+  return { start, home, toasts };
+}
+
+beforeEach(resetApp);
+
+describe('cart badge', () => {
+  it.each([
+    [0, null],
+    [-3, null],
+    [1, '1'],
+    [99, '99'],
+    [100, '99+'],
+    [2500, '99+'],
+  ])('%d coupons show %s', (n, text) => {
+    expect(badgeText(n)).toBe(text);
+  });
+});
+
+describe('tab bar', () => {
+  it.each([1, 3])('tab %d while signed out shows the sign-in message and switches to Profile', (tab) => {
+    main.isSignedIn = undefined;
+    const { start, toasts } = shell();
+    start.onTabTap(tab);
+    expect(toasts).toEqual(['Необходимо авторизоваться в приложении.']);
+    expect([main.currentTabIndex, main.pageController.page, start.selectedTab]).toEqual([4, 4, 4]);
+  });
+
+  it('runs the page-change handler inside the switch, while the old tab is still current', () => {
+    const { start } = shell();
+    const seen: number[] = [];
+    main.updateBoxStateCallback = () => seen.push(main.currentTabIndex);
+    start.onTabTap(3);
+    expect(seen).toEqual([0]);
+    expect(main.currentTabIndex).toBe(3);
+    start.onTabTap(3);
+    // the same tab again: no page change, no reload; the re-tap slot is not set
+    expect(seen).toEqual([0]);
+  });
+
+  it('leaving the Main tab from its search page shows the feed when coming back', () => {
+    const { start, home } = shell();
+    home._goSearchPage();
+    start.onTabTap(2);
+    expect(calls).toContain('unfocus');
+    start.onTabTap(0);
+    expect(main.mainPageIndex).toBe(0);
+  });
+
+  it('a second tap on Main while an offer is shown shows the feed and empties the stack', () => {
+    const { start, home } = shell();
+    home._onOfferItemTapMain(new OfferItem({ nid: 7, type: 'offer' }));
+    start.onTabTap(0);
+    expect(main.mainPageIndex).toBe(0);
+    expect(MainParams.getCurrentRedirectPositionMain().position).toBe(-1);
+    expect(MainParams.offerItemMain.nid).toBe(-1);
+  });
+
+  it('a second tap on Categories without its slot goes to the Main tab', () => {
+    const { start } = shell();
+    start.onTabTap(2);
+    start.onTabTap(2);
+    expect(main.currentTabIndex).toBe(0);
+  });
+});
+
+describe('Main tab navigation', () => {
+  it('offer A, a link to offer B, back, back: A reloaded, then the feed with the placeholder', () => {
+    const { home } = shell();
+    home._onOfferItemTapMain(new OfferItem({ nid: 1, type: 'offer' }));
+    main.openPageFromMain(2, 'offer');
+    home._goBack();
+    expect(main.mainPageIndex).toBe(1);
+    home._goBack();
+    expect(main.mainPageIndex).toBe(0);
+    expect(calls).toEqual(['updateOffer(1,offer)', 'updateOffer(2,offer)', 'updateOffer(1,offer)', 'updateOffer(-1,offer)']);
+  });
+
+  it('from the search results back returns to the search page, then the feed', () => {
+    const { home } = shell();
+    home._goSearchPage();
+    home._onOfferItemTapMain(new OfferItem({ nid: 5, type: 'offer' }));
+    home._goBack();
+    expect(main.mainPageIndex).toBe(3);
+    home._goBack();
+    expect(main.mainPageIndex).toBe(0);
+  });
+
+  it('a "main page" link keeps the stack: after opening B from the feed, back shows A first', () => {
+    const { home } = shell();
+    home._onOfferItemTapMain(new OfferItem({ nid: 1, type: 'offer' }));
+    main.openPageFromMain(0, 'main page');
+    expect(main.mainPageIndex).toBe(0);
+    home._onOfferItemTapMain(new OfferItem({ nid: 2, type: 'offer' }));
+    home._goBack();
+    expect(calls.at(-1)).toBe('updateOffer(1,offer)');
+  });
+
+  it('routes tiles by target: offer, article, term, link; other types open nothing', () => {
+    const { home } = shell();
+    const goCategories = vi.spyOn(home, '_goCategories');
+    home._onOfferItemTapMain(new OfferItem({ nid: 9, type: 'offer', targetType: 'article', targetId: 4 }));
+    expect(main.mainPageIndex).toBe(5);
+    expect(MainParams.offerItemMain).toMatchObject({ nid: 4, type: 'article' });
+    home._onOfferItemTapMain(new OfferItem({ nid: 9, type: 'offer', targetType: 'term', targetId: 12 }));
+    expect(goCategories).toHaveBeenCalledWith(12);
+    expect(MainParams.categoryLevel).toBe(12);
+    expect(main.currentTabIndex).toBe(2);
+    const before = calls.length;
+    home._onOfferItemTapMain(new OfferItem({ nid: 3, type: 'news' }));
+    expect(calls.length).toBe(before);
+  });
+
+  it('a sign-out on the coupon list shows the offer page, reloaded, and clears the badge', () => {
+    const { home } = shell();
+    home._onOfferItemTapMain(new OfferItem({ nid: 8, type: 'offer' }));
+    home._goBuyCoupons([]);
+    main.boxBadgeCount = 4;
+    main.isSignedIn = false;
+    home._updateMainStateAfterAuth();
+    expect([main.mainPageIndex, main.boxBadgeCount]).toEqual([1, 0]);
+    expect(calls.at(-1)).toBe('updateOffer(8,offer)');
+  });
+});
+
+describe('back key', () => {
+  it('on the feed asks to exit: "Да" ends the app, "Нет" stays', async () => {
+    const { home } = shell();
+    const alert = vi.spyOn(overlay, 'alert');
+    alert.mockResolvedValueOnce(true).mockResolvedValueOnce(false);
+    expect(await home._onWillPopHome()).toBe(true);
+    expect(await home._onWillPopHome()).toBe(false);
+    expect(alert.mock.calls[0][0].title).toBe('Выход из приложения');
+    alert.mockRestore();
+  });
+
+  it('on the coupon list goes back to the offer; on the search page copies the query to the home bar', async () => {
+    const { home } = shell();
+    home._onOfferItemTapMain(new OfferItem({ nid: 8, type: 'offer' }));
+    home._goBuyCoupons([]);
+    await home._onWillPopHome();
+    expect(main.mainPageIndex).toBe(1);
+    home._homeCallback();
+    home._goSearchPage();
+    worker.searchController.text = 'пицца';
+    const copied: string[] = [];
+    main.updateSearchWidgetCallback = (t) => copied.push(t);
+    await home._onWillPopHome();
+    expect([main.mainPageIndex, main.isSearchOpen, copied]).toEqual([0, false, ['пицца']]);
+  });
+
+  it.each([
+    ['the password reminder', { profileType: 1, authPageMode: 2 }, 'auth(0)', 4],
+    ['the personal data page', { profileType: 2, authPageMode: 0 }, 'profile(0)', 4],
+    ['the summary before the data page was shown', { profileType: 0, authPageMode: 0 }, null, 0],
+    ['the sign-in screen', { profileType: 1, authPageMode: 0 }, null, 0],
+  ])('on the Profile tab, %s', async (_name, state, call, tab) => {
+    const { home } = shell();
+    const seen: string[] = [];
+    Object.assign(main, state);
+    main.changeAuthContentCallback = (m) => void seen.push(`auth(${m})`);
+    main.changeProfileCallback = (t) => void seen.push(`profile(${t})`);
+    main.pageController.jumpToPage(4);
+    main.currentTabIndex = 4;
+    await home._onWillPopHome();
+    expect(seen).toEqual(call ? [call] : []);
+    expect(main.currentTabIndex).toBe(tab);
+  });
+
+  it('on the personal data page content other than its form stays on the Profile tab', async () => {
+    const { home } = shell();
+    main.backProfileOnWillPop = () => false;
+    main.pageController.jumpToPage(4);
+    main.currentTabIndex = 4;
+    await home._onWillPopHome();
+    expect(main.currentTabIndex).toBe(4);
+  });
+});
+
+describe('Cart and Coupons tabs', () => {
+  function cart() {
+    const s = new _BoxPageState({ context: null });
+    s.initState();
+    s.mounted = true;
+    main.pageController.jumpToPage(3);
+    main.currentTabIndex = 3;
+    return s;
+  }
+
+  it('cart: open an offer, buy, back: offer; back: cart list; back: the Main tab', () => {
+    const s = cart();
+    worker.openPageFromBox(new OfferItem({ nid: 11, type: 'offer' }));
+    s._goBuyCoupons([]);
+    const steps: [number, boolean][] = [];
+    for (let i = 0; i < 3; i++) steps.push([worker.closePageFromBox() ? -1 : s.boxPageIndex, main.currentTabIndex === 0]);
+    expect(steps).toEqual([
+      [1, false],
+      [0, false],
+      [-1, true],
+    ]);
+    expect(calls).toEqual(['updateOfferBox(11,offer)']);
+  });
+
+  it('cart: a sign-out on the coupon list shows the offer page, reloaded; a re-tap returns to the list', () => {
+    const s = cart();
+    worker.openPageFromBox(new OfferItem({ nid: 11, type: 'offer' }));
+    s._goBuyCoupons([]);
+    s._updateBoxStateAfterAuth();
+    expect(s.boxPageIndex).toBe(1);
+    expect(calls.at(-1)).toBe('updateOfferBox(11,offer)');
+    main.boxTabCallback?.();
+    expect(s.boxPageIndex).toBe(0);
+    expect(worker.closePageFromBox()).toBe(true);
+  });
+
+  it('coupons: open A, sign change keeps A on the stack; open B, back: A reloaded; back: the list; back: done', async () => {
+    main.isSignedIn = false;
+    const s = new _MyCouponsState({ context: null });
+    s.initState();
+    s.mounted = true;
+    main.openPageFromMyCouponsCallback?.(new OfferItem({ nid: 1, type: 'offer' }));
+    expect(MainParams.offerItemMyCoupons.nid).toBe(1);
+    await s._updateMyCouponsStateAfterAuth();
+    expect(s.shown).toBe('list');
+    main.openPageFromMyCouponsCallback?.(new OfferItem({ nid: 2, type: 'offer' }));
+    expect(worker.closePageFromMyCoupons()).toBe(false);
+    expect(s.shown).toBe('offer');
+    expect(calls.at(-1)).toBe('updateOfferMyCoupons(1,offer)');
+    expect(worker.closePageFromMyCoupons()).toBe(false);
+    expect(s.shown).toBe('list');
+    expect(worker.closePageFromMyCoupons()).toBe(true);
+  });
+
+  it('a city change puts both tabs back on their lists with empty stacks', () => {
+    const c = cart();
+    const m = new _MyCouponsState({ context: null });
+    m.initState();
+    worker.openPageFromBox(new OfferItem({ nid: 3, type: 'offer' }));
+    main.openPageFromMyCouponsCallback?.(new OfferItem({ nid: 4, type: 'offer' }));
+    main.clearBoxPageCallback?.();
+    main.clearMyCouponsPageCallback?.();
+    expect([c.boxPageIndex, m.shown]).toEqual([0, 'list']);
+    expect(MainParams.getCurrentRedirectPositionBox().position).toBe(-1);
+    expect(MainParams.getCurrentRedirectPositionMyCoupons().position).toBe(-1);
+  });
+});
+
+describe('fan-outs', () => {
+  it('call only the registered slots, in their order', () => {
+    const order: string[] = [];
+    Object.assign(main, {
+      updateMainAfterAuthCallback: () => order.push('main'),
+      updateMyCouponsAfterAuthCallback: null,
+      updateCategoriesAfterAuthCallback: () => order.push('categories'),
+      updateBoxAfterAuthCallback: () => order.push('box'),
+      updateCouponListMainCallback: () => order.push('list main'),
+      updateCouponListMyCouponsCallback: null,
+      updateCouponListCategoriesCallback: null,
+      updateCouponListBoxCallback: () => order.push('list box'),
+      updateCouponListProfileCallback: () => order.push('list profile'),
+    });
+    _updateStatesAfterAuth();
+    _refreshCouponPages();
+    expect(order).toEqual(['main', 'categories', 'box', 'list main', 'list box', 'list profile']);
+  });
+});
+
+describe('redirect stack', () => {
+  it('top of an empty stack, pop and clear on empty', () => {
+    const s = MainParams.stackCategories;
+    s.clear();
+    expect(s.top()).toEqual({ position: -1, id: 0, type: '' });
+    s.pop();
+    s.push(0, 'category');
+    s.push(5, 'offer');
+    expect(s.top()).toEqual({ position: 1, id: 5, type: 'offer' });
+    s.pop();
+    expect(s.top()).toEqual({ position: 0, id: 0, type: 'category' });
+  });
+});

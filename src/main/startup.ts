@@ -1,0 +1,41 @@
+// The start-up data load: each step awaited before the next, with no screen, so
+// messages are queued for the root screen.
+import { CartData } from '../classes/Box';
+import { getBox, getMyCoupons } from '../other/backend/cart';
+import { getOfferItemsByCategory } from '../other/backend/catalogue';
+import { login } from '../other/backend/account';
+import { refreshCities } from '../other/city';
+import { worker } from '../other/worker';
+import { main, signedIn } from './main';
+
+/** Reloads the cart and repaints the badge when the shell exists. */
+export async function getBoxBadge(): Promise<void> {
+  await getBox(null);
+  main.boxBadgeCount = CartData.getBoxBadge();
+  worker.updateMainState?.();
+}
+
+export async function _refreshCoupons(): Promise<void> {
+  const answer = await getMyCoupons(null);
+  worker.usedCoupons = [...answer.active, ...answer.used, ...answer.expired];
+}
+
+/** The request for the empty category; its answer is not used. */
+export async function getTerms(): Promise<void> {
+  await getOfferItemsByCategory(null, '');
+}
+
+export async function _loadData(): Promise<void> {
+  // Everything below runs only after the start-up body has returned.
+  await Promise.resolve();
+  await refreshCities(null);
+  await login(null, '', '', true);
+  if (main.refreshHomeListsCallback) await main.refreshHomeListsCallback();
+  if (signedIn()) {
+    await getBoxBadge();
+    await _refreshCoupons();
+  } else {
+    main.profileType = 1;
+  }
+  await getTerms();
+}

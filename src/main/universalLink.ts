@@ -1,0 +1,16 @@
+// The link that launched the app: asked of the host once, routed once.
+import { native } from '../other/native';
+import type { Ctx } from '../other/screen';
+import { worker } from '../other/worker';
+import { main } from './main';
+
+export async function openUniversalLink(context: Ctx): Promise<void> {
+  const bridge = native as { initialLink?: () => Promise<void> };
+  await bridge.initialLink?.();
+  const link = main.pendingLink;
+  if (link !== null && link !== '') {
+    const router = worker as { openLink?: (ctx: Ctx, link: string) => Promise<void> };
+    await router.openLink?.(context, link);
+    main.pendingLink = '';
+  }
+}

@@ -1,0 +1,153 @@
+// The user's cart on the server and the bought coupons.
+import { Box, CartData } from '../../classes/Box';
+import { MainParams } from '../../classes/MainParams';
+import { Coupon, MyCoupon } from '../../classes/MyCoupon';
+import { stringifyJson } from '../json';
+import type { Ctx } from '../screen';
+import { _dataList } from './catalogue';
+import { decodeAnswer, formRequest, jsonRequest, messages, readDataList, showError } from './core';
+import { _getIntFromField, _getListFromField, _getMapFromField, _getStringFromField } from './readers';
+
+export interface MyCouponsResult {
+  active: MyCoupon[];
+  used: MyCoupon[];
+  expired: MyCoupon[];
+}
+
+export interface FreeCouponResult {
+  status: string;
+  text: string;
+}
+
+export async function getMyCoupons(context: Ctx): Promise<MyCouponsResult> {
+  const result: MyCouponsResult = { active: [], used: [], expired: [] };
+  const text = await jsonRequest(context, `${MainParams.apiUrl_2_0}mycoupons`);
+  if (!text) return result;
+  const data = readDataList(context, text);
+  if (data === undefined) return result;
+  for (const entry of _getListFromField(data[0], 'mycoupons')) {
+    const s = (key: string) => _getStringFromField(entry, key);
+    const oid = s('oid');
+    const nid = s('nid');
+    if (oid === '' || nid === '') continue;
+    const numbers = s('numbers').split(',');
+    const multiUsed = s('multi_used').split(',');
+    if (multiUsed.length < numbers.length) {
+      // A number without its used flag is an unreadable answer: reading stops here.
+      showError(context, messages.dataError);
+      return result;
+    }
+    const coupons = numbers.map((number, j) => new Coupon({ nid, number, used: multiUsed[j] === '1' }));
+    const group = {
+      nid,
+      title: s('title'),
+      subtitle: s('subtitle'),
+      period: `${s('date_start')} - ${s('date_end')}`,
+      image: s('image'),
+    };
+    const coupon = new MyCoupon({ ...group, coupons });
+    if (s('active') === '1') result.active.push(coupon);
+    else result.expired.push(coupon);
+    if (s('is_used') === '1') result.used.push(new MyCoupon({ ...group, coupons: coupons.filter((c) => c.used) }));
+  }
+  return result;
+}
+
+/** Reads the server cart into `CartData` and returns its lines. */
+export async function getBox(context: Ctx): Promise<Box[]> {
+  const text = await jsonRequest(context, `${MainParams.apiUrl_2_0}cart`);
+  if (!text) return [];
+  const json = decodeAnswer(context, text);
+  if (json === undefined) return [];
+  const data = _dataList(json);
+  if (data.length === 0) {
+    // No cart data: the lines go, the bonus figures stay.
+    CartData.cartClear();
+    return [];
+  }
+  const cart = _getMapFromField(data[0], 'cart');
+  const lines: Box[] = [];
+  for (const line of _getListFromField(cart, 'coupons')) {
+    const index = _getIntFromField(line, 'index', -1);
+    const price = _getIntFromField(line, 'price', -1);
+    const nid = _getIntFromField(line, 'nid', 0);
+    if (index < 1 || price < 1 || nid < 1) continue;
+    lines.push(
+      new Box({
+        index,
+        couponName: _getStringFromField(line, 'couponName'),
+        offerName: _getStringFromField(line, 'offerName'),
+        nid,
+        alreadyBuyCoupons: 0,
+        price,
+        quantity: _getIntFromField(line, 'quantity', 0),
+        total: _getIntFromField(line, 'total', 0),
+        lock: '0',
+      }),
+    );
+  }
+  CartData._items = lines;
+  CartData.bonus = _getIntFromField(cart, 'bonus', 0);
+  CartData.discount = _getIntFromField(cart, 'discount', 0);
+  CartData.discountNext = _getIntFromField(cart, 'discount_next', 0);
+  CartData.statusNext = _getStringFromField(cart, 'status_next');
+  return lines;
+}
+
+/**
+ * Changes the server cart with the caller's fields ("offer", "index", "count",
+ * "action"); true when the server confirmed.
+ */
+export async function updateBox(context: Ctx, fields: Record<string, string>): Promise<boolean> {
+  const text = await formRequest(context, `${MainParams.apiUrl}cart_update`, Object.entries(fields), {
+    authorised: true,
+  });
+  if (text === null) return false;
+  if (text === '') {
+    showError(context, messages.dataError);
+    return false;
+  }
+  const json = decodeAnswer(context, text);
+  if (json === undefined) return false;
+  if (_getStringFromField(json, 'status') === 'OK') return true;
+  showError(context, 'Не удалось выполнить синхронизацию с сервером.');
+  return false;
+}
+
+/** The same request as `updateBox` (the fields say what to delete). */
+export function deleteBox(context: Ctx, fields: Record<string, string>): Promise<boolean> {
+  return updateBox(context, fields);
+}
+
+export async function getFreeCoupon(context: Ctx, offerId: number, index: number): Promise<FreeCouponResult> {
+  const result: FreeCouponResult = { status: '', text: '' };
+  const body = stringifyJson(
+    new Map([
+      [
+        'data',
+        new Map([
+          ['nid', String(offerId)],
+          ['index', String(index)],
+        ]),
+      ],
+    ]),
+  );
+  const text = await jsonRequest(context, `${MainParams.apiUrl}free_order`, { method: 'POST', body, authorised: true });
+  if (text === null) {
+    showError(context, messages.signIn);
+    return result;
+  }
+  if (text === '') {
+    showError(context, messages.dataError);
+    return result;
+  }
+  const json = decodeAnswer(context, text);
+  if (json === undefined) return result;
+  const status = _getStringFromField(json, 'status');
+  if (status === 'OK') result.status = 'OK';
+  else if (status === 'ERROR') {
+    result.status = 'ERROR';
+    result.text = _getStringFromField(json, 'text');
+  } else showError(context, messages.dataError);
+  return result;
+}

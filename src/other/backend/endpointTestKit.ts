@@ -1,0 +1,72 @@
+// Shared set-up of the endpoint tests: an own fixture server per test file (the
+// shared one's log and faults would mix with files running at the same time),
+// the demo user's credential, a screen context that records what it shows, and
+// an HTML parser for the Node environment.
+import { JSDOM } from 'jsdom';
+import { afterAll, afterEach, beforeEach } from 'vitest';
+import { startFixtureServer } from '../../../server/app';
+import { fixtureLog, resetFixture, setFault } from '../../../server/client';
+import { MainParams } from '../../classes/MainParams';
+import { main } from '../../main/main';
+import { httpConfig } from '../../platform/http';
+import { memorySecureStore, setSecureStore } from '../../platform/secureStore';
+import type { ScreenContext } from '../screen';
+import { worker } from '../worker';
+
+export const DEMO_LOGIN = 'demo@varmelo.ru';
+export const DEMO_PASSWORD = 'демо-пароль';
+export const DEMO_CREDENTIAL = `Basic ${Buffer.from(`${DEMO_LOGIN}:${DEMO_PASSWORD}`, 'utf8').toString('base64')}`;
+
+export type Fault = Parameters<typeof setFault>[1];
+
+export function recordingContext() {
+  const shown: string[] = [];
+  const ctx: ScreenContext = {
+    mounted: true,
+    toast: (text) => shown.push(text),
+    dialog: (text) => shown.push(`dialog: ${text}`),
+    sheet: async () => undefined,
+  };
+  return { ctx, shown };
+}
+
+export function signIn(): void {
+  setSecureStore(memorySecureStore({ paramEmail: DEMO_LOGIN, paramPassword: DEMO_PASSWORD }));
+}
+
+export function signOut(): void {
+  setSecureStore(memorySecureStore());
+}
+
+/** Review texts are parsed as HTML; Node has no DOMParser of its own. */
+export function installDomParser(): void {
+  if (globalThis.DOMParser === undefined) globalThis.DOMParser = new JSDOM('').window.DOMParser;
+}
+
+/**
+ * Starts this file's fixture server and, before every test, resets it, points the
+ * app at it, signs the demo user in and empties the message queue.
+ */
+export async function useFixtureServer() {
+  const server = await startFixtureServer({ port: 0 });
+  const url = server.url;
+  afterAll(() => server.close());
+  beforeEach(async () => {
+    await resetFixture(url);
+    MainParams.setSiteAddress(url);
+    main.isSignedIn = true;
+    worker.errorsList.length = 0;
+    signIn();
+  });
+  afterEach(() => {
+    httpConfig.timeoutMs = null;
+  });
+  return {
+    url,
+    host: url.replace(/^http:\/\//, ''),
+    log: () => fixtureLog(url),
+    fault: (fault: Fault) => setFault(url, fault),
+    /** A 200 JSON answer scripted for one path. */
+    answer: (path: string, body: string) => setFault(url, { path, status: 200, body, contentType: 'application/json' }),
+  };
+}

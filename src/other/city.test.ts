@@ -1,0 +1,114 @@
+import { beforeEach, describe, expect, inject, it } from 'vitest';
+import { fixtureLog, resetFixture, setFault } from '../../server/client';
+import { City } from '../classes/City';
+import { MainParams } from '../classes/MainParams';
+import { memoryKeyValueStore, setKeyValueStore } from '../platform/preferences';
+import { memorySecureStore, setSecureStore } from '../platform/secureStore';
+import { settings } from '../settings';
+import { changeCity, getLatitude, getLongitude, refreshCities, saveCity } from './city';
+import { site } from './site';
+import { worker } from './worker';
+
+const url = inject('fixtureUrl');
+const host = new URL(url).host;
+
+let store: ReturnType<typeof memoryKeyValueStore>;
+
+beforeEach(async () => {
+  await resetFixture(url);
+  store = memoryKeyValueStore();
+  setKeyValueStore(store);
+  // A stored credential must never go with the cities request.
+  setSecureStore(memorySecureStore({ paramEmail: 'demo@varmelo.ru', paramPassword: 'демо-пароль' }));
+  site.currentCity = null;
+  worker.citiesList = [];
+  MainParams.setSiteAddress(url);
+});
+
+const list = (key: string) => JSON.parse(store.dump()[key] ?? 'null');
+
+describe('city list', () => {
+  it('asks the default site with exactly its own headers and rewrites the six cached lists', async () => {
+    const cities = await refreshCities(null);
+    const [req] = await fixtureLog(url);
+    expect(`${req.method} ${req.path}?${req.query}`).toBe('GET /api/v2.0/cities?filter%5Bis_open%5D=1');
+    const sent = Object.keys(req.headers).filter((h) => !['host', 'connection', 'accept-encoding', 'accept-language', 'sec-fetch-mode', 'user-agent', 'content-length'].includes(h));
+    expect(sent.sort()).toEqual(['accept', 'charset', 'content-type']);
+    expect([req.headers.accept, req.headers.charset, req.headers['content-type']]).toEqual(['*/*', 'utf-8', 'application/json; charset=UTF-8']);
+
+    expect(cities.length).toBeGreaterThan(3);
+    expect(list('citiesId')).toEqual(cities.map((c) => c.id));
+    expect(list('citiesDomain')[0]).toBe(host);
+    const tula = cities.findIndex((c) => c.id === '2');
+    expect(list('citiesLatitude')[tula]).toBe('54.194689');
+    const plain = cities.findIndex((c) => City.getCenter(c.id).length === 0);
+    expect(list('citiesLatitude')[plain]).toBe('0.0');
+  });
+
+  it('with the server down uses the cache, built-in centres winning; a damaged coordinate reads as 0', async () => {
+    await store.set('citiesId', JSON.stringify(['2', '20', '21']));
+    await store.set('citiesName', JSON.stringify(['Тула', 'Алексин', 'Венёв']));
+    await store.set('citiesLatitude', JSON.stringify(['1.5', '54.5', 'не число']));
+    await store.set('citiesLongitude', JSON.stringify(['1.5', '37.1', '38']));
+    await store.set('citiesNameSearch', JSON.stringify(['Тулы', 'Алексина', 'Венёва']));
+    await store.set('citiesDomain', JSON.stringify([host, host, host]));
+    await setFault(url, { path: '/api/v2.0/cities', drop: true });
+    const messages = worker.errorsList.splice(0);
+    const cities = await refreshCities(null);
+    expect(worker.errorsList.splice(0)).toEqual(['Проверьте подключение к сети Интернет']);
+    expect(messages).toEqual([]);
+    expect(cities.map((c) => [c.id, c.latitude, c.longitude])).toEqual([
+      ['2', 54.194689, 37.619597],
+      ['20', 54.5, 37.1],
+      ['21', 0, 38],
+    ]);
+    expect(list('citiesId')).toEqual(['2', '20', '21']);
+  });
+
+  it('restores the saved city, taking a missing possessive name from the list, without saving it again', async () => {
+    await store.set('cityId', '4');
+    await store.set('cityName', 'Калуга');
+    await store.set('cityLatitude', '1');
+    await store.set('cityLongitude', '2');
+    await store.set('cityDomain', host);
+    await refreshCities(null);
+    expect(site.currentCity).toMatchObject({ id: '4', name: 'Калуга', possessiveName: 'Калуги', latitude: 54.507014 });
+    expect(store.dump().cityNameSearch).toBeUndefined();
+    expect(MainParams.apiUrl_2_0).toBe(`https://${host}/api/v2.0/`);
+  });
+});
+
+describe('site address', () => {
+  it('moves both bases; the main site becomes the regional one; "" and a domain that is not a host are ignored', async () => {
+    await changeCity(new City('20', 'Алексин', 0, 0, '', 'aleksin.varmelo.ru'), false);
+    expect([site.siteAddress, MainParams.apiUrl, MainParams.apiUrl_2_0]).toEqual([
+      'https://aleksin.varmelo.ru',
+      'https://aleksin.varmelo.ru/api/',
+      'https://aleksin.varmelo.ru/api/v2.0/',
+    ]);
+    await changeCity(new City('1', 'Главный', 0, 0, '', new URL(settings.mainSite).host), false);
+    expect(site.siteAddress).toBe(settings.regionalSite);
+    for (const bad of ['', 'evil.example/x?y=', 'user@evil.example', 'evil.example#', ' a.ru', 'a.ru:99999999']) {
+      await changeCity(new City('9', 'Плохой', 0, 0, '', bad), false);
+      expect(site.siteAddress, bad).toBe(settings.regionalSite);
+    }
+  });
+
+  it('saves the six keys, coordinates as numbers', async () => {
+    await saveCity(new City('37', 'Севастополь', 0, 0, 'Севастополя', 'sev.varmelo.ru'));
+    expect(store.dump()).toMatchObject({
+      cityId: '37',
+      cityName: 'Севастополь',
+      cityLatitude: '44.616649',
+      cityLongitude: '33.52536',
+      cityNameSearch: 'Севастополя',
+      cityDomain: 'sev.varmelo.ru',
+    });
+  });
+
+  it('centres on the chosen city, else the default centre', async () => {
+    expect([getLatitude(), getLongitude()]).toEqual([54.194689, 37.619597]);
+    await changeCity(new City('20', 'Алексин', 0, 0, '', 'a.ru'), false);
+    expect([getLatitude(), getLongitude()]).toEqual([0, 0]);
+  });
+});
