@@ -12,7 +12,11 @@ const RUNS = 3;
 interface Figures {
   paintMs: number;
   jsGzipBytes: number;
+  /** Scripts first loaded when each tab was first shown. */
+  tabScripts?: Record<string, string[]>;
 }
+
+const TABS = ['Купоны', 'Категории', 'Корзина', 'Профиль'];
 
 async function measure(url: string, marker: string | null): Promise<Figures> {
   const browser = await chromium.launch({
@@ -50,7 +54,27 @@ async function measure(url: string, marker: string | null): Promise<Figures> {
       const body = await r.body;
       if (body) jsGzipBytes += gzipSync(body).length;
     }
-    return { paintMs, jsGzipBytes };
+    let tabScripts: Record<string, string[]> | undefined;
+    if (marker) {
+      tabScripts = {};
+      // As the demo user, so that the Coupons and Cart tabs open.
+      await page.evaluate(() => {
+        localStorage.setItem('CapacitorStorage.AppMetricaDialogShow', 'true');
+        localStorage.setItem('capacitor-storage_paramEmail', 'demo@varmelo.ru');
+        localStorage.setItem('capacitor-storage_paramPassword', 'демо-пароль');
+      });
+      await page.reload();
+      await page.waitForTimeout(1000);
+      await page.waitForFunction((m) => performance.getEntriesByName(m).length > 0, marker);
+      for (const label of TABS) {
+        const before = js.length;
+        await page.getByRole('tab', { name: label }).click();
+        await page.waitForTimeout(400);
+        tabScripts[label] = js.slice(before).map((r) => new URL(r.url).pathname.split('/').pop() ?? '');
+        await page.getByRole('tab', { name: 'Главная' }).click();
+      }
+    }
+    return { paintMs, jsGzipBytes, tabScripts };
   } finally {
     await browser.close();
   }
@@ -75,6 +99,10 @@ async function main(): Promise<void> {
     console.log(`Cold start, Pixel 7, 4x CPU slowdown, median of ${RUNS}:`);
     console.log(row('blank page', blank));
     console.log(row('app frame', app));
+    const tabs = app[0].tabScripts ?? {};
+    for (const [label, files] of Object.entries(tabs)) {
+      console.log(`first show of ${label.padEnd(10)} loads ${files.length ? files.join(', ') : 'nothing new'}`);
+    }
     const js = median(app.map((x) => x.jsGzipBytes));
     const ok = js <= START_JS_BUDGET;
     console.log(`start path budget ${(START_JS_BUDGET / 1024).toFixed(0)} KB gzip: ${ok ? 'within' : 'OVER'}`);

@@ -7,6 +7,7 @@ import './main/app.css';
 import { activateAnalytics, reportUnhandledError } from './other/AppMetrica';
 import { installPlatform } from './platform';
 import { onBackButton } from './platform/appLifecycle';
+import { exposeTestHooks } from './platform/testHooks';
 import { applySystemBarStyle, lockPortrait } from './platform/system';
 
 // Every error nobody catches is logged and, once analytics is active, reported; the app goes on.
@@ -14,10 +15,7 @@ window.addEventListener('error', (e) => reportUnhandledError(e.error ?? e.messag
 window.addEventListener('unhandledrejection', (e) => reportUnhandledError(e.reason));
 
 async function start(): Promise<void> {
-  if (import.meta.env.MODE !== 'production' && import.meta.env.VITE_TEST_HOOKS === '1') {
-    const { exposeTestHooks } = await import('./platform/testHooks');
-    exposeTestHooks();
-  }
+  if (import.meta.env.MODE !== 'production' && import.meta.env.VITE_TEST_HOOKS === '1') exposeTestHooks();
   await installPlatform();
   void activateAnalytics();
   void _loadData().catch(reportUnhandledError);

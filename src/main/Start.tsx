@@ -65,7 +65,7 @@ function CartBadge({ count }: { count: number }) {
     <span
       className="vm-badge"
       data-testid="cart-badge"
-      style={{ padding: pad, right: `calc(50% - ${count < 10 ? 21 : 25}px)`, transform: 'translateX(50%)' }}
+      style={{ padding: pad, right: `calc(50% - ${count < 10 ? 21 : 25}px)` }}
     >
       {text}
     </span>

@@ -112,3 +112,48 @@ describe('site address', () => {
     expect([getLatitude(), getLongitude()]).toEqual([0, 0]);
   });
 });
+
+describe('city wheel', () => {
+  it('"Выбрать" on another city saves it, moves the site, reloads the feed and clears the tabs in order; the same city changes nothing', async () => {
+    const { _CityWidgetState } = await import('../pages/CityWidget');
+    const { main } = await import('../main/main');
+    await refreshCities(null);
+    await changeCity(worker.citiesList[0], true);
+    const order: string[] = [];
+    main.clearMyCouponsPageCallback = () => order.push('coupons');
+    main.clearCategoriesPageCallback = () => order.push('categories');
+    main.clearBoxPageCallback = () => order.push('box');
+    worker.updateOfferItems = () => order.push('feed');
+    const w = new _CityWidgetState({ context: null });
+    w.selectedCityIndex = 0;
+    w.chooseSelected();
+    expect(order).toEqual([]);
+
+    const other = worker.citiesList.findIndex((c) => c.id === '37');
+    w.selectedCityIndex = other;
+    w.chooseSelected();
+    expect(order).toEqual(['feed', 'coupons', 'categories', 'box']);
+    expect(w.cityLabel).toBe(worker.citiesList[other].name);
+    expect(site.currentCity?.id).toBe('37');
+    expect(MainParams.apiUrl).toBe(`https://${host}/api/`);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(store.dump()).toMatchObject({ cityId: '37', cityLatitude: '44.616649' });
+  });
+
+  it('with no city chosen the label refresh picks the first city and saves it; a saved name wins', async () => {
+    const { _CityWidgetState } = await import('../pages/CityWidget');
+    worker.cityChoise = [];
+    worker.refreshCitiesCallback = async () => {
+      await refreshCities(null);
+      worker.cityChoise = worker.citiesList.map((c) => c.name);
+    };
+    const w = new _CityWidgetState({ context: null });
+    await w.refreshList();
+    expect(w.cityLabel).toBe(worker.citiesList[0].name);
+    expect(site.currentCity?.id).toBe(worker.citiesList[0].id);
+    site.currentCity = null;
+    await store.set('cityName', 'Рязань');
+    await w.refreshList();
+    expect(w.cityLabel).toBe('Рязань');
+  });
+});

@@ -3,10 +3,10 @@ import { main } from '../../main/main';
 import { type HttpTransport, httpTransport, setHttpTransport } from '../../platform/http';
 import type { Ctx } from '../screen';
 import { worker } from '../worker';
-import { DEMO_CREDENTIAL, recordingContext, signOut, useFixtureServer } from './endpointTestKit';
+import { DEMO_CREDENTIAL, recordingContext, signOut, startEndpointServer } from './endpointTestKit';
 import * as backend from './index';
 
-const fx = await useFixtureServer();
+const fx = await startEndpointServer();
 const M = backend.messages;
 
 const tile = (fields: Record<string, unknown>) => ({

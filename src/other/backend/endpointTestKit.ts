@@ -1,8 +1,6 @@
 // Shared set-up of the endpoint tests: an own fixture server per test file (the
 // shared one's log and faults would mix with files running at the same time),
-// the demo user's credential, a screen context that records what it shows, and
-// an HTML parser for the Node environment.
-import { JSDOM } from 'jsdom';
+// the demo user's credential and a screen context that records what it shows.
 import { afterAll, afterEach, beforeEach } from 'vitest';
 import { startFixtureServer } from '../../../server/app';
 import { fixtureLog, resetFixture, setFault } from '../../../server/client';
@@ -38,16 +36,11 @@ export function signOut(): void {
   setSecureStore(memorySecureStore());
 }
 
-/** Review texts are parsed as HTML; Node has no DOMParser of its own. */
-export function installDomParser(): void {
-  if (globalThis.DOMParser === undefined) globalThis.DOMParser = new JSDOM('').window.DOMParser;
-}
-
 /**
  * Starts this file's fixture server and, before every test, resets it, points the
  * app at it, signs the demo user in and empties the message queue.
  */
-export async function useFixtureServer() {
+export async function startEndpointServer() {
   const server = await startFixtureServer({ port: 0 });
   const url = server.url;
   afterAll(() => server.close());

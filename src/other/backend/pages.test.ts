@@ -3,11 +3,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { main } from '../../main/main';
 import { parseJson, stringifyJson } from '../json';
 import { sanitizeHtml } from '../SafeHtml';
-import { DEMO_CREDENTIAL, installDomParser, recordingContext, signOut, useFixtureServer } from './endpointTestKit';
+import { DEMO_CREDENTIAL, recordingContext, signOut, startEndpointServer } from './endpointTestKit';
 import * as backend from './index';
 
-installDomParser();
-const fx = await useFixtureServer();
+const fx = await startEndpointServer();
 const M = backend.messages;
 
 afterEach(() => {
