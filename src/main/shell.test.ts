@@ -231,6 +231,20 @@ describe('back key', () => {
     expect(main.currentTabIndex).toBe(tab);
   });
 
+  it.each([
+    ['Coupons', 1, () => true, 0],
+    ['Coupons with a page open', 1, () => false, 1],
+    ['Cart (its routine switches itself)', 3, () => false, 3],
+  ])('on the %s tab', async (_name, tabIndex, close, after) => {
+    const { home } = shell();
+    worker.closePageFromMyCoupons = close;
+    worker.closePageFromBox = close;
+    main.pageController.jumpToPage(tabIndex);
+    main.currentTabIndex = tabIndex;
+    expect(await home._onWillPopHome()).toBe(false);
+    expect([main.currentTabIndex, main.pageController.page]).toEqual([after, after]);
+  });
+
   it('on the personal data page content other than its form stays on the Profile tab', async () => {
     const { home } = shell();
     main.backProfileOnWillPop = () => false;

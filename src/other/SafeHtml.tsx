@@ -7,7 +7,7 @@ import type { CSSProperties, ReactNode } from 'react';
 
 const PURIFY_CONFIG = {
   FORBID_TAGS: ['script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'link', 'meta', 'base'],
-  FORBID_ATTR: ['style', 'srcset', 'formaction', 'action'],
+  FORBID_ATTR: ['srcset', 'formaction', 'action'],
   ALLOW_DATA_ATTR: false,
 };
 

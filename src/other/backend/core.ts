@@ -225,25 +225,29 @@ export async function getStreamResult(response: HttpResponse | null, context: Ct
 
 // ---------------------------------------------------------------- sending
 
+/** The answer, or which transport failure stopped it; any other error reaches the caller. */
+export async function sendOrFailure(request: HttpRequest): Promise<HttpResponse | { failure: string }> {
+  try {
+    return await httpTransport().send({ ...request, url: transportAddress(request.url) });
+  } catch (e) {
+    if (e instanceof HttpSocketError) return { failure: messages.network };
+    if (e instanceof HttpTimeoutError) return { failure: messages.timeout };
+    throw e;
+  }
+}
+
 /**
  * Sends a request under the send-failure rule: a socket failure shows the network
  * message, a time-out the time-out message, and both give no answer; any other
  * error reaches the caller.
  */
 export async function send(context: Ctx, request: HttpRequest, options: { silent?: boolean } = {}): Promise<HttpResponse | null> {
-  try {
-    return await httpTransport().send({ ...request, url: transportAddress(request.url) });
-  } catch (e) {
-    if (e instanceof HttpSocketError) {
-      if (!options.silent) showError(context, messages.network);
-      return null;
-    }
-    if (e instanceof HttpTimeoutError) {
-      if (!options.silent) showError(context, messages.timeout);
-      return null;
-    }
-    throw e;
+  const answer = await sendOrFailure(request);
+  if ('failure' in answer) {
+    if (!options.silent) showError(context, answer.failure);
+    return null;
   }
+  return answer;
 }
 
 export function jsonHeaders(credential: string): Record<string, string> {

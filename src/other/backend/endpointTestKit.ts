@@ -1,6 +1,8 @@
 // Shared set-up of the endpoint tests: an own fixture server per test file (the
 // shared one's log and faults would mix with files running at the same time),
-// the demo user's credential and a screen context that records what it shows.
+// the demo user's credential, a screen context that records what it shows, and
+// an HTML parser for the Node environment.
+import { createRequire } from 'node:module';
 import { afterAll, afterEach, beforeEach } from 'vitest';
 import { startFixtureServer } from '../../../server/app';
 import { fixtureLog, resetFixture, setFault } from '../../../server/client';
@@ -26,6 +28,20 @@ export function recordingContext() {
     sheet: async () => undefined,
   };
   return { ctx, shown };
+}
+
+/**
+ * Review texts are parsed as HTML. Node has no DOMParser, and jsdom's test
+ * environment would replace the FormData and Blob that multipart uploads need,
+ * so only jsdom's parser is borrowed.
+ */
+export function installDomParser(): void {
+  if (globalThis.DOMParser !== undefined) return;
+  // jsdom ships without type declarations.
+  const { JSDOM } = createRequire(import.meta.url)('jsdom') as {
+    JSDOM: new (html: string) => { window: { DOMParser: typeof DOMParser } };
+  };
+  globalThis.DOMParser = new JSDOM('').window.DOMParser;
 }
 
 export function signIn(): void {

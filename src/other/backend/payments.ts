@@ -7,12 +7,10 @@
 // page to show.
 import { CartData } from '../../classes/Box';
 import { MainParams } from '../../classes/MainParams';
-import { type HttpResponse, HttpSocketError, HttpTimeoutError, httpTransport } from '../../platform/http';
-import { transportAddress } from '../../settings';
 import { type JsonObject, type JsonValue, isJsonObject, parseJson, stringifyJson } from '../json';
 import type { Ctx } from '../screen';
 import { site } from '../site';
-import { getCredential, getResult, jsonHeaders, messages, send, showError } from './core';
+import { getCredential, getResult, jsonHeaders, messages, send, sendOrFailure, showError } from './core';
 import { _getMapFromField, _getStringFromField } from './readers';
 
 /** The cart as the order endpoints take it; texts in a fixed member order. */
@@ -82,19 +80,9 @@ const PAYMENT_DATA_ERROR = new Set([400, 404, 500, 503]);
 async function postPayment(context: Ctx, url: string, payload: string): Promise<{ text: string } | { error: string }> {
   const credential = await getCredential();
   if (credential === '') return { error: messages.signIn };
-  let response: HttpResponse;
-  try {
-    response = await httpTransport().send({
-      method: 'POST',
-      url: transportAddress(url),
-      headers: jsonHeaders(credential),
-      body: payload,
-    });
-  } catch (e) {
-    if (e instanceof HttpSocketError) return { error: messages.network };
-    if (e instanceof HttpTimeoutError) return { error: messages.timeout };
-    throw e;
-  }
+  // Payment failures go into the result for the bridge to show, never as a message here.
+  const response = await sendOrFailure({ method: 'POST', url, headers: jsonHeaders(credential), body: payload });
+  if ('failure' in response) return { error: response.failure };
   if (PAYMENT_DATA_ERROR.has(response.status)) return { error: messages.dataError };
   if (response.status === 401) return { error: messages.signIn };
   return { text: getResult(response, context) };

@@ -1,12 +1,12 @@
-// @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
 import { ReviewData, reviewType } from '../../classes/Review';
 import { main } from '../../main/main';
 import { bytesFile, memoryDataFiles, setDataFiles } from '../../platform/files';
 import type { Ctx } from '../screen';
-import { DEMO_CREDENTIAL, recordingContext, signOut, startEndpointServer } from './endpointTestKit';
+import { DEMO_CREDENTIAL, installDomParser, recordingContext, signOut, startEndpointServer } from './endpointTestKit';
 import * as backend from './index';
 
+installDomParser();
 const fx = await startEndpointServer();
 const M = backend.messages;
 
