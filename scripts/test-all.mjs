@@ -6,14 +6,14 @@ import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 const run = (cmd, args, env = {}) =>
   spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } }).status ?? 1;
 
-rmSync('test-results', { recursive: true, force: true });
-mkdirSync('test-results', { recursive: true });
+rmSync('reports', { recursive: true, force: true });
+mkdirSync('reports', { recursive: true });
 
 const failedSteps = [];
 if (run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']) !== 0) failedSteps.push('typecheck');
 if (run('npx', ['biome', 'check', 'src', 'server', 'e2e', 'bench', 'scripts']) !== 0) failedSteps.push('lint');
 
-run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/vitest.json']);
+run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=reports/vitest.json']);
 
 const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 if (!existsSync(chromium)) {
@@ -24,7 +24,7 @@ if (!existsSync(chromium)) {
   }
 }
 if (existsSync(chromium)) {
-  run('npx', ['playwright', 'test'], { PLAYWRIGHT_JSON_OUTPUT_NAME: 'test-results/playwright.json' });
+  run('npx', ['playwright', 'test'], { PLAYWRIGHT_JSON_OUTPUT_NAME: 'reports/playwright.json' });
 } else {
   console.error(`Chromium not found at ${chromium}. Install it with: sudo apt-get install -y chromium (or set CHROMIUM_PATH).`);
   failedSteps.push('e2e (no chromium)');
@@ -39,13 +39,13 @@ function readJson(path) {
     return null;
   }
 }
-const vitest = readJson('test-results/vitest.json');
+const vitest = readJson('reports/vitest.json');
 if (vitest) {
   passed += vitest.numPassedTests ?? 0;
   failed += (vitest.numFailedTests ?? 0) + (vitest.numRuntimeErrorTestSuites ?? 0);
   if (!vitest.success && (vitest.numFailedTests ?? 0) === 0) failedSteps.push('vitest run');
 } else failedSteps.push('vitest report');
-const pw = readJson('test-results/playwright.json');
+const pw = readJson('reports/playwright.json');
 if (pw) {
   passed += pw.stats?.expected ?? 0;
   failed += (pw.stats?.unexpected ?? 0) + (pw.stats?.flaky ?? 0) * 0;

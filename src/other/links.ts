@@ -1,5 +1,17 @@
-// Link helpers: the own-domain test, outside launches and the in-app web page.
+// Link routing and outside launches: which links open a page of the app, the
+// in-app web page or the system's handler; the launch link's preferences; map points.
+// Functions are declarations, so `worker` can take them in while the modules load.
+import type { Contact } from '../classes/Contact';
+import { main } from '../main/main';
+import { mapLauncher } from '../platform/mapLauncher';
+import { prefs } from '../platform/preferences';
 import { settings } from '../settings';
+import { getLinkData } from './backend/catalogue';
+import type { Ctx } from './screen';
+import { worker } from './worker';
+
+/** Links to files always open outside; matched anywhere, case as written. */
+const FILE_EXTENSIONS = ['.jpg', '.jpeg', '.pdf', '.doc', '.docx', '.xls', '.xlsx'];
 
 /** The host name of a link, lower case, or "" when it is not an absolute http(s) address. */
 export function hostOf(link: string): string {
@@ -19,21 +31,107 @@ export function requiredDomain(link: string): boolean {
   return settings.ownDomains.some((d) => host === d || host.endsWith(`.${d}`));
 }
 
-/** Opens a link outside the app; only http(s) and tel: are launched. */
-export async function launchUrl(link: string): Promise<boolean> {
+/**
+ * Opens a web address in the system's handler, never in the app. A text without
+ * "http://" or "https://" gets "https://" in front; only http(s) and tel: leave the
+ * app. Whether it opened is not reported.
+ */
+export async function launchUrl(text: string): Promise<void> {
+  if (text === '') return;
+  const address = text.includes('http://') || text.includes('https://') || text.startsWith('tel:') ? text : `https://${text}`;
   let url: URL;
   try {
-    url = new URL(link.trim());
+    url = new URL(address.trim());
   } catch {
-    return false;
+    return;
   }
-  if (!['http:', 'https:', 'tel:'].includes(url.protocol)) return false;
-  const { openExternal } = await import('../platform/launcher');
-  return openExternal(url.toString());
+  if (!['http:', 'https:', 'tel:'].includes(url.protocol)) return;
+  try {
+    const { openExternal } = await import('../platform/launcher');
+    await openExternal(url.toString());
+  } catch {
+    // a failed launch is ignored
+  }
 }
 
-/** Pushes the in-app web page with the link over the shell. */
+/** Pushes the in-app web page with the link over the shell; resolves when it closes. */
 export async function pushWebPage(link: string): Promise<void> {
   const { openWebViewPage } = await import('../pages/WebViewPage');
   await openWebViewPage(link);
+}
+
+/** The launch link is the one not yet known to be routed; an empty link never is. */
+function isLaunchLink(link: string): boolean {
+  return link !== '' && link === main.pendingLink;
+}
+
+/**
+ * Routes one link: files and other sites open outside; own links are looked up on
+ * the server and open an offer, article, category or the feed, or else the in-app
+ * web page. The launch link's page is kept in the preferences for analytics.
+ * Errors end routing with a debug line; the user sees nothing of them.
+ */
+export async function openLink(context: Ctx, link: string): Promise<void> {
+  try {
+    if (isLaunchLink(link)) {
+      await prefs.setString('universalLink', link);
+      await prefs.remove('universalLinkType');
+      await prefs.remove('universalLinkId');
+    }
+    if (link === '') return;
+    if (FILE_EXTENSIONS.some((ext) => link.includes(ext)) || !requiredDomain(link)) {
+      await launchUrl(link);
+    } else {
+      const data = await getLinkData(context, link);
+      if (!data.status) {
+        if (context === null) throw new Error(`no screen to open ${link} in`);
+        void pushWebPage(link);
+      } else if (data.type === 'main page') {
+        main.openPageFromMain(0, 'main page');
+      } else {
+        if (data.type === 'offer' || data.type === 'article') {
+          if (main.currentTabIndex !== 0) worker.goToMainPage();
+          main.openPageFromMain(data.id, data.type);
+        } else if (data.type === 'term') {
+          main.goCategories(data.id);
+        } else {
+          return;
+        }
+        // Compared again: a link routed meanwhile is the launch link now, not this one.
+        if (isLaunchLink(link)) {
+          await prefs.setString('universalLinkId', String(data.id));
+          await prefs.setString('universalLinkType', data.type);
+        }
+      }
+    }
+    if (isLaunchLink(link) && (await prefs.getString('universalLinkType')) === null) {
+      await prefs.setString('universalLinkType', '');
+    }
+  } catch (e) {
+    console.debug(String(e));
+  }
+}
+
+/** Shows a point of sale in a Yandex map application, else the outside web map, else the first map application. */
+export async function goPoint(contact: Contact): Promise<void> {
+  const { latitude, longitude } = contact;
+  if (!(latitude > 0 && longitude > 0)) return;
+  const launcher = mapLauncher();
+  let apps: Awaited<ReturnType<typeof launcher.installedMaps>> = [];
+  try {
+    apps = await launcher.installedMaps();
+  } catch {
+    apps = [];
+  }
+  const marker = { latitude, longitude, title: contact.address, description: contact.offerTitle };
+  const yandex = apps.filter((a) => a.kind === 'yandexmaps' || a.kind === 'yandexnavi').pop();
+  try {
+    if (yandex !== undefined) await launcher.showMarker(yandex, marker);
+    else if (apps.length === 0) {
+      const base = settings.webMapAddress.replace(/\/+$/, '');
+      await launchUrl(`${base}/maps/?pt=${longitude},${latitude}&z=18&l=map`);
+    } else await launcher.showMarker(apps[0], marker);
+  } catch {
+    // a failed launch is ignored
+  }
 }

@@ -1,0 +1,335 @@
+// The app's Android host: the payment provider's checkout, the 3-D Secure page and
+// the delivery of deep links live on the Android side, reached through the app's own
+// Capacitor plugin "VarmeloHost". In the browser (demo, tests) a simulated host takes
+// its place: a small checkout sheet that answers exactly as the device host does.
+//
+// Host-to-app calls enter only through the plugin's listeners (or, in the browser,
+// the simulated host and the test hooks of test builds); nothing listens to window
+// messages, so no page or frame can pose as the host.
+import { Capacitor, type PluginListenerHandle, registerPlugin } from '@capacitor/core';
+import { type ReactNode, createElement as h } from 'react';
+import type { SheetOptions } from '../other/screen';
+import { recordHostCall } from './hostLog';
+import { testHooks } from './testHooks';
+
+/** The checkout's arguments, in the order the host reads them. */
+export interface CheckoutArguments {
+  /** Roubles. */
+  amount: number;
+  title: string;
+  description: string;
+  refill: boolean;
+  /** "yoo_money", "sberbank", "google_pay", "apple_pay" or "bank_card". */
+  type: string;
+}
+
+export interface Start3dsArguments {
+  id: string;
+  order_id: string;
+  confirmation_url: string;
+}
+
+/** One call from the host: "getPaymentResult", "end3ds", "error3ds", "cancel3ds", "cancelPay", "errorPay", "openLink". */
+export interface HostMethodCall {
+  method: string;
+  argument?: unknown;
+}
+
+export type MethodCallHandler = (call: HostMethodCall) => Promise<void> | void;
+
+/** What a host implementation offers; the app reaches it only through the functions below. */
+export interface HostPlatform {
+  openLink(): Promise<string>;
+  goYooCheckout(args: CheckoutArguments): Promise<void>;
+  start3ds(args: Start3dsArguments): Promise<void>;
+  /** Hands every host-to-app method call to `deliver`; installed once. */
+  listenMethodCalls(deliver: (call: HostMethodCall) => void): void;
+  /** Hands every deep-link event to `deliver`; installed once. */
+  listenDeepLinks(deliver: (event: unknown) => void): void;
+}
+
+// ---------------------------------------------------------------- the device host
+
+interface VarmeloHostPlugin {
+  openLink(): Promise<{ link?: string }>;
+  goYooCheckout(options: CheckoutArguments): Promise<void>;
+  start3ds(options: Start3dsArguments): Promise<void>;
+  addListener(eventName: 'methodCall', listener: (call: HostMethodCall) => void): Promise<PluginListenerHandle>;
+  addListener(eventName: 'deepLink', listener: (event: { link?: unknown }) => void): Promise<PluginListenerHandle>;
+}
+
+/** The Android host behind the plugin: channel "varmelo.android" as methods and the
+ * "methodCall" event, channel "varmelo.events.android" as the "deepLink" event. */
+export function capacitorHost(): HostPlatform {
+  const plugin = registerPlugin<VarmeloHostPlugin>('VarmeloHost');
+  return {
+    async openLink() {
+      const r = await plugin.openLink();
+      return typeof r?.link === 'string' ? r.link : '';
+    },
+    goYooCheckout: (args) => plugin.goYooCheckout(args),
+    start3ds: (args) => plugin.start3ds(args),
+    listenMethodCalls(deliver) {
+      void plugin.addListener('methodCall', (call) => deliver(call));
+    },
+    listenDeepLinks(deliver) {
+      void plugin.addListener('deepLink', (event) => deliver(event?.link));
+    },
+  };
+}
+
+// ---------------------------------------------------------------- the simulated host
+
+export type CheckoutOutcome = 'pay' | 'pay3ds' | 'cancel' | 'fail';
+export type ConfirmationOutcome = 'confirm' | 'cancel' | 'error';
+type ShowSheet = (options: SheetOptions) => Promise<void>;
+
+/** The provider's names of the app's method keys, as the checkout reports them. */
+const PROVIDER_METHODS: Record<string, string> = {
+  bank_card: 'BANK_CARD',
+  yoo_money: 'YOO_MONEY',
+  sberbank: 'SBERBANK',
+  google_pay: 'GOOGLE_PAY',
+  apple_pay: 'APPLE_PAY',
+};
+
+const METHOD_NAMES: Record<string, string> = {
+  bank_card: 'Банковская карта',
+  yoo_money: 'ЮMoney',
+  sberbank: 'SberPay',
+  google_pay: 'Google Pay',
+  apple_pay: 'Apple Pay',
+};
+
+const button = (label: string, onClick: () => void, colour = '#212121'): ReactNode =>
+  h('button', { key: label, type: 'button', className: 'vm-text-button', style: { color: colour }, onClick }, label);
+
+/**
+ * The browser's stand-in for the Android host. A checkout shows a sheet where the
+ * user pays (the demo server decides by the token: "3ds" asks for 3-D Secure),
+ * cancels or fails; a 3-D Secure step shows a confirmation sheet. Closing a sheet
+ * by a tap outside or the back key cancels it. Tests call `finishCheckout` and
+ * `finish3ds` as the sheet's buttons do.
+ */
+export class SimulatedHost implements HostPlatform {
+  /** The link the app was "launched" with; asked once at start. */
+  launchLink = '';
+  /** The checkout on screen, or null. */
+  checkout: CheckoutArguments | null = null;
+  /** The 3-D Secure confirmation on screen, or null. */
+  confirmation: Start3dsArguments | null = null;
+
+  private deliverCall: ((call: HostMethodCall) => void) | null = null;
+  private deliverLink: ((event: unknown) => void) | null = null;
+  private closeSheet: (() => void) | null = null;
+  private tokens = 0;
+
+  /** `showSheet`: how the sheets are shown; null shows nothing (Node tests). */
+  constructor(private readonly showSheet: ShowSheet | null) {}
+
+  async openLink(): Promise<string> {
+    return this.launchLink;
+  }
+
+  async goYooCheckout(args: CheckoutArguments): Promise<void> {
+    const checkout = { ...args };
+    this.checkout = checkout;
+    this.show(`Оплата: ${checkout.title}`, () => this.checkout === checkout && this.finishCheckout('cancel'), [
+      h('h2', { key: 't', className: 'vm-alert-title' }, checkout.title),
+      h('p', { key: 'a', style: { fontSize: 22, textAlign: 'center', margin: '0 0 8px' } }, `${checkout.amount} ₽`),
+      checkout.description !== '' ? h('p', { key: 'd', style: { textAlign: 'center', color: '#757575' } }, checkout.description) : null,
+      h('p', { key: 'm', style: { textAlign: 'center', color: '#757575' } }, METHOD_NAMES[checkout.type] ?? checkout.type),
+      h(
+        'div',
+        { key: 'b', style: { display: 'flex', flexDirection: 'column', alignItems: 'stretch', padding: '8px 16px 16px' } },
+        button('Оплатить', () => this.finishCheckout('pay'), '#6bc22d'),
+        button('Оплатить с 3-D Secure', () => this.finishCheckout('pay3ds')),
+        button('Ошибка оплаты', () => this.finishCheckout('fail'), '#d32f2f'),
+        button('Отмена', () => this.finishCheckout('cancel')),
+      ),
+    ]);
+  }
+
+  async start3ds(args: Start3dsArguments): Promise<void> {
+    const confirmation = { ...args };
+    this.confirmation = confirmation;
+    this.show('Подтверждение платежа 3-D Secure', () => this.confirmation === confirmation && this.finish3ds('cancel'), [
+      h('h2', { key: 't', className: 'vm-alert-title' }, 'Подтверждение платежа 3-D Secure'),
+      h('p', { key: 'u', style: { textAlign: 'center', color: '#757575', wordBreak: 'break-all' } }, confirmation.confirmation_url),
+      h(
+        'div',
+        { key: 'b', style: { display: 'flex', flexDirection: 'column', alignItems: 'stretch', padding: '8px 16px 16px' } },
+        button('Подтвердить', () => this.finish3ds('confirm'), '#6bc22d'),
+        button('Ошибка 3-D Secure', () => this.finish3ds('error'), '#d32f2f'),
+        button('Отмена', () => this.finish3ds('cancel')),
+      ),
+    ]);
+  }
+
+  listenMethodCalls(deliver: (call: HostMethodCall) => void): void {
+    this.deliverCall = deliver;
+  }
+
+  listenDeepLinks(deliver: (event: unknown) => void): void {
+    this.deliverLink = deliver;
+  }
+
+  /** Ends the checkout on screen as the device host does; nothing when none is open. */
+  finishCheckout(outcome: CheckoutOutcome): void {
+    const checkout = this.checkout;
+    if (checkout === null) return;
+    this.checkout = null;
+    this.hide();
+    let result: Record<string, unknown>;
+    if (outcome === 'pay' || outcome === 'pay3ds') {
+      this.tokens++;
+      result = {
+        resultCode: -1,
+        paymentMethodType: PROVIDER_METHODS[checkout.type] ?? checkout.type.toUpperCase(),
+        token: outcome === 'pay3ds' ? `demo-3ds-${this.tokens}` : `demo-token-${this.tokens}`,
+      };
+    } else {
+      // A checkout the user left answers 0; any other code is a failure.
+      result = { resultCode: outcome === 'cancel' ? 0 : 1 };
+    }
+    this.deliverCall?.({ method: 'getPaymentResult', argument: JSON.stringify(result) });
+  }
+
+  /** Ends the 3-D Secure step on screen; nothing when none is open. */
+  finish3ds(outcome: ConfirmationOutcome): void {
+    const confirmation = this.confirmation;
+    if (confirmation === null) return;
+    this.confirmation = null;
+    this.hide();
+    if (outcome === 'confirm') this.deliverCall?.({ method: 'end3ds', argument: confirmation.order_id });
+    else this.deliverCall?.({ method: outcome === 'error' ? 'error3ds' : 'cancel3ds' });
+  }
+
+  /** A deep link, as the host delivers it on the event channel. */
+  pushLink(event: unknown): void {
+    this.deliverLink?.(event);
+  }
+
+  /** A host-to-app method call, as the host makes it. */
+  call(call: HostMethodCall): void {
+    this.deliverCall?.(call);
+  }
+
+  private show(label: string, onDismiss: () => void, body: ReactNode[]): void {
+    if (this.showSheet === null) return;
+    void this.showSheet({
+      label,
+      content: (close) => {
+        this.closeSheet = close;
+        return h('div', { style: { padding: '20px 8px 8px' } }, ...body);
+      },
+    }).then(onDismiss);
+  }
+
+  private hide(): void {
+    const close = this.closeSheet;
+    this.closeSheet = null;
+    close?.();
+  }
+}
+
+// ---------------------------------------------------------------- the app's side
+
+let current: HostPlatform | null = null;
+let handler: MethodCallHandler | null = null;
+const linkListeners: ((event: unknown) => void)[] = [];
+let wired = false;
+
+function isNative(): boolean {
+  try {
+    return Capacitor.isNativePlatform();
+  } catch {
+    return false;
+  }
+}
+
+async function defaultSheet(options: SheetOptions): Promise<void> {
+  const { overlay } = await import('../main/overlay');
+  return overlay.sheet(options);
+}
+
+/** The host in use: the device plugin on Android, else the simulated host. */
+export function host(): HostPlatform {
+  if (current === null) setHost(isNative() ? capacitorHost() : new SimulatedHost(defaultSheet));
+  return current as HostPlatform;
+}
+
+/** Puts a host in place (tests put a `SimulatedHost` without sheets). */
+export function setHost(h: HostPlatform): void {
+  current = h;
+  wired = false;
+  wire(h);
+}
+
+function wire(h: HostPlatform): void {
+  if (wired) return;
+  wired = true;
+  h.listenMethodCalls((call) => void deliverMethodCall(call));
+  h.listenDeepLinks((event) => deliverDeepLink(event));
+}
+
+async function deliverMethodCall(call: HostMethodCall): Promise<void> {
+  if (handler === null) {
+    console.debug('host call before the app listens:', call?.method);
+    return;
+  }
+  if (call === null || typeof call !== 'object' || typeof call.method !== 'string') return;
+  await handler(call);
+}
+
+function deliverDeepLink(event: unknown): void {
+  for (const l of [...linkListeners]) l(event);
+}
+
+/** Installs the app's handler of host-to-app calls on "varmelo.android". */
+export function setHostMethodCallHandler(h: MethodCallHandler): void {
+  handler = h;
+  host();
+}
+
+/** Subscribes to the deep links of "varmelo.events.android". */
+export function listenHostEvents(listener: (event: unknown) => void): void {
+  linkListeners.push(listener);
+  host();
+}
+
+/** "openLink": the link that launched the app, or "". */
+export function hostOpenLink(): Promise<string> {
+  recordHostCall('openLink', null);
+  return host().openLink();
+}
+
+/** "goYooCheckout": starts the provider's checkout; its result comes later as a method call. */
+export function hostGoYooCheckout(args: CheckoutArguments): Promise<void> {
+  const ordered: CheckoutArguments = {
+    amount: args.amount,
+    title: args.title,
+    description: args.description,
+    refill: args.refill,
+    type: args.type,
+  };
+  recordHostCall('goYooCheckout', { ...ordered });
+  return host().goYooCheckout(ordered);
+}
+
+/** "start3ds": opens the confirmation page; the host answers "end3ds", "error3ds" or "cancel3ds". */
+export function hostStart3ds(args: Start3dsArguments): Promise<void> {
+  const ordered: Start3dsArguments = { id: args.id, order_id: args.order_id, confirmation_url: args.confirmation_url };
+  recordHostCall('start3ds', { ...ordered });
+  return host().start3ds(ordered);
+}
+
+// Test builds inject host calls and deep links as the host would make them.
+testHooks.hostCall = (method, args) => {
+  host();
+  return deliverMethodCall({ method, argument: args });
+};
+testHooks.hostEvent = (text) => {
+  host();
+  deliverDeepLink(text);
+};
