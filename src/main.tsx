@@ -5,6 +5,7 @@ import { MainPage } from './main/MainPage';
 import { _loadData } from './main/startup';
 import './main/app.css';
 import { activateAnalytics, reportUnhandledError } from './other/AppMetrica';
+import { native } from './other/native';
 import { installPlatform } from './platform';
 import { onBackButton } from './platform/appLifecycle';
 import { exposeTestHooks } from './platform/testHooks';
@@ -24,6 +25,7 @@ async function start(): Promise<void> {
   const root = document.getElementById('root');
   if (root) createRoot(root).render(<MainPage />);
   void onBackButton(() => void handleBackKey());
+  native.setNativeEventListener();
 }
 
 start().catch(reportUnhandledError);

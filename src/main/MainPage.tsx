@@ -1,6 +1,6 @@
 // The root screen: the app frame around the tab shell, the pushed routes and the
 // overlays, and the one-time work after the first frame.
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { showError } from '../other/backend';
 import { getAppMetricaPushData } from '../other/AppMetrica';
 import { native } from '../other/native';
@@ -31,6 +31,8 @@ export async function afterInitMain(): Promise<void> {
 }
 
 export function MainPage() {
+  // initState: the host's calls are handled from before the first frame.
+  useLayoutEffect(() => native.setMethodCallHandlerAndroid(rootContext), []);
   useEffect(() => {
     // The frame has painted once the task after the next animation frame runs.
     requestAnimationFrame(() =>

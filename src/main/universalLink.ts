@@ -5,12 +5,10 @@ import { worker } from '../other/worker';
 import { main } from './main';
 
 export async function openUniversalLink(context: Ctx): Promise<void> {
-  const bridge = native as { initialLink?: () => Promise<void> };
-  await bridge.initialLink?.();
+  await native.initialLink();
   const link = main.pendingLink;
   if (link !== null && link !== '') {
-    const router = worker as { openLink?: (ctx: Ctx, link: string) => Promise<void> };
-    await router.openLink?.(context, link);
+    await worker.openLink(context, link);
     main.pendingLink = '';
   }
 }

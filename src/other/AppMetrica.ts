@@ -67,6 +67,16 @@ function launchLinkId(): Promise<string | null> {
   return prefs.getString('universalLinkId');
 }
 
+/** "deeplink" (the page was opened by the launch link) and "id", the first two fields of page events. */
+async function pageFields(id: IdText): Promise<[string, string][]> {
+  const linkId = await launchLinkId();
+  const text = idText(id);
+  return [
+    ['deeplink', yesNo(linkId !== null && linkId === text)],
+    ['id', text],
+  ];
+}
+
 /** A builder whose preferences cannot be read gives "", so only its own report is lost. */
 async function guarded(build: () => Promise<string>): Promise<string> {
   try {
@@ -77,16 +87,9 @@ async function guarded(build: () => Promise<string>): Promise<string> {
 }
 
 export function getAppMetricaBuyClickData(id: IdText, fromCategory: string): Promise<string> {
-  return guarded(async () => {
-    const linkId = await launchLinkId();
-    const text = idText(id);
-    return payload([
-      ['deeplink', yesNo(linkId !== null && linkId === text)],
-      ['id', text],
-      ['fromCategory', fromCategory],
-      ['authorized', yesNo(signedIn())],
-    ]);
-  });
+  return guarded(async () =>
+    payload([...(await pageFields(id)), ['fromCategory', fromCategory], ['authorized', yesNo(signedIn())]]),
+  );
 }
 
 export function getAppMetricaToPayData(lines: readonly Box[], summa: string | number): Promise<string> {
@@ -158,15 +161,7 @@ export function getAppMetricaRegistrationData(city: string, email: string): Prom
 }
 
 export function getAppMetricaAddCouponData(id: IdText, name: string): Promise<string> {
-  return guarded(async () => {
-    const linkId = await launchLinkId();
-    const text = idText(id);
-    return payload([
-      ['deeplink', yesNo(linkId !== null && linkId === text)],
-      ['id', text],
-      ['name', name],
-    ]);
-  });
+  return guarded(async () => payload([...(await pageFields(id)), ['name', name]]));
 }
 
 const PERMISSION_TEXTS: Record<string, string> = {

@@ -7,6 +7,7 @@ import type { MyCoupon } from '../classes/MyCoupon';
 import type { OfferItem } from '../classes/OfferItem';
 import { main } from '../main/main';
 import { dateFromText, textFromDate } from './dates';
+import { goPoint, launchUrl, openLink, requiredDomain } from './links';
 import type { Ctx } from './screen';
 import { unregistered } from './slots';
 
@@ -79,4 +80,10 @@ export const worker = {
 
   textFromDate,
   dateFromText,
+
+  // Link routing and outside launches.
+  openLink,
+  requiredDomain,
+  launchUrl,
+  goPoint,
 };

@@ -8,9 +8,9 @@ import { bytesFile, memoryDataFiles, setAssetReader, setDataFiles } from '../../
 import { httpConfig } from '../../platform/http';
 import { memoryKeyValueStore, setKeyValueStore } from '../../platform/preferences';
 import { memorySecureStore, setSecureStore } from '../../platform/secureStore';
-import type { ScreenContext } from '../screen';
 import { site } from '../site';
 import { worker } from '../worker';
+import { recordingContext } from './endpointTestKit';
 import * as backend from './index';
 
 // An own fixture server: the shared one's log and faults would mix with those of
@@ -27,16 +27,6 @@ const PHONE = '9001234567';
 const PASSWORD = 'демо-пароль';
 const ASSET_PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
 
-function recordingContext() {
-  const shown: string[] = [];
-  const ctx: ScreenContext = {
-    mounted: true,
-    toast: (text) => shown.push(text),
-    dialog: (text) => shown.push(`dialog: ${text}`),
-    sheet: async () => undefined,
-  };
-  return { ctx, shown };
-}
 
 let store: ReturnType<typeof memorySecureStore>;
 let kv: ReturnType<typeof memoryKeyValueStore>;
