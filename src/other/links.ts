@@ -85,7 +85,9 @@ export async function openLink(context: Ctx, link: string): Promise<void> {
       const data = await getLinkData(context, link);
       if (!data.status) {
         if (context === null) throw new Error(`no screen to open ${link} in`);
-        void pushWebPage(link);
+        // Routing ends once the page is up, not when it closes.
+        const { openWebViewPage } = await import('../pages/WebViewPage');
+        void openWebViewPage(link);
       } else if (data.type === 'main page') {
         main.openPageFromMain(0, 'main page');
       } else {

@@ -207,6 +207,11 @@ export const native = {
     let closeRoute: (() => void) | null = null;
     void navigator
       .push((close) => {
+        // Closed before it was first drawn: go at once.
+        if (closed) {
+          queueMicrotask(() => close());
+          return null;
+        }
         closeRoute = () => close();
         return h(WaitDialog);
       })

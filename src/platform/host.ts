@@ -8,6 +8,7 @@
 // messages, so no page or frame can pose as the host.
 import { Capacitor, type PluginListenerHandle, registerPlugin } from '@capacitor/core';
 import { type ReactNode, createElement as h } from 'react';
+import { overlay } from '../main/overlay';
 import type { SheetOptions } from '../other/screen';
 import { recordHostCall } from './hostLog';
 import { testHooks } from './testHooks';
@@ -42,8 +43,8 @@ export interface HostPlatform {
   openLink(): Promise<string>;
   goYooCheckout(args: CheckoutArguments): Promise<void>;
   start3ds(args: Start3dsArguments): Promise<void>;
-  /** Hands every host-to-app method call to `deliver`; installed once. */
-  listenMethodCalls(deliver: (call: HostMethodCall) => void): void;
+  /** Hands every host-to-app method call to `deliver` (which ends when the app has handled it); installed once. */
+  listenMethodCalls(deliver: (call: HostMethodCall) => Promise<void>): void;
   /** Hands every deep-link event to `deliver`; installed once. */
   listenDeepLinks(deliver: (event: unknown) => void): void;
 }
@@ -70,7 +71,7 @@ export function capacitorHost(): HostPlatform {
     goYooCheckout: (args) => plugin.goYooCheckout(args),
     start3ds: (args) => plugin.start3ds(args),
     listenMethodCalls(deliver) {
-      void plugin.addListener('methodCall', (call) => deliver(call));
+      void plugin.addListener('methodCall', (call) => void deliver(call));
     },
     listenDeepLinks(deliver) {
       void plugin.addListener('deepLink', (event) => deliver(event?.link));
@@ -101,8 +102,8 @@ const METHOD_NAMES: Record<string, string> = {
   apple_pay: 'Apple Pay',
 };
 
-const button = (label: string, onClick: () => void, colour = '#212121'): ReactNode =>
-  h('button', { key: label, type: 'button', className: 'vm-text-button', style: { color: colour }, onClick }, label);
+const button = (label: string, onClick: () => unknown, colour = '#212121'): ReactNode =>
+  h('button', { key: label, type: 'button', className: 'vm-text-button', style: { color: colour }, onClick: () => void onClick() }, label);
 
 /**
  * The browser's stand-in for the Android host. A checkout shows a sheet where the
@@ -119,7 +120,7 @@ export class SimulatedHost implements HostPlatform {
   /** The 3-D Secure confirmation on screen, or null. */
   confirmation: Start3dsArguments | null = null;
 
-  private deliverCall: ((call: HostMethodCall) => void) | null = null;
+  private deliverCall: ((call: HostMethodCall) => Promise<void>) | null = null;
   private deliverLink: ((event: unknown) => void) | null = null;
   private closeSheet: (() => void) | null = null;
   private tokens = 0;
@@ -134,7 +135,9 @@ export class SimulatedHost implements HostPlatform {
   async goYooCheckout(args: CheckoutArguments): Promise<void> {
     const checkout = { ...args };
     this.checkout = checkout;
-    this.show(`Оплата: ${checkout.title}`, () => this.checkout === checkout && this.finishCheckout('cancel'), [
+    this.show(`Оплата: ${checkout.title}`, () => {
+      if (this.checkout === checkout) void this.finishCheckout('cancel');
+    }, [
       h('h2', { key: 't', className: 'vm-alert-title' }, checkout.title),
       h('p', { key: 'a', style: { fontSize: 22, textAlign: 'center', margin: '0 0 8px' } }, `${checkout.amount} ₽`),
       checkout.description !== '' ? h('p', { key: 'd', style: { textAlign: 'center', color: '#757575' } }, checkout.description) : null,
@@ -153,7 +156,9 @@ export class SimulatedHost implements HostPlatform {
   async start3ds(args: Start3dsArguments): Promise<void> {
     const confirmation = { ...args };
     this.confirmation = confirmation;
-    this.show('Подтверждение платежа 3-D Secure', () => this.confirmation === confirmation && this.finish3ds('cancel'), [
+    this.show('Подтверждение платежа 3-D Secure', () => {
+      if (this.confirmation === confirmation) void this.finish3ds('cancel');
+    }, [
       h('h2', { key: 't', className: 'vm-alert-title' }, 'Подтверждение платежа 3-D Secure'),
       h('p', { key: 'u', style: { textAlign: 'center', color: '#757575', wordBreak: 'break-all' } }, confirmation.confirmation_url),
       h(
@@ -166,7 +171,7 @@ export class SimulatedHost implements HostPlatform {
     ]);
   }
 
-  listenMethodCalls(deliver: (call: HostMethodCall) => void): void {
+  listenMethodCalls(deliver: (call: HostMethodCall) => Promise<void>): void {
     this.deliverCall = deliver;
   }
 
@@ -174,8 +179,9 @@ export class SimulatedHost implements HostPlatform {
     this.deliverLink = deliver;
   }
 
-  /** Ends the checkout on screen as the device host does; nothing when none is open. */
-  finishCheckout(outcome: CheckoutOutcome): void {
+  /** Ends the checkout on screen as the device host does; nothing when none is open.
+   * Resolves when the app has handled the result. */
+  async finishCheckout(outcome: CheckoutOutcome): Promise<void> {
     const checkout = this.checkout;
     if (checkout === null) return;
     this.checkout = null;
@@ -192,17 +198,17 @@ export class SimulatedHost implements HostPlatform {
       // A checkout the user left answers 0; any other code is a failure.
       result = { resultCode: outcome === 'cancel' ? 0 : 1 };
     }
-    this.deliverCall?.({ method: 'getPaymentResult', argument: JSON.stringify(result) });
+    await this.deliverCall?.({ method: 'getPaymentResult', argument: JSON.stringify(result) });
   }
 
-  /** Ends the 3-D Secure step on screen; nothing when none is open. */
-  finish3ds(outcome: ConfirmationOutcome): void {
+  /** Ends the 3-D Secure step on screen; nothing when none is open. Resolves when the app has handled it. */
+  async finish3ds(outcome: ConfirmationOutcome): Promise<void> {
     const confirmation = this.confirmation;
     if (confirmation === null) return;
     this.confirmation = null;
     this.hide();
-    if (outcome === 'confirm') this.deliverCall?.({ method: 'end3ds', argument: confirmation.order_id });
-    else this.deliverCall?.({ method: outcome === 'error' ? 'error3ds' : 'cancel3ds' });
+    if (outcome === 'confirm') await this.deliverCall?.({ method: 'end3ds', argument: confirmation.order_id });
+    else await this.deliverCall?.({ method: outcome === 'error' ? 'error3ds' : 'cancel3ds' });
   }
 
   /** A deep link, as the host delivers it on the event channel. */
@@ -211,8 +217,8 @@ export class SimulatedHost implements HostPlatform {
   }
 
   /** A host-to-app method call, as the host makes it. */
-  call(call: HostMethodCall): void {
-    this.deliverCall?.(call);
+  async call(call: HostMethodCall): Promise<void> {
+    await this.deliverCall?.(call);
   }
 
   private show(label: string, onDismiss: () => void, body: ReactNode[]): void {
@@ -248,10 +254,7 @@ function isNative(): boolean {
   }
 }
 
-async function defaultSheet(options: SheetOptions): Promise<void> {
-  const { overlay } = await import('../main/overlay');
-  return overlay.sheet(options);
-}
+const defaultSheet = (options: SheetOptions): Promise<void> => overlay.sheet(options);
 
 /** The host in use: the device plugin on Android, else the simulated host. */
 export function host(): HostPlatform {
@@ -269,7 +272,7 @@ export function setHost(h: HostPlatform): void {
 function wire(h: HostPlatform): void {
   if (wired) return;
   wired = true;
-  h.listenMethodCalls((call) => void deliverMethodCall(call));
+  h.listenMethodCalls((call) => deliverMethodCall(call));
   h.listenDeepLinks((event) => deliverDeepLink(event));
 }
 

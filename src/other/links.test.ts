@@ -1,0 +1,226 @@
+// Link routing against the fixture server's link lookup: what opens outside, what
+// opens a page of the app, what the launch link leaves in the preferences, and
+// deep links pushed by the (simulated) host.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Contact } from '../classes/Contact';
+import { main } from '../main/main';
+import { navigator } from '../main/navigator';
+import { SimulatedHost, setHost } from '../platform/host';
+import { type MapApp, type MapLauncher, setMapLauncher } from '../platform/mapLauncher';
+import { memoryKeyValueStore, setKeyValueStore } from '../platform/preferences';
+import { testHooks } from '../platform/testHooks';
+import { settings } from '../settings';
+import { recordingContext, startEndpointServer } from './backend/endpointTestKit';
+import { native } from './native';
+import type { Ctx } from './screen';
+import { worker } from './worker';
+
+const fx = await startEndpointServer();
+const OWN = `https://tula.${settings.ownDomains[0]}`;
+
+let kv: ReturnType<typeof memoryKeyValueStore>;
+let screen: ReturnType<typeof recordingContext>;
+let opened: [number, string][];
+let categories: number[];
+
+beforeEach(() => {
+  kv = memoryKeyValueStore();
+  setKeyValueStore(kv);
+  screen = recordingContext();
+  opened = [];
+  categories = [];
+  main.openPageFromMain = (id, type) => void opened.push([id, type]);
+  main.goCategories = (id) => void categories.push(id);
+  main.pendingLink = null;
+  main.currentTabIndex = 0;
+  main.pageController.jumpToPage(0);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  while (navigator.back()) {
+    // close the web pages a test opened
+  }
+});
+
+const launched = (): string[] =>
+  (testHooks.hostCalls() as { method: string; args: { url: string } }[]).filter((c) => c.method === 'launchUrl').map((c) => c.args.url);
+const lookups = async () => (await fx.log()).filter((e) => e.path === '/api//nodetype').map((e) => e.fields);
+
+describe('worker.openLink', () => {
+  it.each([
+    { link: `${OWN}/offers/massazh-spiny-lotos`, opened: [[101, 'offer']], categories: [] },
+    { link: `${OWN}/articles/kak-vybrat-massazh`, opened: [[201, 'article']], categories: [] },
+    { link: `${OWN}/node/102`, opened: [[102, 'offer']], categories: [] },
+    { link: `${OWN}/catalog/krasota-i-zdorove`, opened: [], categories: [1] },
+    { link: `${OWN}/`, opened: [[0, 'main page']], categories: [] },
+    { link: `https://${settings.ownDomains[0]}/offers/massazh-spiny-lotos`, opened: [[101, 'offer']], categories: [] },
+    // Upper-case extensions are not file links: the lookup decides.
+    { link: `${OWN}/node/103?file=PRICE.PDF`, opened: [[103, 'offer']], categories: [] },
+  ])('own link $link is looked up and opened in the app', async (c) => {
+    await worker.openLink(screen.ctx, c.link);
+    expect(await lookups()).toEqual([[['link', c.link]]]);
+    expect(opened).toEqual(c.opened);
+    expect(categories).toEqual(c.categories);
+    expect(navigator.depth).toBe(0);
+    expect(launched()).not.toContain(c.link);
+  });
+
+  it('an offer link while another tab is shown goes to the Main tab first', async () => {
+    main.currentTabIndex = 3;
+    main.pageController.jumpToPage(3);
+    await worker.openLink(screen.ctx, `${OWN}/offers/massazh-spiny-lotos`);
+    expect(main.currentTabIndex).toBe(0);
+    expect(main.pageController.getSnapshot()).toBe(0);
+    expect(opened).toEqual([[101, 'offer']]);
+  });
+
+  it.each([
+    // Look-alikes: the own domain in the query, as a prefix of another host, in the user part.
+    `https://evil.example/?x=${settings.ownDomains[0]}`,
+    `https://${settings.ownDomains[0]}.evil.example/offers/massazh-spiny-lotos`,
+    `https://${settings.ownDomains[0]}@evil.example/`,
+    `https://evil-${settings.ownDomains[0]}/`,
+    'https://example.org/page',
+    // Files open outside, own ones too.
+    `${OWN}/files/price.pdf`,
+    `${OWN}/photo.jpg?x=1`,
+    `${OWN}/docs/rules.docx`,
+    `${OWN}/table.xlsx`,
+  ])('%s opens outside, without a lookup', async (link) => {
+    const before = launched().length;
+    await worker.openLink(screen.ctx, link);
+    expect(await lookups()).toEqual([]);
+    expect(launched().slice(before)).toEqual([new URL(link).toString()]);
+    expect(opened).toEqual([]);
+  });
+
+  it('an own link the server does not know opens in the in-app web page', async () => {
+    await worker.openLink(screen.ctx, `${OWN}/about/contacts`);
+    expect(await lookups()).toHaveLength(1);
+    expect(navigator.depth).toBe(1);
+    expect(opened).toEqual([]);
+  });
+
+  it('a failed lookup shows its message and opens the web page; with no screen nothing opens', async () => {
+    await fx.fault({ path: '/api//nodetype', drop: true });
+    await worker.openLink(screen.ctx, `${OWN}/offers/massazh-spiny-lotos`);
+    expect(screen.shown).toEqual(['Проверьте подключение к сети Интернет']);
+    expect(navigator.depth).toBe(1);
+
+    navigator.back();
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    await expect(worker.openLink(null, `${OWN}/about/contacts`)).resolves.toBeUndefined();
+    expect(navigator.depth).toBe(0);
+    expect(debug).toHaveBeenCalled();
+  });
+
+  it('an empty link routes nothing and leaves the launch-link preferences alone', async () => {
+    kv = memoryKeyValueStore({ universalLink: 'https://x.ru', universalLinkType: 'offer', universalLinkId: '101' });
+    setKeyValueStore(kv);
+    main.pendingLink = '';
+    await worker.openLink(screen.ctx, '');
+    expect(kv.dump()).toEqual({ universalLink: 'https://x.ru', universalLinkType: 'offer', universalLinkId: '101' });
+    expect(await lookups()).toEqual([]);
+    expect(launched().includes('')).toBe(false);
+  });
+});
+
+describe('the launch link in the preferences', () => {
+  it.each([
+    { link: `${OWN}/offers/massazh-spiny-lotos`, stored: { universalLinkType: 'offer', universalLinkId: '101' } },
+    { link: `${OWN}/catalog/krasota-i-zdorove`, stored: { universalLinkType: 'term', universalLinkId: '1' } },
+    { link: `${OWN}/`, stored: { universalLinkType: '' } },
+    { link: `${OWN}/about/contacts`, stored: { universalLinkType: '' } },
+    { link: 'https://example.org/page', stored: { universalLinkType: '' } },
+  ])('launched with $link', async ({ link, stored }) => {
+    kv = memoryKeyValueStore({ universalLink: 'old', universalLinkType: 'article', universalLinkId: '201' });
+    setKeyValueStore(kv);
+    main.pendingLink = link;
+    await worker.openLink(screen.ctx, link);
+    expect(kv.dump()).toEqual({ universalLink: link, ...stored });
+  });
+
+  it('a link that is not the launch link changes none of the three', async () => {
+    const before = { universalLink: 'L', universalLinkType: 'offer', universalLinkId: '101' };
+    kv = memoryKeyValueStore(before);
+    setKeyValueStore(kv);
+    main.pendingLink = 'L';
+    await worker.openLink(screen.ctx, `${OWN}/articles/kak-vybrat-massazh`);
+    expect(kv.dump()).toEqual(before);
+  });
+
+  it('the launch link opened at start is routed once and then no longer pending', async () => {
+    const sim = new SimulatedHost(null);
+    setHost(sim);
+    sim.launchLink = `${OWN}/node/102`;
+    const { openUniversalLink } = await import('../main/universalLink');
+    await openUniversalLink(screen.ctx);
+    expect(opened).toEqual([[102, 'offer']]);
+    expect(main.pendingLink).toBe('');
+    expect(kv.dump()).toEqual({ universalLink: `${OWN}/node/102`, universalLinkType: 'offer', universalLinkId: '102' });
+  });
+});
+
+describe('deep links from the host', () => {
+  it('each non-empty link is routed every time it comes, and becomes the pending link', async () => {
+    const sim = new SimulatedHost(null);
+    setHost(sim);
+    const ctx: Ctx = screen.ctx;
+    native.setMethodCallHandlerAndroid(ctx);
+    native.setNativeEventListener();
+    const link = `${OWN}/offers/massazh-spiny-lotos`;
+    sim.pushLink('');
+    sim.pushLink(42);
+    sim.pushLink(link);
+    testHooks.hostEvent(link);
+    await vi.waitFor(async () => expect(await lookups()).toHaveLength(2));
+    await vi.waitFor(() => expect(opened).toEqual([[101, 'offer'], [101, 'offer']]));
+    expect(main.pendingLink).toBe(link);
+    await vi.waitFor(() => expect(kv.dump()).toMatchObject({ universalLink: link, universalLinkType: 'offer', universalLinkId: '101' }));
+  });
+});
+
+describe('worker.launchUrl', () => {
+  it.each([
+    ['example.org/a', 'https://example.org/a'],
+    ['https://example.org/a', 'https://example.org/a'],
+    ['http://example.org/a', 'http://example.org/a'],
+    ['tel:+79001234567', 'tel:+79001234567'],
+    ['', null],
+    ['javascript:alert(1)', null],
+  ])('%s → %s', async (text, url) => {
+    const before = launched().length;
+    await worker.launchUrl(text);
+    expect(launched().slice(before)).toEqual(url === null ? [] : [url]);
+  });
+});
+
+describe('worker.goPoint', () => {
+  const contact = (latitude: number, longitude: number) =>
+    new Contact({ index: 0, latitude, longitude, address: 'ул. Ленина, 1', phone: '', workingTime: '', parking: '', offerTitle: 'Массаж' });
+  const YMAPS: MapApp = { kind: 'yandexmaps', name: 'Яндекс Карты' };
+  const YNAVI: MapApp = { kind: 'yandexnavi', name: 'Яндекс Навигатор' };
+  const OTHER: MapApp = { kind: 'other', name: 'Карты' };
+
+  it.each([
+    { name: 'no map app: the web map', apps: [], point: [54.193122, 37.617348], marker: null, web: true },
+    { name: 'a Yandex app wins over the first app', apps: [OTHER, YMAPS], point: [54.1, 37.6], marker: YMAPS, web: false },
+    { name: 'the last Yandex app of the list', apps: [YMAPS, OTHER, YNAVI], point: [54.1, 37.6], marker: YNAVI, web: false },
+    { name: 'no Yandex app: the first app', apps: [OTHER], point: [54.1, 37.6], marker: OTHER, web: false },
+    { name: 'latitude 0: nowhere', apps: [], point: [0, 37.6], marker: null, web: false },
+    { name: 'negative longitude: nowhere', apps: [YMAPS], point: [54.1, -37.6], marker: null, web: false },
+  ])('$name', async ({ apps, point, marker, web }) => {
+    const shown: { app: MapApp; title: string; description: string }[] = [];
+    const launcher: MapLauncher = {
+      installedMaps: async () => apps,
+      showMarker: async (app, m) => void shown.push({ app, title: m.title, description: m.description }),
+    };
+    setMapLauncher(launcher);
+    const before = launched().length;
+    await worker.goPoint(contact(point[0], point[1]));
+    expect(shown).toEqual(marker === null ? [] : [{ app: marker, title: 'ул. Ленина, 1', description: 'Массаж' }]);
+    const base = settings.webMapAddress.replace(/\/+$/, '');
+    expect(launched().slice(before)).toEqual(web ? [`${base}/maps/?pt=37.617348,54.193122&z=18&l=map`] : []);
+  });
+});
