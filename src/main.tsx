@@ -15,17 +15,23 @@ import { applySystemBarStyle, lockPortrait } from './platform/system';
 window.addEventListener('error', (e) => reportUnhandledError(e.error ?? e.message));
 window.addEventListener('unhandledrejection', (e) => reportUnhandledError(e.reason));
 
-async function start(): Promise<void> {
-  if (import.meta.env.MODE !== 'production' && import.meta.env.VITE_TEST_HOOKS === '1') exposeTestHooks();
-  await installPlatform();
-  void activateAnalytics();
-  void _loadData().catch(reportUnhandledError);
-  void applySystemBarStyle();
-  await lockPortrait();
+function showRoot(): void {
   const root = document.getElementById('root');
   if (root) createRoot(root).render(<MainPage />);
-  void onBackButton(() => void handleBackKey());
+}
+
+async function start(): Promise<void> {
+  if (import.meta.env.MODE !== 'production' && import.meta.env.VITE_TEST_HOOKS === '1') exposeTestHooks();
+  void activateAnalytics();
+  // The device stores must be in place before the load reads them; without them the
+  // app still starts, on the in-memory ones.
+  await installPlatform().catch(reportUnhandledError);
+  void _loadData().catch(reportUnhandledError);
+  void applySystemBarStyle();
+  // The root is shown only once the portrait lock is in place.
+  void lockPortrait().then(showRoot);
   native.setNativeEventListener();
+  void onBackButton(() => void handleBackKey());
 }
 
 start().catch(reportUnhandledError);

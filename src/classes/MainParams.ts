@@ -62,6 +62,44 @@ export const MainParams = {
   stackBox: boxStack,
   stackMyCoupons: myCouponsStack,
 
+  // The stacks' fields under their usual names (read-only views).
+  get currentRedirectIdMain() {
+    return mainStack.ids;
+  },
+  get currentRedirectTypeMain() {
+    return mainStack.types;
+  },
+  get currentRedirectPositionMain() {
+    return mainStack.position;
+  },
+  get currentRedirectIdCategories() {
+    return categoriesStack.ids;
+  },
+  get currentRedirectTypeCategories() {
+    return categoriesStack.types;
+  },
+  get currentRedirectPositionCategories() {
+    return categoriesStack.position;
+  },
+  get currentRedirectIdBox() {
+    return boxStack.ids;
+  },
+  get currentRedirectTypeBox() {
+    return boxStack.types;
+  },
+  get currentRedirectPositionBox() {
+    return boxStack.position;
+  },
+  get currentRedirectIdMyCoupons() {
+    return myCouponsStack.ids;
+  },
+  get currentRedirectTypeMyCoupons() {
+    return myCouponsStack.types;
+  },
+  get currentRedirectPositionMyCoupons() {
+    return myCouponsStack.position;
+  },
+
   /** The item last opened by a tap in the Main tab. */
   offerItemMain: new OfferItem(),
   /** The item last opened in the Coupons tab. */

@@ -22,6 +22,8 @@ function FeedFrame() {
   );
 }
 
+const CONTROLS = 'input, textarea, select, button, a, [role="button"], [role="tab"], [contenteditable]';
+
 let homeState: _HomePageState | null = null;
 
 /** The Main tab's back-key interceptor (the Main tab lives for the whole run). */
@@ -37,7 +39,13 @@ export function HomePage() {
     void afterInitHome();
   }, []);
   return (
-    <div className="vm-tab-root" onClick={() => main.hideKeyboard()}>
+    <div
+      className="vm-tab-root"
+      onClick={(e) => {
+        // Only a tap that no control takes closes the keyboard.
+        if (!(e.target instanceof Element && e.target.closest(CONTROLS))) main.hideKeyboard();
+      }}
+    >
       <HiddenPages
         shown={main.mainPageIndex}
         pages={[

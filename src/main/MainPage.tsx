@@ -5,7 +5,7 @@ import { showError } from '../other/backend';
 import { getAppMetricaPushData } from '../other/AppMetrica';
 import { native } from '../other/native';
 import { worker } from '../other/worker';
-import { RouteStack } from './navigator';
+import { RouteStack, useRouteDepth } from './navigator';
 import { OverlayRoot, createScreenContext } from './overlay';
 import { Start } from './Start';
 import { openUniversalLink } from './universalLink';
@@ -31,6 +31,8 @@ export async function afterInitMain(): Promise<void> {
 }
 
 export function MainPage() {
+  // Under a pushed route the shell keeps its state but takes no focus or touches.
+  const routeDepth = useRouteDepth();
   // initState: the host's calls are handled from before the first frame.
   useLayoutEffect(() => native.setMethodCallHandlerAndroid(rootContext), []);
   useEffect(() => {
@@ -44,7 +46,9 @@ export function MainPage() {
   }, []);
   return (
     <div className="vm-app">
-      <Start />
+      <div className="vm-shell-host" inert={routeDepth > 0 ? true : undefined}>
+        <Start />
+      </div>
       <RouteStack />
       <OverlayRoot />
     </div>

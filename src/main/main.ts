@@ -4,6 +4,8 @@
 // callers test them; required ones start with a harmless placeholder.
 import type { BannerItem } from '../classes/BannerItem';
 import type { OfferItem } from '../classes/OfferItem';
+import type { City } from '../classes/City';
+import type { Ctx } from '../other/screen';
 import { unregistered } from '../other/slots';
 import { PageController } from './pageController';
 
@@ -36,6 +38,8 @@ export const main = {
   /** The tab pages' switch; the shell installs its page-change handler. */
   pageController: new PageController(),
   hideKeyboard: (): void => hideKeyboard(),
+  /** The city list (server, else cache) and the saved city; loaded on first use to keep this module a leaf. */
+  refreshCities: async (context: Ctx): Promise<City[]> => (await import('../other/city')).refreshCities(context),
 
   // Required slots of the shell and the Main tab.
   showBottomMenu: unregistered<[], void>('main.showBottomMenu', undefined),

@@ -48,15 +48,19 @@ function close(id: number, result: unknown): void {
   r.resolve(result);
 }
 
+function subscribe(l: () => void): () => void {
+  listeners.add(l);
+  return () => listeners.delete(l);
+}
+
+/** How many routes are pushed over the shell (redraws on change). */
+export function useRouteDepth(): number {
+  return useSyncExternalStore(subscribe, () => routes.length);
+}
+
 /** Draws the pushed routes over the shell; the top one receives touches. */
 export function RouteStack() {
-  useSyncExternalStore(
-    (l) => {
-      listeners.add(l);
-      return () => listeners.delete(l);
-    },
-    () => version,
-  );
+  useSyncExternalStore(subscribe, () => version);
   return (
     <>
       {routes.map((r, i) => (

@@ -89,20 +89,18 @@ export const overlay = {
   },
   /** Closes the topmost dialog or sheet; false when none is open (for the back key). */
   closeTop(): boolean {
-    if (alerts.length > 0) {
-      const a = alerts[alerts.length - 1];
-      if (a.options.dismissValue !== undefined) closeAlert(a.id, a.options.dismissValue);
-      return true;
+    // The modal opened last is the one on top, whatever its kind.
+    const top = Math.max(-1, ...alerts.map((a) => a.id), ...sheets.map((s) => s.id), ...dialogs.map((d) => d.id));
+    if (top < 0) return false;
+    const alert = alerts.find((a) => a.id === top);
+    if (alert) {
+      if (alert.options.dismissValue !== undefined) closeAlert(alert.id, alert.options.dismissValue);
+    } else if (sheets.some((s) => s.id === top)) {
+      closeSheet(top);
+    } else {
+      closeDialog(top);
     }
-    if (sheets.length > 0) {
-      closeSheet(sheets[sheets.length - 1].id);
-      return true;
-    }
-    if (dialogs.length > 0) {
-      closeDialog(dialogs[dialogs.length - 1].id);
-      return true;
-    }
-    return false;
+    return true;
   },
   hasModal(): boolean {
     return sheets.length > 0 || dialogs.length > 0 || alerts.length > 0;
@@ -261,8 +259,18 @@ function SheetView({ sheet }: { sheet: Sheet }) {
         style={{ transform: dy > 0 ? `translateY(${dy}px)` : undefined }}
         onClick={(e) => e.stopPropagation()}
         onPointerDown={(e) => {
-          const target = e.currentTarget;
-          if (target.scrollTop <= 0) startY.current = e.clientY;
+          const sheetEl = e.currentTarget;
+          // A drag inside a list that scrolls itself (the city wheel) is that list's own.
+          let el = e.target instanceof HTMLElement ? e.target : null;
+          while (el && el !== sheetEl) {
+            if (el.scrollHeight > el.clientHeight && getComputedStyle(el).overflowY !== 'visible') return;
+            el = el.parentElement;
+          }
+          if (sheetEl.scrollTop <= 0) startY.current = e.clientY;
+        }}
+        onPointerCancel={() => {
+          startY.current = null;
+          setDy(0);
         }}
         onPointerMove={(e) => {
           if (startY.current !== null) setDy(Math.max(0, e.clientY - startY.current));
@@ -285,15 +293,14 @@ export function OverlayRoot(): ReactNode {
   const toast = toasts[0];
   return (
     <>
-      {sheets.map((s) => (
-        <SheetView key={s.id} sheet={s} />
-      ))}
-      {dialogs.map((d) => (
-        <DialogView key={d.id} dialog={d} />
-      ))}
-      {alerts.map((a) => (
-        <AlertView key={a.id} alert={a} />
-      ))}
+      {[
+        ...sheets.map((s) => [s.id, <SheetView key={s.id} sheet={s} />] as const),
+        ...dialogs.map((d) => [d.id, <DialogView key={d.id} dialog={d} />] as const),
+        ...alerts.map((a) => [a.id, <AlertView key={a.id} alert={a} />] as const),
+      ]
+        // drawn in the order they were opened, so the newest is on top
+        .sort((x, y) => x[0] - y[0])
+        .map(([, node]) => node)}
       <div className="vm-toast-area">{toast ? <ToastView key={toast.id} toast={toast} /> : null}</div>
     </>
   );

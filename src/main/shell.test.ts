@@ -309,6 +309,23 @@ describe('Cart and Coupons tabs', () => {
     expect(worker.closePageFromMyCoupons()).toBe(true);
   });
 
+  it('a coupon answer that arrives after a sign-out does not bring the old coupons back', async () => {
+    const cart = await import('../other/backend/cart');
+    let answer: (v: Awaited<ReturnType<typeof cart.getMyCoupons>>) => void = () => undefined;
+    const spy = vi.spyOn(cart, 'getMyCoupons').mockImplementation(() => new Promise((r) => (answer = r)));
+    const s = new _MyCouponsState({ context: null });
+    s.initState();
+    const first = s._updateMyCouponsStateAfterAuth();
+    main.isSignedIn = false;
+    await s._updateMyCouponsStateAfterAuth();
+    const { MyCoupon } = await import('../classes/MyCoupon');
+    const old = new MyCoupon({ nid: '5', title: 'Старый', subtitle: '', period: '', image: '', coupons: [] });
+    answer({ active: [old], used: [], expired: [] });
+    await first;
+    expect([worker.usedCoupons, worker.activeMyCoupons, s.isCouponsLoading]).toEqual([[], [], false]);
+    spy.mockRestore();
+  });
+
   it('a city change puts both tabs back on their lists with empty stacks', () => {
     const c = cart();
     const m = new _MyCouponsState({ context: null });
@@ -340,6 +357,22 @@ describe('fan-outs', () => {
     _updateStatesAfterAuth();
     _refreshCouponPages();
     expect(order).toEqual(['main', 'categories', 'box', 'list main', 'list box', 'list profile']);
+  });
+});
+
+describe('modals', () => {
+  it('the back key closes the modal opened last, whatever its kind', async () => {
+    const order: string[] = [];
+    void overlay.sheet({ content: () => null }).then(() => order.push('sheet'));
+    void overlay.alert({ body: null, actions: [], dismissValue: 'x' }).then(() => order.push('alert'));
+    overlay.dialog('Сообщение');
+    expect(overlay.closeTop()).toBe(true);
+    expect(overlay.hasModal()).toBe(true);
+    expect(overlay.closeTop()).toBe(true);
+    expect(overlay.closeTop()).toBe(true);
+    await Promise.resolve();
+    expect(order).toEqual(['alert', 'sheet']);
+    expect(overlay.closeTop()).toBe(false);
   });
 });
 

@@ -17,6 +17,8 @@ export async function getBoxBadge(): Promise<void> {
 
 export async function _refreshCoupons(): Promise<void> {
   const answer = await getMyCoupons(null);
+  // Signed out while the request was under way: the answer belongs to nobody now.
+  if (!signedIn()) return;
   worker.usedCoupons = [...answer.active, ...answer.used, ...answer.expired];
 }
 

@@ -157,3 +157,14 @@ describe('city wheel', () => {
     expect(w.cityLabel).toBe('Рязань');
   });
 });
+
+describe('city wheel without rows', () => {
+  it('"Выбрать" before the rows exist takes the first city instead of failing', async () => {
+    const { _CityWidgetState } = await import('../pages/CityWidget');
+    await refreshCities(null);
+    const w = new _CityWidgetState({ context: null });
+    w.selectedCityIndex = -1;
+    expect(() => w.chooseSelected()).not.toThrow();
+    expect(site.currentCity?.id).toBe(worker.citiesList[0].id);
+  });
+});

@@ -6,6 +6,7 @@ import type { Box } from '../classes/Box';
 import type { MyCoupon } from '../classes/MyCoupon';
 import type { OfferItem } from '../classes/OfferItem';
 import { main } from '../main/main';
+import { changeCity, getLatitude, getLongitude, saveCity } from './city';
 import { dateFromText, textFromDate } from './dates';
 import { goPoint, launchUrl, openLink, requiredDomain } from './links';
 import type { Ctx } from './screen';
@@ -83,6 +84,10 @@ export const worker = {
 
   // Link routing and outside launches.
   openLink,
+  changeCity,
+  saveCity,
+  getLatitude,
+  getLongitude,
   requiredDomain,
   launchUrl,
   goPoint,

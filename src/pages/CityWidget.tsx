@@ -80,7 +80,8 @@ export class _CityWidgetState extends PageState<{ context: Ctx }> {
   /** "Выбрать": the city at the wheel's centre becomes the current city, unless it already is. */
   chooseSelected(): void {
     if (worker.citiesList.length === 0) return;
-    const city = worker.citiesList[Math.min(this.selectedCityIndex, worker.citiesList.length - 1)];
+    // The wheel may have had no rows yet; the position is kept inside the list.
+    const city = worker.citiesList[Math.max(0, Math.min(this.selectedCityIndex, worker.citiesList.length - 1))];
     if (city.id === site.currentCity?.id) return;
     this.setState(() => {
       this.cityLabel = city.name;
@@ -117,7 +118,7 @@ function CityWheelSheet({
   }, [initial]);
   const settle = () => {
     const el = ref.current;
-    if (!el) return;
+    if (!el || rows.length === 0) return;
     const i = Math.min(rows.length - 1, Math.max(0, Math.round(el.scrollTop / ROW)));
     if (i !== last.current) {
       last.current = i;

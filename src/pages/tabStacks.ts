@@ -126,6 +126,8 @@ export class _MyCouponsState extends PageState<{ context: Ctx }> {
   isCouponListShown = false;
   isArticleShown = false;
   isCouponsLoading = false;
+  /** Each coupon refresh gets a number; an answer that a later refresh has overtaken is dropped. */
+  private refreshGeneration = 0;
 
   registerNavigation(): void {
     worker.closePageFromMyCoupons = () => this._closePageFromMyCoupons();
@@ -163,6 +165,8 @@ export class _MyCouponsState extends PageState<{ context: Ctx }> {
     // The item itself is remembered whenever it opens a page or a link.
     if (opensPage || opensLink) MainParams.offerItemMyCoupons = item;
     routeItem(item, (id, type) => {
+      // Only offers and articles have a page here; another kind would leave the tab with no page shown.
+      if (type !== 'offer' && type !== 'article') return;
       MainParams.addCurrentRedirectPositionMyCoupons(id, type);
       this.setState(() => {
         this.isOfferShown = type === 'offer';
@@ -229,6 +233,7 @@ export class _MyCouponsState extends PageState<{ context: Ctx }> {
       worker.updateArticleMyCoupons(id, 'article');
     }
     worker.updateOfferMyCoupons(-1, 'offer');
+    const generation = ++this.refreshGeneration;
     if (signedIn()) {
       worker.usedCoupons = [];
       this.show('list', () => {
@@ -237,6 +242,8 @@ export class _MyCouponsState extends PageState<{ context: Ctx }> {
         worker.expiredMyCoupons = [];
       });
       const answer = await getMyCoupons(this.props.context);
+      // A sign-out (or another refresh) while this one waited: its answer must not come back.
+      if (generation !== this.refreshGeneration) return;
       worker.usedCoupons = [...answer.active, ...answer.used, ...answer.expired];
       this.setState(() => {
         worker.activeMyCoupons = answer.active;
@@ -248,6 +255,8 @@ export class _MyCouponsState extends PageState<{ context: Ctx }> {
       this.show('list', () => {
         worker.activeMyCoupons = [];
         worker.expiredMyCoupons = [];
+        // a refresh still waiting for the previous user's coupons no longer counts
+        this.isCouponsLoading = false;
       });
     }
   }
