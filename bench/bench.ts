@@ -60,8 +60,8 @@ async function measure(url: string, marker: string | null): Promise<Figures> {
       // As the demo user, so that the Coupons and Cart tabs open.
       await page.evaluate(() => {
         localStorage.setItem('CapacitorStorage.AppMetricaDialogShow', 'true');
-        localStorage.setItem('capacitor-storage_paramEmail', 'demo@varmelo.ru');
-        localStorage.setItem('capacitor-storage_paramPassword', 'демо-пароль');
+        sessionStorage.setItem('varmelo.secure.paramEmail', 'demo@varmelo.ru');
+        sessionStorage.setItem('varmelo.secure.paramPassword', 'демо-пароль');
       });
       await page.reload();
       await page.waitForTimeout(1000);

@@ -35,9 +35,9 @@ export async function signedInDevice(page: Page, opts: { notices?: boolean } = {
   await page.addInitScript((showNotices) => {
     if (sessionStorage.getItem('vm-seeded')) return;
     sessionStorage.setItem('vm-seeded', '1');
-    localStorage.setItem('capacitor-storage_paramEmail', 'demo@varmelo.ru');
-    localStorage.setItem('capacitor-storage_paramLogin', 'demo@varmelo.ru');
-    localStorage.setItem('capacitor-storage_paramPassword', 'демо-пароль');
+    sessionStorage.setItem('varmelo.secure.paramEmail', 'demo@varmelo.ru');
+    sessionStorage.setItem('varmelo.secure.paramLogin', 'demo@varmelo.ru');
+    sessionStorage.setItem('varmelo.secure.paramPassword', 'демо-пароль');
     if (!showNotices) localStorage.setItem('CapacitorStorage.AppMetricaDialogShow', 'true');
   }, opts.notices ?? false);
 }

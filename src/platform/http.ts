@@ -28,8 +28,8 @@ export interface HttpRequest {
   method: 'GET' | 'POST';
   url: string;
   headers: Record<string, string>;
-  /** A text body, or multipart fields in order. */
-  body?: string | FormField[];
+  /** A text body, multipart fields in order, or bytes already encoded. */
+  body?: string | FormField[] | Uint8Array;
 }
 
 export interface HttpResponse {
@@ -49,6 +49,7 @@ export const httpConfig: { timeoutMs: number | null } = { timeoutMs: null };
 
 function buildBody(body: HttpRequest['body']): BodyInit | undefined {
   if (body === undefined || typeof body === 'string') return body;
+  if (body instanceof Uint8Array) return body as BodyInit;
   const form = new FormData();
   for (const [name, value] of body) {
     if (typeof value === 'string') form.append(name, value);
@@ -100,6 +101,135 @@ export const fetchTransport: HttpTransport = {
       bytes = null;
     }
     return { status: res.status, headers: outHeaders, bytes };
+  },
+};
+
+// ---------------------------------------------------------------- the device transport
+
+/** A multipart/form-data body written by the app itself, for transports that carry only bytes. */
+export function encodeMultipart(fields: FormField[], boundary = `----varmelo${Math.random().toString(16).slice(2)}${Date.now().toString(16)}`): {
+  contentType: string;
+  bytes: Uint8Array;
+} {
+  const enc = new TextEncoder();
+  const chunks: Uint8Array[] = [];
+  // Field names and file names go inside quotes: quotes and line breaks in them are escaped.
+  const quoted = (t: string) => t.replace(/\r/g, '%0D').replace(/\n/g, '%0A').replace(/"/g, '%22');
+  for (const [name, value] of fields) {
+    let head = `--${boundary}\r\nContent-Disposition: form-data; name="${quoted(name)}"`;
+    if (typeof value === 'string') {
+      chunks.push(enc.encode(`${head}\r\n\r\n`), enc.encode(value), enc.encode('\r\n'));
+    } else {
+      head += `; filename="${quoted(value.filename)}"\r\nContent-Type: ${value.contentType || 'application/octet-stream'}`;
+      chunks.push(enc.encode(`${head}\r\n\r\n`), value.bytes, enc.encode('\r\n'));
+    }
+  }
+  chunks.push(enc.encode(`--${boundary}--\r\n`));
+  const total = chunks.reduce((n, c) => n + c.length, 0);
+  const bytes = new Uint8Array(total);
+  let at = 0;
+  for (const c of chunks) {
+    bytes.set(c, at);
+    at += c.length;
+  }
+  return { contentType: `multipart/form-data; boundary=${boundary}`, bytes };
+}
+
+export function bytesToBase64(bytes: Uint8Array): string {
+  let bin = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(bin);
+}
+
+export function base64ToBytes(text: string): Uint8Array {
+  const bin = atob(text);
+  const out = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
+  return out;
+}
+
+/** The request with its body as bytes and its final headers (a multipart body gets its boundary). */
+export function requestBytes(request: HttpRequest): { headers: Record<string, string>; body: Uint8Array | undefined } {
+  const headers = { ...request.headers };
+  if (request.method === 'GET' || request.body === undefined) return { headers, body: undefined };
+  if (request.body instanceof Uint8Array) return { headers, body: request.body };
+  if (typeof request.body === 'string') return { headers, body: new TextEncoder().encode(request.body) };
+  const form = encodeMultipart(request.body);
+  for (const k of Object.keys(headers)) if (k.toLowerCase() === 'content-type') delete headers[k];
+  headers['Content-Type'] = form.contentType;
+  return { headers, body: form.bytes };
+}
+
+const TIMEOUT_CODES = new Set(['SocketTimeoutException', 'InterruptedIOException']);
+const SOCKET_CODES = new Set([
+  'UnknownHostException',
+  'ConnectException',
+  'NoRouteToHostException',
+  'SocketException',
+  'PortUnreachableException',
+  'SSLException',
+  'SSLHandshakeException',
+  'SSLPeerUnverifiedException',
+  'SSLProtocolException',
+  'EOFException',
+  'ProtocolException',
+  'IOException',
+]);
+
+/** The device plugin rejects with the exception's class name as its code. */
+export function classifyNativeError(e: unknown): unknown {
+  const code = String((e as { code?: unknown } | null)?.code ?? '');
+  if (TIMEOUT_CODES.has(code)) return new HttpTimeoutError('request timed out');
+  if (SOCKET_CODES.has(code)) return new HttpSocketError(code);
+  return e;
+}
+
+interface RawHttpPlugin {
+  request(options: { method: string; url: string; headers: Record<string, string>; bodyBase64?: string }): Promise<{
+    status: number;
+    headers: Record<string, string>;
+    bodyBase64: string;
+  }>;
+}
+
+/** Android: the app's own plugin sends the bytes and hands back the answer's exact bytes
+ * (the platform's HTTP plugin would parse JSON answers and lose 12 vs 12.0 and key order). */
+export async function nativeTransport(): Promise<HttpTransport> {
+  const { registerPlugin } = await import('@capacitor/core');
+  const plugin = registerPlugin<RawHttpPlugin>('VarmeloHttp');
+  return {
+    async send(request) {
+      const { headers, body } = requestBytes(request);
+      let answer: Awaited<ReturnType<RawHttpPlugin['request']>>;
+      try {
+        answer = await plugin.request({
+          method: request.method,
+          url: request.url,
+          headers,
+          bodyBase64: body ? bytesToBase64(body) : undefined,
+        });
+      } catch (e) {
+        throw classifyNativeError(e);
+      }
+      const outHeaders: Record<string, string> = {};
+      for (const [k, v] of Object.entries(answer.headers ?? {})) outHeaders[k.toLowerCase()] = String(v);
+      let bytes: Uint8Array | null;
+      try {
+        bytes = base64ToBytes(answer.bodyBase64 ?? '');
+      } catch {
+        bytes = null;
+      }
+      return { status: answer.status, headers: outHeaders, bytes };
+    },
+  };
+}
+
+/** A transport that sends the app's own byte bodies through fetch: the device transport's
+ * encoding, checked against a real server in the tests. */
+export const encodedFetchTransport: HttpTransport = {
+  async send(request) {
+    const { headers, body } = requestBytes(request);
+    return fetchTransport.send({ ...request, headers, body });
   },
 };
 

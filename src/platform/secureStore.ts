@@ -25,8 +25,28 @@ export function memorySecureStore(initial: Record<string, string> = {}): SecureS
   };
 }
 
-/** The device store, through the secure-storage plugin. */
+const WEB_PREFIX = 'varmelo.secure.';
+
+/** The browser has no protected store: the credential lives only as long as the tab
+ * (session storage), never in storage that outlasts it. */
+export function sessionSecureStore(storage: Storage = sessionStorage): SecureStore {
+  return {
+    async get(key) {
+      return storage.getItem(WEB_PREFIX + key);
+    },
+    async set(key, value) {
+      storage.setItem(WEB_PREFIX + key, value);
+    },
+    async remove(key) {
+      storage.removeItem(WEB_PREFIX + key);
+    },
+  };
+}
+
+/** The device store (Android keystore) through the secure-storage plugin; the tab's session in a browser. */
 export async function capacitorSecureStore(): Promise<SecureStore> {
+  const { Capacitor } = await import('@capacitor/core');
+  if (!Capacitor.isNativePlatform()) return sessionSecureStore();
   const { SecureStorage } = await import('@aparajita/capacitor-secure-storage');
   return {
     // The raw item calls: values are kept as typed, never parsed as JSON or dates.
