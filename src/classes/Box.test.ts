@@ -87,4 +87,16 @@ describe('CartData', () => {
       'Золотой',
     ]);
   });
+
+  it.each<[string, () => void]>([
+    ['cartClear', () => CartData.cartClear()],
+    ['removeById', () => CartData.removeById(1, 7)],
+  ])('%s leaves a list that holds the old lines untouched', (_name, change) => {
+    const paying = [line(1, 7, 2, 150), line(2, 7, 1, 99)];
+    const held = [...paying];
+    CartData._items = paying;
+    change();
+    expect(paying).toEqual(held);
+    expect(CartData._items).not.toBe(paying);
+  });
 });

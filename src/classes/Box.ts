@@ -77,10 +77,13 @@ export class CartData {
     return CartData._items[position];
   }
 
+  // The line lists are replaced, never changed in place: other holders of the old
+  // list (the lines being paid) must keep their lines.
+
   /** Removes the first matching line only. */
   static removeById(index: number, nid: number): void {
     const at = CartData._items.findIndex((b) => b.index === index && b.nid === nid);
-    if (at >= 0) CartData._items.splice(at, 1);
+    if (at >= 0) CartData._items = CartData._items.filter((_, i) => i !== at);
   }
 
   /** Sets the quantity of every matching line; `total` stays as the server gave it. */
@@ -92,6 +95,6 @@ export class CartData {
 
   /** Empties the lines; the bonus and status figures stay. */
   static cartClear(): void {
-    CartData._items.splice(0);
+    CartData._items = [];
   }
 }

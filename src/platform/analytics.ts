@@ -73,11 +73,15 @@ export interface RecordingAnalytics extends AnalyticsSdk {
 const env = import.meta.env ?? {};
 const printCalls = env.DEV === true && env.MODE !== 'test';
 
-/** The browser's stand-in for the SDK: records every call in memory. */
-export function recordingAnalytics(): RecordingAnalytics {
+/** How many recent calls a recorder keeps; on a device without the SDK every event lands here. */
+export const RECORDED_ANALYTICS_LIMIT = 500;
+
+/** The browser's stand-in for the SDK: records the most recent calls in memory, dropping the oldest. */
+export function recordingAnalytics(limit = RECORDED_ANALYTICS_LIMIT): RecordingAnalytics {
   const recorded: RecordedAnalytics[] = [];
   const record = (entry: RecordedAnalytics) => {
     recorded.push(structuredClone(entry));
+    if (recorded.length > limit) recorded.splice(0, recorded.length - limit);
     if (printCalls) console.debug('analytics', entry);
   };
   return {

@@ -83,8 +83,10 @@ export async function capacitorDataFiles(): Promise<DataFiles> {
       }
     },
     async directoryExists() {
+      // Not stat: the browser's Filesystem keeps no entry for the directory itself
+      // until a folder is made in it, while listing it works on every platform.
       try {
-        await Filesystem.stat({ path: '', directory });
+        await Filesystem.readdir({ path: '', directory });
         return true;
       } catch {
         return false;

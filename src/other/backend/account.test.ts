@@ -203,6 +203,22 @@ describe('silent sign-in', () => {
     expect(await backend.login(null, '', '', true)).toBe(false);
     expect(worker.errorsList).toEqual([]);
   });
+
+  it.each(['paramEmail', 'paramPassword'])('a store that fails to read %s: false, nothing sent or shown', async (failing) => {
+    const broken = memorySecureStore({ paramEmail: EMAIL, paramPassword: PASSWORD });
+    const read = broken.get.bind(broken);
+    broken.get = async (key) => {
+      if (key === failing) throw new Error('keystore unavailable');
+      return read(key);
+    };
+    setSecureStore(broken);
+    const { ctx, shown } = recordingContext();
+    expect(await backend.login(ctx, '', '', true)).toBe(false);
+    expect(await fixtureLog(url)).toEqual([]);
+    expect(shown).toEqual([]);
+    expect(worker.errorsList).toEqual([]);
+    expect(main.isSignedIn).toBeUndefined();
+  });
 });
 
 describe('registration and password reminder', () => {

@@ -60,7 +60,13 @@ export async function login(context: Ctx, loginText: string, password: string, a
   let sentPassword: string;
   let isPhone: boolean;
   if (automatic) {
-    const user = await _getUser();
+    let user: { login: string; password: string };
+    try {
+      user = await _getUser();
+    } catch {
+      // An unreadable store is no stored credential: the start-up load goes on signed out.
+      return false;
+    }
     if (user.login === '' || user.password === '') return false;
     sentLogin = user.login;
     sentPassword = user.password;

@@ -54,6 +54,18 @@ describe('requests', () => {
     expect(req.queryParams).toEqual([['keys', text]]);
   });
 
+  it.each([
+    ['a lone high half at the end', 'суши \uD83C', 'суши \uFFFD'],
+    ['a lone low half at the start', '\uDF63 суши', '\uFFFD суши'],
+    ['two high halves, the second paired', '\uD83C\uD83C\uDF63', '\uFFFD🍣'],
+    ['a reversed pair', '\uDF63\uD83C', '\uFFFD\uFFFD'],
+    ['a whole emoji', 'суши 🍣', 'суши 🍣'],
+  ])('a search text with %s goes out with U+FFFD for each lone half', async (_name, text, sent) => {
+    await expect(backend.getSearchOfferItems(null, text)).resolves.toBeDefined();
+    const [req] = await fx.log();
+    expect(req.queryParams).toEqual([['keys', sent]]);
+  });
+
   it('without a credential the reads go without "authorization"', async () => {
     signOut();
     await backend.getOfferItems(null);

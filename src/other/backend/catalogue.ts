@@ -121,8 +121,16 @@ export function getOfferItemsByCategory(context: Ctx, id: string): Promise<TileM
   return getTiles(context, `term/${id}`, 'offers');
 }
 
+// A half of a surrogate pair with no partner (a pasted or cut-off emoji).
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/** The text with every lone surrogate replaced by U+FFFD, so it can be percent-encoded. */
+function wellFormed(text: string): string {
+  return text.replace(LONE_SURROGATE, '\uFFFD');
+}
+
 export function getSearchOfferItems(context: Ctx, text: string): Promise<TileMap> {
-  return getTiles(context, `search?keys=${encodeURIComponent(text)}`, 'list');
+  return getTiles(context, `search?keys=${encodeURIComponent(wellFormed(text))}`, 'list');
 }
 
 export async function getPopularOfferItems(context: Ctx): Promise<OfferItem[]> {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import { fixtureLog, resetFixture, setFault } from '../../../server/client';
 import { main } from '../../main/main';
 import { httpConfig } from '../../platform/http';
@@ -32,6 +32,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   httpConfig.timeoutMs = null;
+  vi.unstubAllGlobals();
 });
 
 type Fault = Parameters<typeof setFault>[1];
@@ -139,6 +140,49 @@ describe('status mappings over HTTP', () => {
     expect(text).toBe('<html>oops</html>');
     expect(backend.readFirstData(ctx, text)).toBeUndefined();
     expect(shown.map((s) => s.text)).toEqual([M.dataError]);
+  });
+
+  // Browsers decode the "latin1" label as windows-1252; Node 20 does not, so the
+  // answers are read through a module loaded with a browser-like decoder.
+  const WINDOWS_1252 = new Map([
+    ['\u0080', '€'],
+    ['\u0085', '…'],
+    ['\u0093', '“'],
+    ['\u0094', '”'],
+    ['\u0099', '™'],
+    ['\u009f', 'Ÿ'],
+  ]);
+  class BrowserTextDecoder extends TextDecoder {
+    override decode(input?: AllowSharedBufferSource, options?: TextDecodeOptions): string {
+      const text = super.decode(input, options);
+      if (this.encoding !== 'windows-1252') return text;
+      return Array.from(text, (c) => WINDOWS_1252.get(c) ?? c).join('');
+    }
+  }
+  async function browserBackend(): Promise<typeof backend> {
+    vi.resetModules();
+    vi.stubGlobal('TextDecoder', BrowserTextDecoder);
+    return import('./index');
+  }
+
+  it.each([
+    ['text/plain', [0x41, 0x80, 0x9f, 0xe9, 0xff], 'A\u0080\u009f\u00e9\u00ff'],
+    ['text/plain; charset=x-unknown', [0x80, 0x85, 0x99], '\u0080\u0085\u0099'],
+    ['application/octet-stream', [0x93, 0x94], '\u0093\u0094'],
+  ])('an answer of type %s with no usable charset is read as Latin-1, byte for code point', async (contentType, bytes, want) => {
+    const fresh = await browserBackend();
+    await setFault(url, { path: PROBE, status: 200, bodyBase64: Buffer.from(bytes).toString('base64'), contentType });
+    const { ctx, shown } = recordingContext();
+    expect(await fresh.jsonRequest(ctx, url + PROBE)).toBe(want);
+    expect(shown).toEqual([]);
+  });
+
+  it('a long Latin-1 answer is read whole', async () => {
+    const fresh = await browserBackend();
+    const bytes = Array.from({ length: 70000 }, (_, i) => i % 256);
+    await setFault(url, { path: PROBE, status: 200, bodyBase64: Buffer.from(bytes).toString('base64'), contentType: 'text/plain' });
+    const text = (await fresh.jsonRequest(null, url + PROBE)) ?? '';
+    expect(Array.from(text, (c) => c.charCodeAt(0))).toEqual(bytes);
   });
 
   it.each([

@@ -111,7 +111,13 @@ export function showMessage(context: Ctx, text: string): void {
 
 // ---------------------------------------------------------------- status mappings
 
-const LATIN1 = new TextDecoder('latin1');
+// Each byte is the code point of the same value. TextDecoder's "latin1" label is
+// windows-1252 and would turn 0x80-0x9F into other characters.
+function decodeLatin1(bytes: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return text;
+}
 
 function declaredCharset(contentType: string | undefined): string | null {
   if (!contentType) return null;
@@ -133,7 +139,7 @@ function decodePlain(res: HttpResponse): string {
   }
   const mime = (ct ?? '').split(';')[0].trim().toLowerCase();
   if (mime === 'application/json') return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-  return LATIN1.decode(bytes);
+  return decodeLatin1(bytes);
 }
 
 function decodeUtf8(res: HttpResponse): string {

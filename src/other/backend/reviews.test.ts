@@ -197,7 +197,10 @@ describe('posts', () => {
   it.each([
     ['{"status":"OK","plus":"5","current":"0"}', { likes: 5, like: false }],
     ['{"status":"OK"}', { likes: 0, like: false }],
-    ['{"status":"OK","plus":7,"current":1}', { likes: 7, like: true }],
+    ['{"status":"OK","plus":"6","current":"1"}', { likes: 6, like: true }],
+    ['{"status":"OK","plus":7,"current":1}', { likes: 7, like: false }],
+    ['{"status":"OK","plus":7,"current":"01"}', { likes: 7, like: false }],
+    ['{"status":"OK","plus":7,"current":true}', { likes: 7, like: false }],
     ['{"status":"OK","plus":"x","current":"yes"}', { likes: 0, like: false }],
   ])('a like answered %s gives %j', async (body, want) => {
     await fx.answer('/feedback_vote/set/12', body);

@@ -151,7 +151,8 @@ export async function postLike(context: Ctx, reviewId: number, like: boolean | n
     showError(context, 'Не удалось поменять лайк.');
     return result;
   }
-  return { likes: _getIntFromField(answer, 'plus', 0), like: _getStringFromField(answer, 'current') === '1' };
+  // Only the text "1" means liked; a JSON number 1 does not.
+  return { likes: _getIntFromField(answer, 'plus', 0), like: answer.get('current') === '1' };
 }
 
 /**
