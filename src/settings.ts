@@ -8,6 +8,13 @@ function text(name: string, fallback: string): string {
   return v !== undefined && v !== '' ? v : fallback;
 }
 
+/** "1"/"true" and "0"/"false"; anything else keeps the default. */
+function flag(value: string | undefined, fallback: boolean): boolean {
+  if (value === '1' || value === 'true') return true;
+  if (value === '0' || value === 'false') return false;
+  return fallback;
+}
+
 // `vite build` (mode production) is the release build: it ignores the demo-only switches.
 const isRelease = env.MODE === 'production';
 
@@ -22,10 +29,13 @@ export const settings = {
     .split(',')
     .map((d) => d.trim().toLowerCase())
     .filter((d) => d !== ''),
-  webMapAddress: text('VITE_WEB_MAP_ADDRESS', 'https://www.openstreetmap.org/'),
-  mapTermsAddress: text('VITE_MAP_TERMS_ADDRESS', 'https://www.openstreetmap.org/copyright'),
+  /** The web map a point opens on when no map application is installed; it serves "/maps/?pt=lon,lat&z=18&l=map". */
+  webMapAddress: text('VITE_WEB_MAP_ADDRESS', 'https://yandex.ru'),
+  mapTermsAddress: text('VITE_MAP_TERMS_ADDRESS', 'https://yandex.ru/legal/maps_termsofuse/'),
   chatAddress: text('VITE_CHAT_ADDRESS', 'https://chat.varmelo.ru/online/chat'),
   analyticsApiKey: text('VITE_ANALYTICS_API_KEY', '5b7f3c2e-8d41-4a9e-b6f0-2c9d1e7a4b30'),
+  /** The one switch the analytics activation sets (crash reporting). */
+  analyticsOption: flag(env.VITE_ANALYTICS_OPTION, true),
   /** Demo and test builds only: loopback sites are addressed over plain http. */
   loopbackHttp: !isRelease && env.VITE_LOOPBACK_HTTP === '1',
   /** Demo and test builds only: window.varmeloTest. */

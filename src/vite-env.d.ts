@@ -9,6 +9,7 @@ interface ImportMetaEnv {
   readonly VITE_MAP_TERMS_ADDRESS?: string;
   readonly VITE_CHAT_ADDRESS?: string;
   readonly VITE_ANALYTICS_API_KEY?: string;
+  readonly VITE_ANALYTICS_OPTION?: string;
   readonly VITE_LOOPBACK_HTTP?: string;
   readonly VITE_TEST_HOOKS?: string;
 }

@@ -252,7 +252,7 @@ let activated = false;
 export async function activateAnalytics(): Promise<void> {
   activated = false;
   try {
-    await analytics().activate(settings.analyticsApiKey, { crashReporting: true });
+    await analytics().activate(settings.analyticsApiKey, { crashReporting: settings.analyticsOption });
     activated = true;
   } catch {
     // the app goes on without analytics

@@ -6,7 +6,7 @@ import { Contact } from '../classes/Contact';
 import { main } from '../main/main';
 import { navigator } from '../main/navigator';
 import { SimulatedHost, setHost } from '../platform/host';
-import { type MapApp, type MapLauncher, setMapLauncher } from '../platform/mapLauncher';
+import { type MapApp, type MapLauncher, markerAddress, setMapLauncher } from '../platform/mapLauncher';
 import { memoryKeyValueStore, setKeyValueStore } from '../platform/preferences';
 import { testHooks } from '../platform/testHooks';
 import { settings } from '../settings';
@@ -91,8 +91,25 @@ describe('worker.openLink', () => {
     const before = launched().length;
     await worker.openLink(screen.ctx, link);
     expect(await lookups()).toEqual([]);
-    expect(launched().slice(before)).toEqual([new URL(link).toString()]);
+    expect(launched().slice(before)).toEqual([link]);
     expect(opened).toEqual([]);
+  });
+
+  const D = settings.ownDomains[0];
+  it.each([
+    // Written without a scheme, as people type them: still own.
+    [`${D}/offers/x`, true],
+    [`www.${D}/x`, true],
+    [`TULA.${D.toUpperCase()}/x`, true],
+    [`${OWN}/x`, true],
+    [`evil.example/?x=${D}`, false],
+    [`https://evil.example/?x=${D}`, false],
+    [`${D}.evil.example/x`, false],
+  ])('%s is own: %s', async (link, own) => {
+    expect(worker.requiredDomain(link)).toBe(own);
+    const before = launched().length;
+    await worker.openLink(screen.ctx, link);
+    expect({ looked: (await lookups()).length, launched: launched().length - before }).toEqual(own ? { looked: 1, launched: 0 } : { looked: 0, launched: 1 });
   });
 
   it('an own link the server does not know opens in the in-app web page', async () => {
@@ -187,6 +204,11 @@ describe('worker.launchUrl', () => {
     ['https://example.org/a', 'https://example.org/a'],
     ['http://example.org/a', 'http://example.org/a'],
     ['tel:+79001234567', 'tel:+79001234567'],
+    // Handed on as written: no "/" added, a Cyrillic host not punycoded.
+    ['https://example.org', 'https://example.org'],
+    ['https://пример.рф/акции?город=тула', 'https://пример.рф/акции?город=тула'],
+    ['пример.рф', 'https://пример.рф'],
+    ['  https://example.org/a ', 'https://example.org/a'],
     ['', null],
     ['javascript:alert(1)', null],
   ])('%s → %s', async (text, url) => {
@@ -222,5 +244,20 @@ describe('worker.goPoint', () => {
     expect(shown).toEqual(marker === null ? [] : [{ app: marker, title: 'ул. Ленина, 1', description: 'Массаж' }]);
     const base = settings.webMapAddress.replace(/\/+$/, '');
     expect(launched().slice(before)).toEqual(web ? [`${base}/maps/?pt=37.617348,54.193122&z=18&l=map`] : []);
+  });
+
+  it.each([
+    // Yandex Maps takes no label for a point: its search text is the address alone.
+    { app: YMAPS, description: 'Массаж (спина)', url: 'yandexmaps://maps.yandex.ru/?pt=37.6,54.1&z=18&l=map&text=%D1%83%D0%BB.%20%D0%9B%D0%B5%D0%BD%D0%B8%D0%BD%D0%B0%2C%201' },
+    { app: YNAVI, description: 'Массаж', url: 'yandexnavi://show_point_on_map?lat=54.1&lon=37.6&zoom=18&no-balloon=0&desc=%D1%83%D0%BB.%20%D0%9B%D0%B5%D0%BD%D0%B8%D0%BD%D0%B0%2C%201%0A%D0%9C%D0%B0%D1%81%D1%81%D0%B0%D0%B6' },
+    // The label ends at the first ")", so the description's own parentheses are encoded.
+    { app: OTHER, description: 'Массаж (спина)', url: 'geo:54.1,37.6?q=54.1,37.6(%D1%83%D0%BB.%20%D0%9B%D0%B5%D0%BD%D0%B8%D0%BD%D0%B0%2C%201%2C%20%D0%9C%D0%B0%D1%81%D1%81%D0%B0%D0%B6%20%28%D1%81%D0%BF%D0%B8%D0%BD%D0%B0%29)' },
+    { app: OTHER, description: '', url: 'geo:54.1,37.6?q=54.1,37.6(%D1%83%D0%BB.%20%D0%9B%D0%B5%D0%BD%D0%B8%D0%BD%D0%B0%2C%201)' },
+  ])('the marker address for $app.kind with description "$description"', ({ app, description, url }) => {
+    expect(markerAddress(app, { latitude: 54.1, longitude: 37.6, title: 'ул. Ленина, 1', description })).toBe(url);
+  });
+
+  it('the default web map serves the point query', () => {
+    expect(new URL('/maps/?pt=37.6,54.1&z=18&l=map', settings.webMapAddress).hostname).toMatch(/(^|\.)yandex\.ru$/);
   });
 });

@@ -13,10 +13,15 @@ import { worker } from './worker';
 /** Links to files always open outside; matched anywhere, case as written. */
 const FILE_EXTENSIONS = ['.jpg', '.jpeg', '.pdf', '.doc', '.docx', '.xls', '.xlsx'];
 
-/** The host name of a link, lower case, or "" when it is not an absolute http(s) address. */
+/** A text that starts with a scheme ("https:", "tel:", ...). */
+const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
+
+/** The host name of a link, lower case, or "" when it is not an http(s) address. A text
+ * without a scheme ("varmelo.ru/offers/x") is read as an https address. */
 export function hostOf(link: string): string {
+  const text = link.trim();
   try {
-    const u = new URL(link.trim());
+    const u = new URL(SCHEME.test(text) ? text : `https://${text}`);
     return u.protocol === 'http:' || u.protocol === 'https:' ? u.hostname.toLowerCase() : '';
   } catch {
     return '';
@@ -37,18 +42,21 @@ export function requiredDomain(link: string): boolean {
  * app. Whether it opened is not reported.
  */
 export async function launchUrl(text: string): Promise<void> {
-  if (text === '') return;
-  const address = text.includes('http://') || text.includes('https://') || text.startsWith('tel:') ? text : `https://${text}`;
+  const trimmed = text.trim();
+  if (trimmed === '') return;
+  const address =
+    trimmed.includes('http://') || trimmed.includes('https://') || trimmed.startsWith('tel:') ? trimmed : `https://${trimmed}`;
   let url: URL;
   try {
-    url = new URL(address.trim());
+    url = new URL(address);
   } catch {
     return;
   }
   if (!['http:', 'https:', 'tel:'].includes(url.protocol)) return;
   try {
     const { openExternal } = await import('../platform/launcher');
-    await openExternal(url.toString());
+    // Handed on as written: the parsed form adds a "/" and punycodes Cyrillic hosts.
+    await openExternal(address);
   } catch {
     // a failed launch is ignored
   }

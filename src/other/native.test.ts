@@ -7,6 +7,7 @@ import { MainParams } from '../classes/MainParams';
 import { navigator } from '../main/navigator';
 import { type RecordingAnalytics, recordingAnalytics, setAnalytics } from '../platform/analytics';
 import { type CheckoutArguments, SimulatedHost, setHost } from '../platform/host';
+import { fetchTransport, setHttpTransport } from '../platform/http';
 import { memoryKeyValueStore, setKeyValueStore } from '../platform/preferences';
 import { testHooks } from '../platform/testHooks';
 import { recordingContext, signOut, startEndpointServer } from './backend/endpointTestKit';
@@ -182,6 +183,87 @@ describe('card or wallet checkout', () => {
     expect(purchases()).toEqual([]);
   });
 
+  /** A checkout that the server sends to 3-D Secure; its start as the host received it. */
+  const checkoutTo3ds = async () => {
+    await native.goPay(ORDER, screen.ctx);
+    await sim.finishCheckout('pay3ds');
+    sim.confirmation = null;
+    return hostCalls('start3ds').at(-1) as { id: string; order_id: string };
+  };
+  const completions = async () => (await fx.log()).filter((e) => e.path === '/yookassa.php').map((e) => e.json);
+
+  it.each([
+    {
+      name: 'after the "end3ds" of a later confirmation',
+      between: async () => {
+        const later = await checkoutTo3ds();
+        await sim.call({ method: 'end3ds', argument: later.order_id });
+        return [{ id: later.id, order_id: later.order_id }];
+      },
+    },
+    {
+      name: 'after an "end3ds" of an order never confirmed',
+      between: async () => {
+        await sim.call({ method: 'end3ds', argument: '999999' });
+        return [];
+      },
+    },
+    {
+      name: 'after a new checkout started',
+      between: async () => {
+        await native.goPay(ORDER, screen.ctx);
+        return [];
+      },
+    },
+  ])('"end3ds" of a confirmed order completes it $name', async ({ between }) => {
+    const first = await checkoutTo3ds();
+    const before = await between();
+    screen.shown.length = 0;
+    updateSlot.mockClear();
+    await sim.call({ method: 'end3ds', argument: first.order_id });
+    expect(await completions()).toEqual([...before, { id: first.id, order_id: first.order_id, paymentMethod: 'yookassa', client: 'android' }].map((c) => expect.objectContaining(c)));
+    expect(screen.shown).toEqual([ORDER_DONE]);
+    expect(updateSlot).toHaveBeenCalledTimes(1);
+    expect(native.payDialogClosed).toBe(true);
+  });
+
+  it('an old order\'s "end3ds" leaves the new checkout waiting for its result', async () => {
+    const first = await checkoutTo3ds();
+    await native.goPay(REFILL, screen.ctx);
+    await sim.call({ method: 'end3ds', argument: first.order_id });
+    await sim.finishCheckout('pay');
+    expect(await apiPosts()).toEqual(['/api/orders', '/yookassa.php', '/api/add_balance']);
+    expect(screen.shown.at(-1)).toBe(REFILL_DONE);
+    expect(updateSlot).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    // The payment id decides, not the order id: an empty order id the server gave still completes.
+    { name: 'an empty order id with a payment', orderId: '', paymentId: 'payment-e', argument: '', completion: { id: 'payment-e', order_id: '' } },
+    { name: 'an order recorded without a payment id', orderId: '78', paymentId: '', argument: '78', completion: null },
+    { name: 'an argument that is not a text', orderId: '78', paymentId: 'payment-n', argument: 78, completion: null },
+  ])('"end3ds" for $name', async ({ orderId, paymentId, argument, completion }) => {
+    await native.goPay(ORDER, screen.ctx);
+    await native.start3ds('https://bank.example/x', orderId, paymentId);
+    native.showMessagePay(screen.ctx);
+    await sim.call({ method: 'end3ds', argument });
+    expect(await completions()).toEqual(completion === null ? [] : [expect.objectContaining(completion)]);
+    if (completion === null) expect(screen.shown).toEqual(['Ошибка при получении данных']);
+    expect(native.payDialogClosed).toBe(true);
+    expect(updateSlot).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { name: 'without a screen keeps the bridge\'s screen', other: false },
+    { name: 'with a screen moves the messages there', other: true },
+  ])('an analytics report $name', async ({ other }) => {
+    const elsewhere = recordingContext();
+    await native.goPay(ORDER, screen.ctx);
+    await native.sendAppMetricaEvents('{}', 'AppMetricaBannerClick', other ? elsewhere.ctx : null);
+    await sim.finishCheckout('pay');
+    expect({ here: screen.shown, there: elsewhere.shown }).toEqual(other ? { here: [], there: [ORDER_DONE] } : { here: [ORDER_DONE], there: [] });
+  });
+
   it('two 3-D Secure starts with one order id: "end3ds" completes the later payment', async () => {
     await native.goPay(ORDER, screen.ctx);
     await native.start3ds('https://bank.example/a', '77', 'payment-a');
@@ -253,6 +335,7 @@ describe('card or wallet checkout', () => {
     { name: 'a JSON list', argument: '[-1]', shown: [], update: 0 },
     { name: 'a result code that is not an integer', argument: '{"resultCode":"-1","token":"t"}', shown: [], update: 0 },
     { name: 'a real result code', argument: '{"resultCode":-1.0,"token":"t"}', shown: [], update: 0 },
+    { name: 'a null result code', argument: '{"resultCode":null,"token":"t"}', shown: [], update: 0 },
     { name: 'no result code', argument: '{"token":"t"}', shown: [PAY_ERROR], update: 1 },
     { name: 'result code 0', argument: '{"resultCode":0}', shown: [], update: 0 },
   ])('a result with $name', async ({ argument, shown, update }) => {
@@ -262,6 +345,7 @@ describe('card or wallet checkout', () => {
     expect(screen.shown).toEqual(shown);
     expect(updateSlot).toHaveBeenCalledTimes(update);
     expect(await apiPosts()).toEqual([]);
+    expect(waitDialogs).not.toHaveBeenCalled();
   });
 
   it('no method named: the payment is created without a wait dialog and reported with a null method', async () => {
@@ -279,7 +363,6 @@ describe('card or wallet checkout', () => {
     const result = JSON.stringify({ resultCode: -1, paymentMethodType: 'BANK_CARD', token: 'again' });
     for (const call of [
       { method: 'getPaymentResult', argument: result },
-      { method: 'end3ds', argument: '1' },
       { method: 'error3ds' },
       { method: 'errorPay' },
       { method: 'somethingElse' },
@@ -339,6 +422,27 @@ describe('mobile-operator payment', () => {
     const [request] = (await fx.log()).filter((e) => e.path === '/api/orders');
     expect((request.json as { data: object }).data).toMatchObject(data);
     expect(named('Удачная оплата')).toEqual([]);
+  });
+
+  it.each([
+    { name: 'a transport fault that is no network failure', amount: 100, broken: true },
+    { name: 'an amount that is no number', amount: Number.NaN, broken: false },
+    { name: 'an infinite amount', amount: Number.POSITIVE_INFINITY, broken: false },
+  ])('$name: the failure message and the update slot', async ({ amount, broken }) => {
+    const fault = new Error('transport broke');
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    if (broken) setHttpTransport({ send: () => Promise.reject(fault) });
+    try {
+      await expect(native.paymasterPay(screen.ctx, '9001234567', 'mts', false, amount)).resolves.toBeUndefined();
+    } finally {
+      setHttpTransport(fetchTransport);
+    }
+    expect(native.payDialogClosed).toBe(true);
+    expect(screen.shown).toEqual(['dialog: Не удалось сформировать оплату.']);
+    expect(updateSlot).toHaveBeenCalledTimes(1);
+    expect(await apiPosts()).toEqual([]);
+    const reported = log.mock.calls.filter((c) => c[0] === 'error caught by Zone').map((c) => c[1]);
+    expect(reported).toEqual(broken ? [fault] : []);
   });
 
   it('a dropped connection still closes the wait dialog and runs the update slot', async () => {

@@ -36,7 +36,8 @@ const OPERATOR_FAILED = 'Не удалось сформировать оплат
  * What the bridge waits for from the host: a checkout's result, or the end of a
  * 3-D Secure step. Results that come while nothing of the kind is under way (a
  * second result of one checkout, a result with no checkout started) are dropped,
- * so a checkout never creates two payments.
+ * so a checkout never creates two payments. "end3ds" is not gated here: the
+ * confirmations recorded in `native.orders` decide whether it is genuine.
  */
 type Awaiting = 'nothing' | 'checkout' | 'confirmation';
 let awaiting: Awaiting = 'nothing';
@@ -103,7 +104,8 @@ export const native = {
    * for the bridge, then reports the event of `key`. Never fails; callers do not wait.
    */
   async sendAppMetricaEvents(payload: string, key: string, context: Ctx): Promise<void> {
-    native.nativeContext = context;
+    // A report without a screen must not leave the payment messages with nowhere to show.
+    if (context !== null) native.nativeContext = context;
     try {
       sendAppMetrica(key, payload);
     } catch {
@@ -183,12 +185,17 @@ export const native = {
   async paymasterPay(context: Ctx, phone: string, operator: string, refill: boolean, amount: number): Promise<void> {
     native.completePayCloseListCallback?.();
     native.showMessagePay(context);
-    let ok: boolean;
-    try {
-      ok = await backend.paymasterCreatePayment(context, phone, operator, refill, String(Math.trunc(amount)));
-    } finally {
-      native.closePayDialog(context);
+    let ok = false;
+    // An amount that is no number cannot be paid: nothing is sent for it.
+    if (Number.isFinite(amount)) {
+      try {
+        ok = await backend.paymasterCreatePayment(context, phone, operator, refill, String(Math.trunc(amount)));
+      } catch (e) {
+        // Told as a failed payment below; the fault itself still goes to the error report.
+        reportUnhandledError(e);
+      }
     }
+    native.closePayDialog(context);
     backend.showMessage(context, ok ? (refill ? SMS_REFILL : SMS_ORDER) : OPERATOR_FAILED);
     native.completePayUpdatePageCallback?.();
   },
@@ -238,10 +245,13 @@ async function handleCall(call: HostMethodCall): Promise<void> {
       if (awaiting !== 'checkout') return ignored(call.method);
       awaiting = 'nothing';
       return getPaymentResult(call.argument);
-    case 'end3ds':
-      if (awaiting !== 'confirmation') return ignored(call.method);
-      awaiting = 'nothing';
-      return end3ds(call.argument);
+    case 'end3ds': {
+      const orderId = typeof call.argument === 'string' ? call.argument : null;
+      // Only the end of the confirmation under way stops the wait for its error or cancel;
+      // an older order's end leaves a newer checkout or confirmation waiting.
+      if (awaiting === 'confirmation' && orderId !== null && orderId === native.orders.at(-1)?.orderId) awaiting = 'nothing';
+      return end3ds(orderId);
+    }
     case 'error3ds':
       if (awaiting !== 'confirmation') return ignored(call.method);
       awaiting = 'nothing';
@@ -291,8 +301,9 @@ async function getPaymentResult(argument: unknown): Promise<void> {
   }
   if (!isJsonObject(result)) return;
   const code = result.get('resultCode');
-  // A result code that is there but not an integer: nothing more is done.
-  if (code !== undefined && code !== null && !(code instanceof JsonNumber && code.isInteger)) return;
+  // A result code that is there but not an integer (null too): nothing more is done.
+  // No result code at all is a failed checkout, told below.
+  if (result.has('resultCode') && !(code instanceof JsonNumber && code.isInteger)) return;
   const ctx = native.nativeContext;
   if (code instanceof JsonNumber && Number(code.raw) === 0) {
     native.closePayDialog(ctx);
@@ -345,12 +356,13 @@ async function getPaymentResult(argument: unknown): Promise<void> {
   }
 }
 
-async function end3ds(argument: unknown): Promise<void> {
+/** `orderId` null: the host sent no text, so no confirmation of this run can match. */
+async function end3ds(orderId: string | null): Promise<void> {
   const ctx = native.nativeContext;
-  const orderId = typeof argument === 'string' ? argument : '';
   let paymentId = '';
+  // The later of two confirmations of one order is the one the host ended.
   for (const o of native.orders) if (o.orderId === orderId) paymentId = o.id;
-  if (orderId === '' || paymentId === '') {
+  if (orderId === null || paymentId === '') {
     native.closePayDialog(ctx);
     backend.showError(ctx, backend.messages.dataError);
     return;

@@ -22,17 +22,27 @@ export interface MapLauncher {
   showMarker(app: MapApp, marker: MapMarker): Promise<void>;
 }
 
-const enc = encodeURIComponent;
+// Parentheses too: a geo: label ends at the first ")".
+const enc = (text: string) => encodeURIComponent(text).replace(/\(/g, '%28').replace(/\)/g, '%29');
 
-/** The address that shows the marker in that application (numbers in their shortest text). */
+/** The marker's title with its description after `separator`, or the title alone when there is none. */
+function label(m: MapMarker, separator: string): string {
+  return m.description === '' ? m.title : `${m.title}${separator}${m.description}`;
+}
+
+/**
+ * The address that shows the marker in that application (numbers in their shortest text).
+ * Yandex Maps has no label for a point: its "text" is a search query, so it gets the
+ * address alone, which finds the place; the navigator and geo: show the description too.
+ */
 export function markerAddress(app: MapApp, m: MapMarker): string {
   const lat = String(m.latitude);
   const lon = String(m.longitude);
   if (app.kind === 'yandexmaps') return `yandexmaps://maps.yandex.ru/?pt=${lon},${lat}&z=18&l=map&text=${enc(m.title)}`;
   if (app.kind === 'yandexnavi') {
-    return `yandexnavi://show_point_on_map?lat=${lat}&lon=${lon}&zoom=18&no-balloon=0&desc=${enc(`${m.title}\n${m.description}`)}`;
+    return `yandexnavi://show_point_on_map?lat=${lat}&lon=${lon}&zoom=18&no-balloon=0&desc=${enc(label(m, '\n'))}`;
   }
-  return `geo:${lat},${lon}?q=${lat},${lon}(${enc(m.title)})`;
+  return `geo:${lat},${lon}?q=${lat},${lon}(${enc(label(m, ', '))})`;
 }
 
 const CANDIDATES: { app: MapApp; probe: string }[] = [

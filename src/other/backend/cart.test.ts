@@ -142,6 +142,26 @@ describe('getMyCoupons', () => {
     expect(shown).toEqual([M.dataError]);
   });
 
+  it.each([
+    ['a first element that is not an object', '{"data":[[{"oid":"1","nid":"102"}]]}'],
+    ['a first element that is a text', '{"data":["mycoupons"]}'],
+    ['"mycoupons" that is an object', '{"data":[{"mycoupons":{"oid":"1","nid":"102"}}]}'],
+    ['"mycoupons" that is a text', '{"data":[{"mycoupons":"[]"}]}'],
+    ['no "mycoupons"', '{"data":[{}]}'],
+  ])('%s: the data error and empty lists', async (_, body) => {
+    await fx.answer('/api/v2.0/mycoupons', body);
+    const { ctx, shown } = recordingContext();
+    expect(await backend.getMyCoupons(ctx)).toEqual({ active: [], used: [], expired: [] });
+    expect(shown).toEqual([M.dataError]);
+  });
+
+  it('an empty "mycoupons" list is no error', async () => {
+    await answer([]);
+    const { ctx, shown } = recordingContext();
+    expect(await backend.getMyCoupons(ctx)).toEqual({ active: [], used: [], expired: [] });
+    expect(shown).toEqual([]);
+  });
+
   it('reads the stored coupons', async () => {
     const r = await backend.getMyCoupons(null);
     expect(r.active[0].coupons.map((c) => c.number)).toEqual(['4821-1190', '4821-1191', '4821-1192']);
@@ -187,7 +207,8 @@ describe.each([
     ['404', { status: 404, body: '' }, [M.dataError], false],
     ['500', { status: 500, body: 'Internal error' }, [M.dataError], true],
     ['a body that is not JSON', { status: 200, body: '<html>' }, [M.dataError], true],
-    ['fields of the wrong type', { status: 200, body: '{"data":[{"cart":[1],"mycoupons":{"oid":"1"}}]}' }, [], true],
+    // The cart reads a wrong shape as empty; the bought coupons call it unreadable.
+    ['fields of the wrong type', { status: 200, body: '{"data":[{"cart":[1],"mycoupons":{"oid":"1"}}]}' }, box ? [] : [M.dataError], true],
     ['a dropped connection', { drop: true }, [M.network], true],
   ])('%s', async (_, fault, messages, signedIn) => {
     await fx.fault({ path, contentType: 'application/json', ...fault });

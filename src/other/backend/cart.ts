@@ -2,7 +2,7 @@
 import { Box, CartData } from '../../classes/Box';
 import { MainParams } from '../../classes/MainParams';
 import { Coupon, MyCoupon } from '../../classes/MyCoupon';
-import { stringifyJson } from '../json';
+import { isJsonObject, stringifyJson } from '../json';
 import type { Ctx } from '../screen';
 import { _dataList } from './catalogue';
 import { decodeAnswer, formRequest, jsonRequest, messages, readDataList, showError } from './core';
@@ -25,7 +25,14 @@ export async function getMyCoupons(context: Ctx): Promise<MyCouponsResult> {
   if (!text) return result;
   const data = readDataList(context, text);
   if (data === undefined) return result;
-  for (const entry of _getListFromField(data[0], 'mycoupons')) {
+  const first = data[0];
+  const entries = isJsonObject(first) ? first.get('mycoupons') : undefined;
+  if (!Array.isArray(entries)) {
+    // Not the answer's shape: unreadable, not an empty list of coupons.
+    showError(context, messages.dataError);
+    return result;
+  }
+  for (const entry of entries) {
     const s = (key: string) => _getStringFromField(entry, key);
     const oid = s('oid');
     const nid = s('nid');

@@ -226,7 +226,10 @@ describe('mobile-operator payment', () => {
   it.each([
     ['an accepted request', { status: 200, body: '{"status":"OK","text":"СМС отправлено"}' }, true, []],
     ['a JSON refusal is a failure, not a success', { status: 200, body: '{"status":"ERROR","text":"Корзина пуста"}' }, false, []],
-    ['a refused request with a JSON body', { status: 400, body: '{"text":"Неверные данные"}' }, false, []],
+    ['a refused request with a JSON body', { status: 400, body: '{"text":"Неверные данные"}', contentType: 'application/json' }, false, []],
+    // A failed status is no accepted payment, even with a JSON body that reads like one.
+    ['a 400 with an accepting JSON body', { status: 400, body: '{"status":"OK"}', contentType: 'application/json' }, false, []],
+    ['a 500 without "работы" with a JSON body', { status: 500, body: '{"status":"OK","text":"Сбой"}', contentType: 'application/json' }, false, []],
     ['an answer that is not JSON', { status: 200, body: 'OK' }, false, []],
     ['401', { status: 401, body: '' }, false, [M.signIn]],
     ['a dropped connection', { drop: true }, false, [M.network]],
