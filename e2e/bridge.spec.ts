@@ -44,8 +44,14 @@ test('a look-alike link and a file link open outside, without a lookup; an empty
   await hostEvent(page, lookAlike);
   await hostEvent(page, file);
   await expect
-    .poll(async () => (await hostCalls(page)).filter((c) => c.method === 'launchUrl').map((c) => (c.args as { url: string }).url))
-    .toEqual([lookAlike, file]);
+    // each link is routed as it comes, without waiting for the one before
+    .poll(async () =>
+      (await hostCalls(page))
+        .filter((c) => c.method === 'launchUrl')
+        .map((c) => (c.args as { url: string }).url)
+        .sort(),
+    )
+    .toEqual([lookAlike, file].sort());
   expect(await lookups(page)).toEqual([]);
   await expect(tab(page, 'Главная')).toHaveAttribute('aria-selected', 'true');
 });

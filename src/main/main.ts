@@ -38,8 +38,8 @@ export const main = {
   /** The tab pages' switch; the shell installs its page-change handler. */
   pageController: new PageController(),
   hideKeyboard: (): void => hideKeyboard(),
-  /** The city list (server, else cache) and the saved city; loaded on first use to keep this module a leaf. */
-  refreshCities: async (context: Ctx): Promise<City[]> => (await import('../other/city')).refreshCities(context),
+  /** The city list (server, else cache) and the saved city; put in place by the city module. */
+  refreshCities: unregistered<[Ctx], Promise<City[]>>('main.refreshCities', Promise.resolve([])),
 
   // Required slots of the shell and the Main tab.
   showBottomMenu: unregistered<[], void>('main.showBottomMenu', undefined),

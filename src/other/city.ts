@@ -1,6 +1,7 @@
 // The city list (server, else the cached copy), the chosen city and its persistence,
 // and the site address that follows from it.
 import { City } from '../classes/City';
+import { main } from '../main/main';
 import { MainParams } from '../classes/MainParams';
 import { prefs } from '../platform/preferences';
 import { getCities } from './backend/cities';
@@ -94,6 +95,8 @@ export async function refreshCities(context: Ctx): Promise<City[]> {
   }
   return worker.citiesList;
 }
+
+main.refreshCities = refreshCities;
 
 /** Makes the city current; the site address changes at once, before the save. */
 export async function changeCity(city: City, save: boolean): Promise<void> {

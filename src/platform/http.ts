@@ -1,5 +1,6 @@
-// HTTP transport. On Android the Capacitor HTTP plugin patches fetch (no CORS in
-// the web view); in the browser and in Node tests this is the platform fetch.
+// HTTP transport. On Android the app's own plugin carries the bytes (no CORS in the
+// web view, and the answer arrives unparsed); in the browser and in Node tests, fetch.
+import { registerPlugin } from '@capacitor/core';
 
 export class HttpSocketError extends Error {
   constructor(message: string, options?: { cause?: unknown }) {
@@ -195,7 +196,6 @@ interface RawHttpPlugin {
 /** Android: the app's own plugin sends the bytes and hands back the answer's exact bytes
  * (the platform's HTTP plugin would parse JSON answers and lose 12 vs 12.0 and key order). */
 export async function nativeTransport(): Promise<HttpTransport> {
-  const { registerPlugin } = await import('@capacitor/core');
   const plugin = registerPlugin<RawHttpPlugin>('VarmeloHttp');
   return {
     async send(request) {

@@ -1,5 +1,6 @@
 // The protected store for the user's credentials (Android keystore-backed on the
 // device). Nothing else may hold the password.
+import { Capacitor } from '@capacitor/core';
 
 export interface SecureStore {
   get(key: string): Promise<string | null>;
@@ -45,7 +46,6 @@ export function sessionSecureStore(storage: Storage = sessionStorage): SecureSto
 
 /** The device store (Android keystore) through the secure-storage plugin; the tab's session in a browser. */
 export async function capacitorSecureStore(): Promise<SecureStore> {
-  const { Capacitor } = await import('@capacitor/core');
   if (!Capacitor.isNativePlatform()) return sessionSecureStore();
   const { SecureStorage } = await import('@aparajita/capacitor-secure-storage');
   return {
