@@ -1,21 +1,11 @@
 // Shapes of the request log and of scripted faults (shared with the test helpers).
-import type { FormFile } from './multipart';
+import type { RequestInfo } from '../routes/types';
 
-export interface LogEntry {
-  method: string;
-  path: string;
-  /** The raw query string, without "?". */
-  query: string;
-  queryParams: [string, string][];
-  /** Every header, names in lower case. */
-  headers: Record<string, string>;
-  json: unknown;
-  bodyText: string;
-  fields: [string, string][];
-  files: FormFile[];
+/** One logged request: what a route saw, without the file bytes, and when. */
+export type LogEntry = Omit<RequestInfo, 'fileData'> & {
   /** Milliseconds since the epoch. */
   time: number;
-}
+};
 
 export interface Fault {
   method?: string;
