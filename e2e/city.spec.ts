@@ -1,0 +1,41 @@
+import { expect, test } from '@playwright/test';
+import { noticesSeen, resetServer } from './helpers';
+
+test.beforeEach(async ({ page }) => {
+  await resetServer(page);
+  await noticesSeen(page);
+});
+
+test('the city wheel: another city is saved and shown; the same city changes nothing; it is restored after a restart', async ({ page }) => {
+  await page.goto('/');
+  const label = page.getByRole('button', { name: /^Город:/ });
+  // First run: the first city of the list is chosen and saved.
+  await expect(label).toHaveText('Тула');
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.cityId'))).toBe('2');
+
+  await label.click();
+  const sheet = page.getByRole('dialog', { name: 'Выберите город' });
+  await expect(sheet.getByText('Выберите город')).toBeVisible();
+  await page.screenshot({ path: 'test-results/city-wheel.png' });
+  await sheet.getByRole('option', { name: 'Калуга' }).click();
+  await page.waitForTimeout(700);
+  await sheet.getByRole('button', { name: 'Выбрать' }).click();
+  await expect(sheet).toBeHidden();
+  await expect(label).toHaveText('Калуга');
+  const saved = await page.evaluate(() =>
+    ['cityId', 'cityName', 'cityLatitude', 'cityLongitude', 'cityNameSearch', 'cityDomain'].map((k) =>
+      localStorage.getItem(`CapacitorStorage.${k}`),
+    ),
+  );
+  expect(saved).toEqual(['4', 'Калуга', '54.507014', '36.252277', 'Калуги', expect.stringMatching(/^127\.0\.0\.1:\d+$/)]);
+
+  // The wheel opens at the current city; "Выбрать" without scrolling changes nothing.
+  await label.click();
+  await expect(sheet.getByRole('option', { name: 'Калуга' })).toHaveAttribute('aria-selected', 'true');
+  await sheet.getByRole('button', { name: 'Выбрать' }).click();
+  await expect(label).toHaveText('Калуга');
+
+  // After a restart the saved city is restored.
+  await page.reload();
+  await expect(label).toHaveText('Калуга');
+});
