@@ -20,6 +20,41 @@ export function openTargetLink(link: string): void {
   else void launchUrl(link);
 }
 
+export interface TargetOf {
+  nid?: number;
+  type?: string;
+  targetType: string;
+  targetId: number;
+  targetLink: string;
+}
+
+export interface TargetRoutes {
+  /** Opens the page (id, type); `viaTarget` when the id came from the item's target. */
+  page(id: number, type: string, viaTarget: boolean): void;
+  category(id: number): void;
+  /** Default: the in-app web page for own links, else outside. */
+  link?(link: string): void;
+}
+
+/**
+ * The one routing of a tapped item, shared by every tab: a usable target (offer,
+ * article, "term" category), else, when the item `opensItself` and has no link, the
+ * item's own page, else its link.
+ */
+export function routeTarget(item: TargetOf, routes: TargetRoutes, opensItself: boolean): void {
+  const link = routes.link ?? openTargetLink;
+  const hasTarget = item.targetType !== '' && item.targetId > 0;
+  if (hasTarget && (item.targetType === 'offer' || item.targetType === 'article')) {
+    routes.page(item.targetId, item.targetType, true);
+  } else if (hasTarget && item.targetType === 'term') {
+    routes.category(item.targetId);
+  } else if (!hasTarget && opensItself && item.targetLink === '') {
+    routes.page(item.nid ?? -1, item.type ?? '', false);
+  } else {
+    link(item.targetLink);
+  }
+}
+
 export class _HomePageState extends PageState<{ context: Ctx }> {
   /** Never visible in practice: pages show their own spinners while they load. */
   mainIndicatorVisible = false;
@@ -136,37 +171,22 @@ export class _HomePageState extends PageState<{ context: Ctx }> {
   }
 
   _onOfferItemTapMain(item: OfferItem): void {
-    if (item.targetType !== '' && item.targetId > 0) {
-      if (item.targetType === 'offer' || item.targetType === 'article') {
-        MainParams.offerItemMain = new OfferItem({ nid: item.targetId, type: item.targetType });
-        this._openPageFromMain(item.targetId, item.targetType);
-        return;
-      }
-      if (item.targetType === 'term') {
-        this._goCategories(item.targetId);
-        return;
-      }
-    } else if (item.targetLink === '') {
-      MainParams.offerItemMain = item;
-      this._openPageFromMain(item.nid, item.type);
-      return;
-    }
-    openTargetLink(item.targetLink);
+    routeTarget(item, this.mainRoutes(item), true);
   }
 
+  /** A banner without a usable target opens its link, never itself. */
   _onBannerItemTapMain(banner: BannerItem): void {
-    if (banner.targetType !== '' && banner.targetId > 0) {
-      if (banner.targetType === 'offer' || banner.targetType === 'article') {
-        MainParams.offerItemMain = new OfferItem({ nid: banner.targetId, type: banner.targetType });
-        this._openPageFromMain(banner.targetId, banner.targetType);
-        return;
-      }
-      if (banner.targetType === 'term') {
-        this._goCategories(banner.targetId);
-        return;
-      }
-    }
-    openTargetLink(banner.targetLink);
+    routeTarget(banner, this.mainRoutes(null), false);
+  }
+
+  private mainRoutes(item: OfferItem | null): TargetRoutes {
+    return {
+      page: (id, type, viaTarget) => {
+        MainParams.offerItemMain = viaTarget || item === null ? new OfferItem({ nid: id, type }) : item;
+        this._openPageFromMain(id, type);
+      },
+      category: (id) => this._goCategories(id),
+    };
   }
 
   _updateMainStateAfterAuth(): void {

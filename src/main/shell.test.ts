@@ -175,6 +175,16 @@ describe('Main tab navigation', () => {
     expect(calls.length).toBe(before);
   });
 
+  it('a banner opens its target, never itself: without target or link it does nothing', async () => {
+    const { home } = shell();
+    const { BannerItem } = await import('../classes/BannerItem');
+    home._onBannerItemTapMain(new BannerItem({ id: '1', image: '', targetLink: '', targetType: '', targetId: 0 }));
+    expect([calls, main.mainPageIndex]).toEqual([[], 0]);
+    home._onBannerItemTapMain(new BannerItem({ id: '2', image: '', targetLink: '', targetType: 'offer', targetId: 6 }));
+    expect(calls).toEqual(['updateOffer(6,offer)']);
+    expect(MainParams.offerItemMain).toMatchObject({ nid: 6, type: 'offer' });
+  });
+
   it('a sign-out on the coupon list shows the offer page, reloaded, and clears the badge', () => {
     const { home } = shell();
     home._onOfferItemTapMain(new OfferItem({ nid: 8, type: 'offer' }));

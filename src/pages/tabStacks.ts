@@ -5,26 +5,15 @@ import type { Box } from '../classes/Box';
 import { MainParams } from '../classes/MainParams';
 import type { OfferItem } from '../classes/OfferItem';
 import { main, signedIn } from '../main/main';
-import { openTargetLink } from '../main/homeState';
+import { openTargetLink, routeTarget } from '../main/homeState';
 import { getMyCoupons } from '../other/backend/cart';
 import type { Ctx } from '../other/screen';
 import { PageState } from '../other/state';
 import { worker } from '../other/worker';
 
-/** A usable target of an item: (id, type) to open, "term" for a category, or a link. */
-function routeItem(
-  item: OfferItem,
-  open: (id: number, type: string) => void,
-): void {
-  if (item.targetType !== '' && item.targetId > 0) {
-    if (item.targetType === 'offer' || item.targetType === 'article') open(item.targetId, item.targetType);
-    else if (item.targetType === 'term') main.goCategories(item.targetId);
-    else openTargetLink(item.targetLink);
-  } else if (item.targetLink === '') {
-    open(item.nid, item.type);
-  } else {
-    openTargetLink(item.targetLink);
-  }
+/** Routes an item inside a tab: its pages through `open`, a category in the Categories tab. */
+function routeItem(item: OfferItem, open: (id: number, type: string) => void, link?: (link: string) => void): void {
+  routeTarget(item, { page: (id, type) => open(id, type), category: (id) => main.goCategories(id), link }, true);
 }
 
 /** The Cart tab: 0 cart list, 1 offer page, 3 coupon list, 4 article page. */
@@ -159,12 +148,13 @@ export class _MyCouponsState extends PageState<{ context: Ctx }> {
   }
 
   _openPageFromMyCoupons(item: OfferItem): void {
-    const hasTarget = item.targetType !== '' && item.targetId > 0;
-    const opensPage = hasTarget ? item.targetType === 'offer' || item.targetType === 'article' : item.targetLink === '';
-    const opensLink = !opensPage && !(hasTarget && item.targetType === 'term') && item.targetLink !== '';
     // The item itself is remembered whenever it opens a page or a link.
-    if (opensPage || opensLink) MainParams.offerItemMyCoupons = item;
+    const opensLink = (link: string) => {
+      if (link !== '') MainParams.offerItemMyCoupons = item;
+      openTargetLink(link);
+    };
     routeItem(item, (id, type) => {
+      MainParams.offerItemMyCoupons = item;
       // Only offers and articles have a page here; another kind would leave the tab with no page shown.
       if (type !== 'offer' && type !== 'article') return;
       MainParams.addCurrentRedirectPositionMyCoupons(id, type);
@@ -176,7 +166,7 @@ export class _MyCouponsState extends PageState<{ context: Ctx }> {
       });
       if (type === 'offer') worker.updateOfferMyCoupons(id, type);
       else worker.updateArticleMyCoupons(id, type);
-    });
+    }, opensLink);
   }
 
   _closePageFromMyCoupons(): boolean {
