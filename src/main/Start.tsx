@@ -111,7 +111,7 @@ export function Start() {
       {root(1, <MyCouponsPage />)}
       {root(2, <CategoriesPage />)}
       {root(3, <BoxPage />)}
-      {page === 4 ? root(4, <ProfilePage key={state.profileGeneration} />) : null}
+      {root(4, <ProfilePage />)}
       {main.bottomMenuVisible ? <TabBar state={state} /> : null}
     </div>
   );

@@ -80,6 +80,12 @@ export const main = {
   profileClickCallback: null as Slot0,
   changeProfileCallback: null as ((type: number) => void | Promise<void>) | null,
   changeAuthContentCallback: null as ((mode: number) => void) | null,
+  /** The profile summary's reload; it does nothing once its page is gone. */
+  refreshProfileWidgetCallback: null as (() => Promise<void>) | null,
+  /** The personal data page's reload. */
+  refreshMyProfileCallback: null as (() => void | Promise<void>) | null,
+  /** The Coupons list's reload of the bought coupons. */
+  refreshMyCouponsCallback: null as (() => void | Promise<void>) | null,
   updateSearchWidgetCallback: null as ((text: string) => void) | null,
 
   updateCouponListMainCallback: null as Slot0,

@@ -17,10 +17,8 @@ export function badgeText(n: number): string | null {
 
 export class _StartState extends PageState<{ context: Ctx }> {
   selectedTab = 0;
-  /** Tabs built so far (kept), except Profile, which is built anew on every show. */
+  /** Tabs built so far; each is kept once built. */
   readonly built = new Set<number>([0]);
-  /** Bumped each time the Profile tab is shown, so its page is a new one. */
-  profileGeneration = 0;
 
   override initState(): void {
     main.showBottomMenu = () => this._showBottomMenu();
@@ -112,7 +110,6 @@ export class _StartState extends PageState<{ context: Ctx }> {
     this.setState(() => {
       this.selectedTab = index;
       this.built.add(index);
-      if (index === 4) this.profileGeneration++;
     });
     main.openHomeMain();
     if (index === 3) main.updateBoxStateCallback?.();

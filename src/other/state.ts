@@ -49,3 +49,9 @@ export function usePageState<S extends PageState<object>>(create: () => S, props
   useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
   return state;
 }
+
+/** Runs the routine once, after the next frame has been drawn. */
+export function afterNextFrame(fn: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0));
+  else setTimeout(fn, 0);
+}
