@@ -102,6 +102,7 @@ test('the back key on the Categories and Profile roots returns to the Main tab; 
   await tab(page, 'Профиль').click();
   await backKey(page);
   await expect(tab(page, 'Главная')).toHaveAttribute('aria-selected', 'true');
-  // Profile is discarded when left
-  await expect(page.locator('[data-tab="4"]')).toHaveCount(0);
+  // Profile is kept too, with the page it showed
+  await expect(page.locator('[data-tab="4"]')).toHaveCount(1);
+  await expect(page.locator('[data-tab="4"]')).toBeHidden();
 });
