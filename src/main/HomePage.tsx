@@ -1,5 +1,6 @@
 // The Main tab: the feed, offer, coupon list, search and article pages as hidden pages.
-import { useEffect, useLayoutEffect } from 'react';
+import { Suspense, lazy, useEffect, useLayoutEffect } from 'react';
+import { MainParams } from '../classes/MainParams';
 import { CityWidget } from '../pages/CityWidget';
 import { EmptyPage, HiddenPages } from '../pages/HiddenPages';
 import { afterInitHome } from './firstRunNotices';
@@ -21,6 +22,9 @@ function FeedFrame() {
     </section>
   );
 }
+
+// Not needed for the first frame: the list registers its cart sync once its chunk is in.
+const CouponListPage = lazy(() => import('../pages/CouponListPage').then((m) => ({ default: m.CouponListPage })));
 
 const CONTROLS = 'input, textarea, select, button, a, [role="button"], [role="tab"], [contenteditable]';
 
@@ -51,7 +55,12 @@ export function HomePage() {
         pages={[
           [0, <FeedFrame key="feed" />],
           [1, <EmptyPage key="offer" label="Акция" />],
-          [2, <EmptyPage key="coupons" label="Выбор купона" />],
+          [
+            2,
+            <Suspense key="coupons" fallback={null}>
+              <CouponListPage backCallback={() => state._goBack()} offerId={MainParams.offerItemMain.nid} />
+            </Suspense>,
+          ],
           [3, <EmptyPage key="search" label="Поиск" />],
           [5, <EmptyPage key="article" label="Статья" />],
         ]}

@@ -3,7 +3,7 @@ import { MainParams } from '../classes/MainParams';
 import { OfferItem } from '../classes/OfferItem';
 import type { ScreenContext } from '../other/screen';
 import { worker } from '../other/worker';
-import { _BoxPageState, _MyCouponsState } from '../pages/tabStacks';
+import { BoxTabNavigation, _MyCouponsState } from '../pages/tabStacks';
 import { _HomePageState } from './homeState';
 import { _refreshCouponPages, _updateStatesAfterAuth, main } from './main';
 import { overlay } from './overlay';
@@ -267,7 +267,7 @@ describe('back key', () => {
 
 describe('Cart and Coupons tabs', () => {
   function cart() {
-    const s = new _BoxPageState({ context: null });
+    const s = new BoxTabNavigation({ context: null });
     s.initState();
     s.mounted = true;
     main.pageController.jumpToPage(3);

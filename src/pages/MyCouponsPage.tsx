@@ -1,5 +1,6 @@
 // The Coupons tab root: the bought coupons and the tab's own offer, coupon list and article pages.
 import { useScreenState } from '../main/overlay';
+import { CouponListPageMyCoupons } from './CouponListPage';
 import { EmptyPage, HiddenPages } from './HiddenPages';
 import { _MyCouponsState } from './tabStacks';
 
@@ -12,7 +13,7 @@ export default function MyCouponsPage() {
         pages={[
           ['list', <EmptyPage key="list" label="Мои купоны" />],
           ['offer', <EmptyPage key="offer" label="Акция" />],
-          ['couponList', <EmptyPage key="coupons" label="Выбор купона" />],
+          ['couponList', <CouponListPageMyCoupons key="coupons" />],
           ['article', <EmptyPage key="article" label="Статья" />],
         ]}
       />

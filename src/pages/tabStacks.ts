@@ -16,8 +16,8 @@ function routeItem(item: OfferItem, open: (id: number, type: string) => void, li
   routeTarget(item, { page: (id, type) => open(id, type), category: (id) => main.goCategories(id), link }, true);
 }
 
-/** The Cart tab: 0 cart list, 1 offer page, 3 coupon list, 4 article page. */
-export class _BoxPageState extends PageState<{ context: Ctx }> {
+/** The Cart tab's navigation: 0 cart list, 1 offer page, 3 coupon list, 4 article page. The cart page's state extends it. */
+export class BoxTabNavigation extends PageState<{ context: Ctx }> {
   boxPageIndex = 0;
 
   /** Registers the tab's navigation slots; the cart list adds its own. */
