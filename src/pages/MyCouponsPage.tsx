@@ -1,6 +1,7 @@
 // The Coupons tab root: the bought coupons and the tab's own offer, coupon list and article pages.
 import { useScreenState } from '../main/overlay';
 import { EmptyPage, HiddenPages } from './HiddenPages';
+import { Spinner } from './Spinner';
 import { _MyCouponsState } from './tabStacks';
 
 export default function MyCouponsPage() {
@@ -16,11 +17,7 @@ export default function MyCouponsPage() {
           ['article', <EmptyPage key="article" label="Статья" />],
         ]}
       />
-      {state.isCouponsLoading ? (
-        <div className="vm-spinner-wrap" style={{ position: 'absolute', inset: 0 }}>
-          <div className="vm-spinner" role="progressbar" aria-label="Загрузка" />
-        </div>
-      ) : null}
+      {state.isCouponsLoading ? <Spinner cover /> : null}
     </>
   );
 }
