@@ -93,3 +93,27 @@ test('text fields take the accent colour for the caret and the selection', async
   });
   expect(colours).toEqual({ caret: 'rgb(107, 194, 45)', selection: 'rgb(107, 194, 45)' });
 });
+
+test('the built app carries every image the screens name under assets/', async ({ page }) => {
+  const names = [
+    'avatar.png', 'logo1.jpg', 'categories.png', 'cart.png', 'profile.png', 'place.png', 'chat.png', 'index.png',
+    'index_small.png', 'refresh.png', 'search.png', 'glass.png', 'question.png', 'letter.png', 'phone.png', 'vk.png',
+    'tg.png', 'facebook.png', 'odnoklassniki.png', 'CartPage.png', 'yandex_money.png', 'ym_ic_sberbank.png',
+    'GooglePay.png', 'rodent.png', 'message.png', 'lock.png', 'location.png', 'email.png', 'status.png',
+  ];
+  const served = await page.evaluate(async (files) => {
+    const out: [string, boolean, number][] = [];
+    for (const f of files) {
+      // Loaded as the screens load them: an image relative to the app's page.
+      const img = new Image();
+      img.src = `assets/${f}`;
+      const decoded = await img.decode().then(
+        () => true,
+        () => false,
+      );
+      out.push([f, decoded, (await fetch(`assets/${f}`)).status]);
+    }
+    return out;
+  }, names);
+  expect(served).toEqual(names.map((f) => [f, true, 200]));
+});
