@@ -1,6 +1,8 @@
 // The tab shell view: five tab roots side by side (one shown), the tab bar over them.
 import { type ReactNode, Suspense, lazy, useSyncExternalStore } from 'react';
 import { usePageState } from '../other/state';
+import { ScreenErrorBoundary } from '../pages/ScreenErrorBoundary';
+import { Spinner } from '../pages/Spinner';
 import { HomePage } from './HomePage';
 import { main } from './main';
 import { createScreenContext } from './overlay';
@@ -10,14 +12,6 @@ const MyCouponsPage = lazy(() => import('../pages/MyCouponsPage'));
 const CategoriesPage = lazy(() => import('../pages/CategoriesPage'));
 const BoxPage = lazy(() => import('../pages/BoxPage'));
 const ProfilePage = lazy(() => import('../pages/ProfilePage'));
-
-function Spinner() {
-  return (
-    <div className="vm-spinner-wrap">
-      <div className="vm-spinner" role="progressbar" aria-label="Загрузка" />
-    </div>
-  );
-}
 
 /** Tab icons: view box size and outline path, drawn in the item's colour. */
 const ICONS: [viewBox: number, path: string][] = [
@@ -90,6 +84,9 @@ const shellContext = createScreenContext(() => true);
 export function Start() {
   const state = usePageState(() => new _StartState({ context: shellContext }));
   const page = useSyncExternalStore(main.pageController.subscribe, main.pageController.getSnapshot);
+  // From a tab that failed to draw the way back is the Main tab; the Main tab itself is drawn again.
+  const wayBack = (index: number) =>
+    index === 0 ? { label: 'Повторить', run: () => undefined } : { label: 'На главную', run: () => state.onTabTap(0) };
   const root = (index: number, node: ReactNode) => {
     if (!state.built.has(index) && index !== page) return null;
     return (
@@ -101,7 +98,9 @@ export function Start() {
         aria-hidden={index === page ? undefined : true}
         style={{ bottom: 0 }}
       >
-        <Suspense fallback={<Spinner />}>{node}</Suspense>
+        <ScreenErrorBoundary name={`tab:${index}`} wayBack={wayBack(index)}>
+          <Suspense fallback={<Spinner />}>{node}</Suspense>
+        </ScreenErrorBoundary>
       </div>
     );
   };

@@ -1,6 +1,7 @@
 // Routes pushed over the shell (web page, gallery, review pages, payment pages...).
 // push() resolves with the page's result when it closes; the back key closes the top route.
 import { type ReactNode, useSyncExternalStore } from 'react';
+import { ScreenErrorBoundary } from '../pages/ScreenErrorBoundary';
 
 export interface Route {
   id: number;
@@ -65,7 +66,9 @@ export function RouteStack() {
     <>
       {routes.map((r, i) => (
         <div key={r.id} className="vm-route" inert={i < routes.length - 1 ? true : undefined}>
-          {r.render((result) => close(r.id, result))}
+          <ScreenErrorBoundary name="route" backArrow wayBack={{ label: 'Назад', run: () => close(r.id, undefined) }}>
+            {r.render((result) => close(r.id, result))}
+          </ScreenErrorBoundary>
         </div>
       ))}
     </>

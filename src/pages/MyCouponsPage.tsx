@@ -2,6 +2,7 @@
 import { useScreenState } from '../main/overlay';
 import { CouponListPageMyCoupons } from './CouponListPage';
 import { EmptyPage, HiddenPages } from './HiddenPages';
+import { Spinner } from './Spinner';
 import { _MyCouponsState } from './tabStacks';
 
 export default function MyCouponsPage() {
@@ -17,11 +18,7 @@ export default function MyCouponsPage() {
           ['article', <EmptyPage key="article" label="Статья" />],
         ]}
       />
-      {state.isCouponsLoading ? (
-        <div className="vm-spinner-wrap" style={{ position: 'absolute', inset: 0 }}>
-          <div className="vm-spinner" role="progressbar" aria-label="Загрузка" />
-        </div>
-      ) : null}
+      {state.isCouponsLoading ? <Spinner cover /> : null}
     </>
   );
 }

@@ -7,6 +7,8 @@ export interface TestHooks {
   hostCall(method: string, args: unknown): unknown;
   hostEvent(text: string): void;
   backKey(): void;
+  /** Makes the named screen ("tab:0" to "tab:4", "route") throw while rendering; null for none. */
+  throwOnRender(name: string | null): void;
 }
 
 export const testHooks: TestHooks = {
@@ -15,6 +17,7 @@ export const testHooks: TestHooks = {
   hostCall: () => undefined,
   hostEvent: () => undefined,
   backKey: () => undefined,
+  throwOnRender: () => undefined,
 };
 
 declare global {
@@ -30,5 +33,6 @@ export function exposeTestHooks(): void {
     hostCall: (method, args) => testHooks.hostCall(method, args),
     hostEvent: (text) => testHooks.hostEvent(text),
     backKey: () => testHooks.backKey(),
+    throwOnRender: (name) => testHooks.throwOnRender(name),
   };
 }

@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FixtureServer, startFixtureServer } from '../../../server/app';
 import { fixtureLog, resetFixture, setFault } from '../../../server/client';
@@ -371,6 +372,20 @@ describe('profile', () => {
     expect(req.fields).toEqual(fields);
     expect(req.files).toEqual([{ field: 'avatar', filename: 'avatar.png', contentType: 'image/png', size: ASSET_PNG.length }]);
     expect((await backend.getProfile(null))?.firstname).toBe('Анна');
+  });
+
+  it('without a picked image the request carries the app\u2019s own assets/avatar.png, a real PNG', async () => {
+    // The bundled file itself, as the built app serves it from its assets.
+    setAssetReader(async (path) => new Uint8Array(await readFile(new URL(`../../../public/${path}`, import.meta.url))));
+    const bundled = new Uint8Array(await readFile(new URL('../../../public/assets/avatar.png', import.meta.url)));
+    expect([...bundled.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    signedInStore();
+    expect(await backend.postProfile(null, new Map(fields), null)).toBe(true);
+    const [req] = await fixtureLog(url);
+    expect(req.files).toEqual([{ field: 'avatar', filename: 'avatar.png', contentType: 'image/png', size: bundled.length }]);
+    // What the server keeps as the profile's avatar is that image, byte for byte.
+    const avatar = await backend.downloadAvatar(null, (await backend.getProfile(null))?.avatar ?? '');
+    expect(await avatar?.readBytes()).toEqual(bundled);
   });
 
   it('a picked image is copied into the data directory as avatar.jpg and uploaded from there', async () => {
