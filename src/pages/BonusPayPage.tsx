@@ -3,7 +3,7 @@
 import { main } from '../main/main';
 import { PageState, usePageState } from '../other/state';
 import { allowedBonuses } from './bonuses';
-import { PageHeader } from './pageParts';
+import { PageHeader } from './PageHeader';
 
 /** The amount still to pay, as last worked out; it outlives the page. */
 let toPayAmount = 0;

@@ -9,8 +9,8 @@ import { navigator } from '../main/navigator';
 import { useScreenState } from '../main/overlay';
 import { getAppMetricaAddCouponData, reportRemoveFromCart } from '../other/AppMetrica';
 import * as backend from '../other/backend';
+import { boxRead } from '../other/backend/cart';
 import { native } from '../other/native';
-import { params } from '../other/params';
 import type { ScreenContext } from '../other/screen';
 import { afterNextFrame } from '../other/state';
 import { worker } from '../other/worker';
@@ -19,9 +19,10 @@ import { CouponListPageBox, getPickerChilds } from './CouponListPage';
 import { EmptyPage, HiddenPages } from './HiddenPages';
 import { WheelSheet } from './WheelSheet';
 import { allowedBonuses } from './bonuses';
-import { Spinner } from './pageParts';
+import { PageHeader } from './PageHeader';
+import { Spinner } from './Spinner';
 import { BoxTabNavigation } from './tabStacks';
-import { getSpacing } from './widgets';
+import { totalText, unitPriceText } from './moneyText';
 import './coupons.css';
 
 /** "Будет использовано N бонусов" and its forms. */
@@ -30,11 +31,6 @@ export function getFormattedBonusesString(n: number): string {
   if (r === 0 || (n >= 5 && n <= 20) || r >= 5) return `Будет использовано ${n} бонусов`;
   if (r === 1) return `Будет использован ${n} бонус`;
   return `Будет использовано ${n} бонуса`;
-}
-
-/** Whole roubles, halves away from zero. */
-export function roubles(value: number): string {
-  return String(Math.sign(value) * Math.round(Math.abs(value)));
 }
 
 /** Whether a cart load is under way; showing the tab starts none then. */
@@ -53,6 +49,8 @@ export class _BoxPageState extends BoxTabNavigation {
   usedBonuses = 0;
   bonusPercent = 0;
   isLoading = true;
+  /** The last load failed with nothing shown before it: the page says so instead of "Корзина пустая". */
+  loadFailed = false;
   payDescription = '';
   nextBonusPercent = 0;
   nextStatusName = '';
@@ -106,7 +104,16 @@ export class _BoxPageState extends BoxTabNavigation {
     main.boxBadgeCount = CartData.getBoxBadge();
     worker.updateMainState?.();
     if (generation !== this.loadGeneration) return;
+    if (boxRead.failed) {
+      // The message is shown; the lines shown before (if any) are still the cart's, not an empty cart.
+      this.setState(() => {
+        this.loadFailed = this.rows.length === 0;
+        this.isLoading = false;
+      });
+      return;
+    }
     this.setState(() => {
+      this.loadFailed = false;
       this.bonusBalance = CartData.bonus;
       this.setUsedBonuses(0);
       this.bonusPercent = CartData.discount;
@@ -371,10 +378,10 @@ function CartRow({ state, i, last }: { state: _BoxPageState; i: number; last: bo
             <path fill="#646464" d="M6 2 2 6h8zm0 12 4-4H2z" />
           </svg>
         </button>
-        <span className="vm-cart-unit">{`x ${Math.trunc(line.price)} р.`}</span>
+        <span className="vm-cart-unit">{unitPriceText(line.price)}</span>
         <Animated
           target={state.rowTargets[i]}
-          render={(q) => <span className="vm-cart-row-total">{`${roubles(q * line.price)}  р.`}</span>}
+          render={(q) => <span className="vm-cart-row-total">{totalText(q * line.price)}</span>}
         />
       </div>
     </div>
@@ -393,9 +400,20 @@ function EmptyCart() {
   );
 }
 
+function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div className="vm-cart-empty">
+      <div className="vm-cart-empty-text">Не удалось загрузить корзину</div>
+      <button type="button" className="vm-button vm-cart-empty-button" onClick={onRetry}>
+        Повторить
+      </button>
+    </div>
+  );
+}
+
 function Summary({ state }: { state: _BoxPageState }) {
   return (
-    <div className="vm-cart-summary" style={{ padding: `0 ${main.sideMargin}px` }}>
+    <div className="vm-cart-summary" style={{ paddingLeft: main.sideMargin, paddingRight: main.sideMargin }}>
       <button type="button" className="vm-cart-bonus-line" onClick={() => void state._bonusesOnTap()}>
         <span>{state.usedBonuses !== 0 ? getFormattedBonusesString(state.usedBonuses) : 'У меня есть бонусы'}</span>
         <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
@@ -404,7 +422,7 @@ function Summary({ state }: { state: _BoxPageState }) {
       </button>
       <div className="vm-cart-summary-total">
         <span>Стоимость покупки:</span>
-        <Animated target={state.totalTarget} render={(v) => <strong>{`${roubles(v)}  р.`}</strong>} />
+        <Animated target={state.totalTarget} render={(v) => <strong>{totalText(v)}</strong>} />
       </div>
       <button type="button" className="vm-button vm-cart-pay" disabled={state.rows.length === 0}>
         К оплате
@@ -455,30 +473,28 @@ function CartList({ state }: { state: _BoxPageState }) {
             ))}
             <div style={{ height: 210 }} />
           </>
+        ) : state.loadFailed ? (
+          <LoadFailed onRetry={() => void state._refreshBox()} />
         ) : (
           <EmptyCart />
         )}
       </div>
       {state.rows.length > 0 ? <Summary state={state} /> : null}
-      <header className="vm-cart-header">
-        <div className="vm-cart-bar">
-          <h1 style={{ ...params.titleStyle, margin: 0 }}>Корзина</h1>
-          <div className="vm-cart-actions" style={{ right: main.sideMargin }}>
-            <button type="button" className="vm-text-button vm-cart-clear" onClick={() => void state._fullClear()}>
-              Очистить
-            </button>
-            <button type="button" className="vm-icon-button vm-cart-refresh" aria-label="Обновить" onClick={() => void state._refreshBox()}>
-              <svg width="21" height="21" viewBox="0 0 24 24" aria-hidden="true">
-                <path
-                  fill="#646464"
-                  d="M17.65 6.35A7.958 7.958 0 0 0 12 4a8 8 0 1 0 7.73 10h-2.08A5.99 5.99 0 0 1 12 18a6 6 0 1 1 0-12c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z"
-                />
-              </svg>
-            </button>
-          </div>
-        </div>
-        {getSpacing(null, '#F4F5F7')}
-      </header>
+      <div className="vm-cart-header">
+        <PageHeader
+          title="Корзина"
+          trailing={
+            <>
+              <button type="button" className="vm-text-button vm-cart-clear" onClick={() => void state._fullClear()}>
+                Очистить
+              </button>
+              <button type="button" className="vm-icon-button vm-cart-refresh" aria-label="Обновить" onClick={() => void state._refreshBox()}>
+                <img src="assets/refresh.png" alt="" width={21} height={21} />
+              </button>
+            </>
+          }
+        />
+      </div>
       {state.isLoading ? (
         <div className="vm-cart-loading">
           <Spinner />

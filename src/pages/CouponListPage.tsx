@@ -13,7 +13,9 @@ import { PageState } from '../other/state';
 import { worker } from '../other/worker';
 import { WheelSheet } from './WheelSheet';
 import { currentOfferIds } from './currentOffer';
-import { PageHeader, Spinner } from './pageParts';
+import { PageHeader } from './PageHeader';
+import { Spinner } from './Spinner';
+import { moneyText } from './moneyText';
 import './coupons.css';
 
 /** "N штука/штуки/штук в корзине". */
@@ -292,14 +294,14 @@ function CouponListView({ state }: { state: CouponListState }) {
             <div className="vm-coupon-line">
               <div>
                 <div className="vm-coupon-bought">{`Уже купили: ${b.alreadyBuyCoupons}`}</div>
-                <div className="vm-coupon-price">{`${Math.trunc(b.price)} р.`}</div>
+                <div className="vm-coupon-price">{moneyText(b.price)}</div>
               </div>
               <RowButtonView state={state} index={b.index} />
             </div>
           </div>
         ))}
       </div>
-      {state.indicatorVisible ? <Spinner overlay /> : null}
+      {state.indicatorVisible ? <Spinner cover /> : null}
     </section>
   );
 }

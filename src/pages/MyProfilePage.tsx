@@ -1,7 +1,7 @@
 // The Profile tab's personal data page. Only its frame is in this build: the header
 // whose back arrow returns to the summary.
 import { main } from '../main/main';
-import { PageHeader } from './pageParts';
+import { PageHeader } from './PageHeader';
 
 export function MyProfilePage({ goToAuth: _goToAuth }: { goToAuth: () => void }) {
   // At its main content nothing is left to close: the back key goes on to the summary.

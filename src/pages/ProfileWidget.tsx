@@ -9,7 +9,8 @@ import { PageState, afterNextFrame } from '../other/state';
 import { worker } from '../other/worker';
 import { prefs } from '../platform/preferences';
 import { secureStore } from '../platform/secureStore';
-import { Spinner } from './pageParts';
+import { Spinner } from './Spinner';
+import { balanceText } from './moneyText';
 
 /** What a sign-out removes, in this order; the last two are the stored credential. */
 export const SIGN_OUT_PREFERENCE_KEYS = [
@@ -143,7 +144,7 @@ export function ProfileWidget() {
       </div>
       <div className="vm-profile-name">{state.fullName}</div>
       <div className="vm-profile-balance">
-        {`${state.balanceMoney} р. / ${state.balanceBonus} бонусов`}
+        {balanceText(state.balanceMoney, state.balanceBonus)}
       </div>
       <div className="vm-profile-figures">
         <Figure value={state.activeCouponsText} caption="Мои купоны" />
@@ -156,7 +157,7 @@ export function ProfileWidget() {
       <button type="button" className="vm-text-button vm-profile-exit" onClick={() => void state.askExit()}>
         Выйти из профиля
       </button>
-      {state.isLoading ? <Spinner overlay /> : null}
+      {state.isLoading ? <Spinner cover /> : null}
     </section>
   );
 }

@@ -8,7 +8,8 @@ import type { ScreenContext } from '../other/screen';
 import { PageState } from '../other/state';
 import { checkEmail } from './AuthRegistrationPage';
 import { FormTextField, Tick } from './formFields';
-import { PageHeader, Spinner } from './pageParts';
+import { PageHeader } from './PageHeader';
+import { Spinner } from './Spinner';
 
 export class _RemindPasswordState extends PageState<{ context: ScreenContext; goBack: () => void }> {
   emailIsValid = false;
@@ -84,7 +85,7 @@ export function RemindPasswordPage({ goBack }: { goBack: () => void }) {
           </button>
         </form>
       </div>
-      {state.isSending ? <Spinner overlay /> : null}
+      {state.isSending ? <Spinner cover /> : null}
     </section>
   );
 }

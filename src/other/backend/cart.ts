@@ -60,8 +60,12 @@ export async function getMyCoupons(context: Ctx): Promise<MyCouponsResult> {
   return result;
 }
 
+/** How the last cart read ended: a failed read leaves `CartData` as it was. */
+export const boxRead = { failed: false };
+
 /** Reads the server cart into `CartData` and returns its lines. */
 export async function getBox(context: Ctx): Promise<Box[]> {
+  boxRead.failed = true;
   const text = await jsonRequest(context, `${MainParams.apiUrl_2_0}cart`);
   if (!text) return [];
   const json = decodeAnswer(context, text);
@@ -70,6 +74,7 @@ export async function getBox(context: Ctx): Promise<Box[]> {
   if (data.length === 0) {
     // No cart data: the lines go, the bonus figures stay.
     CartData.cartClear();
+    boxRead.failed = false;
     return [];
   }
   const cart = _getMapFromField(data[0], 'cart');
@@ -98,6 +103,7 @@ export async function getBox(context: Ctx): Promise<Box[]> {
   CartData.discount = _getIntFromField(cart, 'discount', 0);
   CartData.discountNext = _getIntFromField(cart, 'discount_next', 0);
   CartData.statusNext = _getStringFromField(cart, 'status_next');
+  boxRead.failed = false;
   return lines;
 }
 
