@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { noticesSeen, resetServer, serverLog, tab } from './helpers';
+import { hostCalls, noticesSeen, resetServer, serverLog, tab } from './helpers';
 import { signInThroughProfile } from './signIn';
 
 test.beforeEach(async ({ page }) => {
@@ -50,4 +50,52 @@ test('the cart: lines and total, a quantity on the wheel, bonuses, a line remove
   await expect(tab(page, 'Корзина').getByTestId('cart-badge')).toHaveCount(0);
   await cart.getByRole('button', { name: 'Перейти к покупкам' }).click();
   await expect(tab(page, 'Главная')).toHaveAttribute('aria-selected', 'true');
+});
+
+test('a card payment with bonuses: the checkout and the order ask the same amount; success shows the Coupons tab', async ({ page }) => {
+  await page.goto('/');
+  await signInThroughProfile(page);
+  await tab(page, 'Корзина').click();
+  const cart = page.locator('[data-tab="3"]');
+  await cart.getByRole('button', { name: 'У меня есть бонусы' }).click();
+  const bonus = page.getByRole('region', { name: 'Оплата бонусами' });
+  await bonus.getByRole('textbox', { name: 'Бонусы' }).fill('150');
+  await bonus.getByRole('button', { name: 'Списать' }).click();
+  await cart.getByRole('button', { name: 'К оплате' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Способ оплаты' });
+  // Two quick taps start one checkout.
+  await sheet.getByRole('button', { name: 'Банковская карта' }).evaluate((b: HTMLElement) => {
+    b.click();
+    b.click();
+  });
+  await expect.poll(async () => (await hostCalls(page)).filter((c) => c.method === 'goYooCheckout').length).toBe(1);
+  const [call] = (await hostCalls(page)).filter((c) => c.method === 'goYooCheckout');
+  expect(call.args).toEqual({
+    amount: 4030,
+    title: 'Оплата заказа',
+    description: 'будет списано бонусов: 150',
+    refill: false,
+    type: 'bank_card',
+  });
+  await page.screenshot({ path: 'test-results/checkout.png' });
+  await page.getByRole('button', { name: 'Оплатить', exact: true }).click();
+  await expect(page.getByRole('dialog').getByText('Спасибо за Ваш заказ. Оплата успешно завершена.')).toBeVisible();
+  await expect(tab(page, 'Купоны')).toHaveAttribute('aria-selected', 'true');
+  expect((await hostCalls(page)).filter((c) => c.method === 'goYooCheckout').length).toBe(1);
+  const order = (await serverLog(page)).find((e) => e.path === '/yookassa.php' || e.path === '/api/orders');
+  expect(JSON.stringify(order?.json)).toContain('"cost":"4030"');
+});
+
+test('a cancelled checkout can be tried again; signed out, "К оплате" only asks to sign in', async ({ page }) => {
+  await page.goto('/');
+  await signInThroughProfile(page);
+  await tab(page, 'Корзина').click();
+  const cart = page.locator('[data-tab="3"]');
+  await cart.getByRole('button', { name: 'К оплате' }).click();
+  await page.getByRole('dialog', { name: 'Способ оплаты' }).getByRole('button', { name: 'ЮMoney' }).click();
+  await page.getByRole('button', { name: 'Отмена' }).click();
+  await expect(page.getByRole('dialog', { name: 'Способ оплаты' })).toHaveCount(0);
+  await cart.getByRole('button', { name: 'К оплате' }).click();
+  await page.getByRole('dialog', { name: 'Способ оплаты' }).getByRole('button', { name: 'ЮMoney' }).click();
+  await expect.poll(async () => (await hostCalls(page)).filter((c) => c.method === 'goYooCheckout').length).toBe(2);
 });

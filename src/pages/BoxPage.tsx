@@ -4,12 +4,21 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { Box } from '../classes/Box';
 import { CartData } from '../classes/Box';
 import { OfferItem } from '../classes/OfferItem';
+import { MainParams } from '../classes/MainParams';
 import { main, signedIn } from '../main/main';
 import { navigator } from '../main/navigator';
-import { useScreenState } from '../main/overlay';
-import { getAppMetricaAddCouponData, reportRemoveFromCart } from '../other/AppMetrica';
+import { overlay, useScreenState } from '../main/overlay';
+import {
+  getAppMetricaAddCouponData,
+  getAppMetricaPaymentMethodData,
+  getAppMetricaToPayData,
+  reportBeginCheckout,
+  reportPurchase,
+  reportRemoveFromCart,
+} from '../other/AppMetrica';
 import * as backend from '../other/backend';
 import { boxRead } from '../other/backend/cart';
+import { orderCost } from '../other/backend/payments';
 import { native } from '../other/native';
 import type { ScreenContext } from '../other/screen';
 import { afterNextFrame } from '../other/state';
@@ -17,6 +26,7 @@ import { worker } from '../other/worker';
 import { BonusPayPage } from './BonusPayPage';
 import { CouponListPageBox, getPickerChilds } from './CouponListPage';
 import { EmptyPage, HiddenPages } from './HiddenPages';
+import { pushProvidersPage } from './ProvidersPage';
 import { WheelSheet } from './WheelSheet';
 import { allowedBonuses } from './bonuses';
 import { PageHeader } from './PageHeader';
@@ -54,6 +64,10 @@ export class _BoxPageState extends BoxTabNavigation {
   payDescription = '';
   nextBonusPercent = 0;
   nextStatusName = '';
+  paymentSheetClosed = true;
+  private closePaymentSheet: (() => void) | null = null;
+  /** A payment attempt is under way: another method tap starts nothing. */
+  paymentRunning = false;
   /** Bumped by each load; an older load's answer does not replace a newer one's rows. */
   private loadGeneration = 0;
 
@@ -268,10 +282,161 @@ export class _BoxPageState extends BoxTabNavigation {
     });
   }
 
+  // ------------------------------------------------------------ payment
+
+  /** "К оплате": the method sheet, then the checkout analytics. */
+  async onPayPressed(): Promise<void> {
+    if (!signedIn()) {
+      backend.showErrorNotAuthorized(this.context);
+      return;
+    }
+    void this.showYandexPaymentWheel();
+    const payload = await getAppMetricaToPayData(this.rows, CartData.getFullPrice());
+    MainParams.couponCurrentList = [...this.rows];
+    reportBeginCheckout(this.rows);
+    void native.sendAppMetricaEvents(payload, 'AppMetricaToPay', this.context);
+  }
+
+  async showYandexPaymentWheel(): Promise<void> {
+    this.paymentSheetClosed = false;
+    await this.context.sheet({
+      label: 'Способ оплаты',
+      content: (close) => {
+        this.closePaymentSheet = close;
+        return <PaymentMethods onChoose={(key) => void this.goToPayments(key)} />;
+      },
+    });
+    this.paymentSheetClosed = true;
+    this.closePaymentSheet = null;
+    this.paymentRunning = false;
+    this.setState(() => {
+      if (this.isLoading) this.isLoading = false;
+    });
+    worker.refreshCouponPages();
+  }
+
+  /** A method row: one attempt at a time, until its result (or the user's retreat) ends it. */
+  async goToPayments(key: string): Promise<void> {
+    if (this.paymentRunning) return;
+    this.paymentRunning = true;
+    const payload = await getAppMetricaPaymentMethodData(key, CartData.getFullPrice());
+    void native.sendAppMetricaEvents(payload, 'AppMetricaPaymentMethod', this.context);
+    this.setState(() => {
+      this.isLoading = true;
+    });
+    native.completePayCloseListCallback = () => this._completePayCloseList();
+    native.completePayUpdatePageCallback = () => this._completePayUpdateBox();
+    // The amount asked at the checkout is the order's own cost, so the two never differ.
+    const { cost, bonusDeducted } = orderCost();
+    this.payDescription = bonusDeducted ? `будет списано бонусов: ${this.usedBonuses}` : '';
+    const args = { amount: cost, title: 'Оплата заказа', description: this.payDescription, refill: false };
+    if (CHECKOUT_METHODS.has(key)) {
+      void native.goPay({ ...args, type: key }, this.context);
+    } else if (key === 'c_balansa_varmelo') {
+      await this.showMessageBalancePay(String(Math.trunc(cost)), args.amount);
+    } else {
+      const choice = await pushProvidersPage('Оплата заказа', this.payDescription, args.amount);
+      if (choice === undefined) {
+        this.paymentRunning = false;
+        return;
+      }
+      await native.paymasterPay(this.context, choice.phone, choice.provider, false, args.amount);
+    }
+  }
+
+  async showMessageBalancePay(amountText: string, amount: number): Promise<void> {
+    const answer = await overlay.alert<'close' | 'pay' | 'outside'>({
+      title: 'Оплата с баланса Varmelo',
+      body: <p>{`С Вашего баланса varmelo будет списана сумма ${amountText} р.`}</p>,
+      actions: [
+        { label: 'Закрыть', value: 'close', colour: '#F44336' },
+        { label: 'Оплатить', value: 'pay' },
+      ],
+      dismissValue: 'outside',
+    });
+    if (answer === 'pay') await this._payFromBalance(amount);
+    else {
+      if (answer === 'close') this._completePayCloseList();
+      this.paymentRunning = false;
+    }
+  }
+
+  async _payFromBalance(amount: number): Promise<void> {
+    this._completePayCloseList();
+    native.showMessagePay(this.context);
+    const result = await backend.payFromBalanceVarmelo(this.context, amount);
+    if (!native.payDialogClosed) native.closePayDialog(this.context);
+    if (result.posted) {
+      backend.showMessage(this.context, 'Спасибо за Ваш заказ. Оплата успешно завершена.');
+      reportPurchase('c_balansa_varmelo', this.rows);
+      this._completePayUpdateBox();
+    } else if (result.error !== '') {
+      backend.showMessage(this.context, result.error);
+    }
+  }
+
+  _completePayCloseList(): void {
+    this.paymentRunning = false;
+    if (!this.paymentSheetClosed && this.closePaymentSheet) this.closePaymentSheet();
+  }
+
+  _completePayUpdateBox(): void {
+    this._completePayCloseList();
+    void this.updateBoxAfterPay();
+  }
+
+  async updateBoxAfterPay(): Promise<void> {
+    await this._refreshBox();
+    main.currentTabIndex = 1;
+    main.pageController.jumpToPage(1);
+    main.updateMyCouponsAfterPayCallback?.();
+  }
+
   /** A tap on a row opens its offer inside the Cart tab. */
   openRow(line: Box): void {
     this._openPageFromBox(new OfferItem({ nid: line.nid, type: 'offer', targetId: 0 }));
   }
+}
+
+const CHECKOUT_METHODS = new Set(['yoo_money', 'sberbank', 'google_pay', 'apple_pay', 'bank_card']);
+
+const METHODS: { key: string; label: string; icon: ReactNode }[] = [
+  { key: 'yoo_money', label: 'ЮMoney', icon: <img src="assets/yandex_money.png" alt="" width={40} height={40} /> },
+  { key: 'sberbank', label: 'SberPay', icon: <img src="assets/ym_ic_sberbank.png" alt="" width={62} height={42} /> },
+  { key: 'google_pay', label: 'Google Pay', icon: <img src="assets/GooglePay.png" alt="" width={62} height={42} /> },
+  {
+    key: 'bank_card',
+    label: 'Банковская карта',
+    icon: (
+      <svg width="30" height="30" viewBox="0 0 24 24" aria-hidden="true">
+        <path fill="#9E9E9E" d="M20 4H4a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h16a2 2 0 0 0 2-2V6a2 2 0 0 0-2-2zm0 14H4v-6h16v6zm0-10H4V6h16v2z" />
+      </svg>
+    ),
+  },
+  {
+    key: 'sms',
+    label: 'Оплата через СМС',
+    icon: (
+      <svg width="30" height="30" viewBox="0 0 24 24" aria-hidden="true">
+        <path fill="#9E9E9E" d="M17 1H7a2 2 0 0 0-2 2v18a2 2 0 0 0 2 2h10a2 2 0 0 0 2-2V3a2 2 0 0 0-2-2zm0 18H7V5h10v14z" />
+      </svg>
+    ),
+  },
+  { key: 'c_balansa_varmelo', label: 'Оплата c баланса VarmElo', icon: <span className="vm-pay-rodent" aria-hidden="true" /> },
+];
+
+function PaymentMethods({ onChoose }: { onChoose: (key: string) => void }) {
+  return (
+    <div className="vm-pay-sheet" style={{ padding: `16px ${main.sideMargin}px 24px` }}>
+      <h2 className="vm-pay-title">Способ оплаты</h2>
+      {METHODS.map((m) => (
+        <button key={m.key} type="button" className="vm-pay-row" onClick={() => onChoose(m.key)}>
+          <span className="vm-pay-icon">{m.icon}</span>
+          <span>{m.label}</span>
+        </button>
+      ))}
+    </div>
+  );
 }
 
 const EASE = (t: number) => {
@@ -424,7 +589,7 @@ function Summary({ state }: { state: _BoxPageState }) {
         <span>Стоимость покупки:</span>
         <Animated target={state.totalTarget} render={(v) => <strong>{totalText(v)}</strong>} />
       </div>
-      <button type="button" className="vm-button vm-cart-pay" disabled={state.rows.length === 0}>
+      <button type="button" className="vm-button vm-cart-pay" onClick={() => void state.onPayPressed()}>
         К оплате
       </button>
     </div>

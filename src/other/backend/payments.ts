@@ -43,18 +43,23 @@ export let lastOrderId = '';
 
 // ---------------------------------------------------------------- order data
 
+/** The order's cost: the cart's sum less the chosen bonus. The checkout amount is this same figure. */
+export function orderCost(): { sum: number; cost: number; bonusDeducted: boolean } {
+  let sum = 0;
+  for (const b of CartData._items) sum += b.quantity * b.price;
+  const bonus = CartData.usedBonus;
+  // A bonus that would cover the whole sum is not deducted.
+  const bonusDeducted = bonus >= 1 && bonus < sum;
+  return { sum, cost: bonusDeducted ? sum - bonus : sum, bonusDeducted };
+}
+
 /** The cart lines as order data: coupons (JSON text), count, cost less the applied bonus, bonus. */
 export function getBoxToPay(): OrderData {
   const items = CartData._items;
   let count = 0;
-  let sum = 0;
-  for (const b of items) {
-    count += b.quantity;
-    sum += b.quantity * b.price;
-  }
+  for (const b of items) count += b.quantity;
   const bonus = CartData.usedBonus;
-  // A bonus that would cover the whole sum is not deducted.
-  const cost = bonus >= 1 && bonus < sum ? sum - bonus : sum;
+  const { cost } = orderCost();
   return new Map([
     ['coupons', stringifyJson(items.map((b) => b.toJson()))],
     ['count', String(count)],
