@@ -356,38 +356,74 @@ describe('card or wallet checkout', () => {
     expect(named('Удачная оплата')[0]).toMatchObject({ payload: '{"deeplink":"нет","id":"","method":null,"summa":"1500.0"}' });
   });
 
-  it('results with no checkout under way are dropped: a second result never creates a second payment', async () => {
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  it('a second result of one checkout is handled as the first: its payment is created too', async () => {
     await native.goPay(ORDER, screen.ctx);
     await sim.finishCheckout('pay');
-    const result = JSON.stringify({ resultCode: -1, paymentMethodType: 'BANK_CARD', token: 'again' });
-    for (const call of [
-      { method: 'getPaymentResult', argument: result },
-      { method: 'error3ds' },
-      { method: 'errorPay' },
-      { method: 'somethingElse' },
-    ]) {
-      await expect(testHooks.hostCall(call.method, call.argument)).resolves.toBeUndefined();
-    }
-    expect((await apiPosts()).filter((p) => p === '/api/orders')).toHaveLength(1);
-    expect(screen.shown).toEqual([ORDER_DONE]);
-    expect(closeSlot).toHaveBeenCalledTimes(1);
-    expect(debug).toHaveBeenCalled();
+    await sim.call({ method: 'getPaymentResult', argument: JSON.stringify({ resultCode: -1, paymentMethodType: 'BANK_CARD', token: 'again' }) });
+    expect((await apiPosts()).filter((p) => p === '/api/orders')).toHaveLength(2);
+    expect(closeSlot).toHaveBeenCalledTimes(2);
   });
 
-  it('"errorPay" instead of a result closes the sheet and tells the failure; "cancelPay" only ends the checkout', async () => {
-    await native.goPay(ORDER, screen.ctx);
-    await sim.call({ method: 'errorPay' });
-    expect(screen.shown).toEqual([PAY_ERROR]);
-    expect(closeSlot).toHaveBeenCalledTimes(1);
-    expect(updateSlot).not.toHaveBeenCalled();
+  // Each host result whenever a checkout has been started in this run: while it is open,
+  // after its result was taken, and after a confirmation had already ended.
+  const moments: Record<string, () => Promise<void>> = {
+    'while the checkout is open': () => native.goPay(ORDER, screen.ctx),
+    'after the checkout\'s result was taken': async () => {
+      await native.goPay(ORDER, screen.ctx);
+      await sim.finishCheckout('pay');
+    },
+    'after a confirmation ended': async () => {
+      await native.goPay(ORDER, screen.ctx);
+      await sim.finishCheckout('pay3ds');
+      await sim.finish3ds('confirm');
+    },
+  };
+  const results = [
+    { method: 'error3ds', shown: ['Ошибка при попытке оплаты.'], closeSlot: 0 },
+    { method: 'cancel3ds', shown: [], closeSlot: 0 },
+    { method: 'cancelPay', shown: [], closeSlot: 0 },
+    { method: 'errorPay', shown: ['Ошибка при попытке оплаты.'], closeSlot: 1 },
+  ];
+  it.each(Object.keys(moments).flatMap((moment) => results.map((r) => ({ moment, ...r }))))(
+    '$method $moment: the wait dialog closed, its message, its slots',
+    async ({ moment, method, shown, closeSlot: closes }) => {
+      await moments[moment]();
+      sim.checkout = null;
+      sim.confirmation = null;
+      screen.shown.length = 0;
+      closeSlot.mockClear();
+      updateSlot.mockClear();
+      const posts = (await apiPosts()).length;
+      native.showMessagePay(screen.ctx);
+      await sim.call({ method });
+      expect(native.payDialogClosed).toBe(true);
+      expect(screen.shown).toEqual(shown);
+      expect(closeSlot).toHaveBeenCalledTimes(closes);
+      expect(updateSlot).not.toHaveBeenCalled();
+      expect((await apiPosts()).length).toBe(posts);
+    },
+  );
 
-    await native.goPay(ORDER, screen.ctx);
-    await sim.call({ method: 'cancelPay' });
-    expect(screen.shown).toEqual([PAY_ERROR]);
-    expect(closeSlot).toHaveBeenCalledTimes(1);
-    await sim.finishCheckout('pay');
+  it.each([
+    { method: 'getPaymentResult', argument: JSON.stringify({ resultCode: -1, paymentMethodType: 'BANK_CARD', token: 't' }) },
+    { method: 'getPaymentResult', argument: '{"resultCode":1}' },
+    { method: 'end3ds', argument: '77' },
+    { method: 'error3ds' },
+    { method: 'cancel3ds' },
+    { method: 'cancelPay' },
+    { method: 'errorPay' },
+  ])('$method with no checkout ever started in this run changes nothing and is logged', async ({ method, argument }) => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    native._arguments = null;
+    native.showMessagePay(screen.ctx);
+    await expect(testHooks.hostCall(method, argument)).resolves.toBeUndefined();
+    expect(screen.shown).toEqual([]);
+    expect(closeSlot).not.toHaveBeenCalled();
+    expect(updateSlot).not.toHaveBeenCalled();
     expect(await apiPosts()).toEqual([]);
+    expect(native.payDialogClosed).toBe(false);
+    expect(debug).toHaveBeenCalledWith(expect.stringContaining(method));
+    native.closePayDialog(screen.ctx);
   });
 
   it('a checkout the host cannot start is dropped without a message', async () => {
