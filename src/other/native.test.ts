@@ -10,6 +10,7 @@ import { type CheckoutArguments, SimulatedHost, setHost } from '../platform/host
 import { fetchTransport, setHttpTransport } from '../platform/http';
 import { memoryKeyValueStore, setKeyValueStore } from '../platform/preferences';
 import { testHooks } from '../platform/testHooks';
+import { settings } from '../settings';
 import { recordingContext, signOut, startEndpointServer } from './backend/endpointTestKit';
 import * as backend from './backend';
 import { native } from './native';
@@ -424,6 +425,24 @@ describe('card or wallet checkout', () => {
     expect(native.payDialogClosed).toBe(false);
     expect(debug).toHaveBeenCalledWith(expect.stringContaining(method));
     native.closePayDialog(screen.ctx);
+  });
+
+  it('a payment the server answers late keeps the wait dialog and tells no failure, however short the read time-out', async () => {
+    const readTimeout = settings.readTimeoutMs;
+    settings.readTimeoutMs = 100;
+    try {
+      await fx.fault({ path: '/api/orders', delayMs: 600 });
+      await native.goPay(ORDER, screen.ctx);
+      const paid = sim.finishCheckout('pay');
+      await new Promise((r) => setTimeout(r, 400));
+      expect(native.payDialogClosed).toBe(false);
+      expect(screen.shown).toEqual([]);
+      await paid;
+      expect(screen.shown).toEqual([ORDER_DONE]);
+      expect(native.payDialogClosed).toBe(true);
+    } finally {
+      settings.readTimeoutMs = readTimeout;
+    }
   });
 
   it('a checkout the host cannot start is dropped without a message', async () => {

@@ -3,8 +3,10 @@ import { fixtureLog, resetFixture, setFault } from '../../../server/client';
 import { main } from '../../main/main';
 import { httpConfig } from '../../platform/http';
 import { memorySecureStore, setSecureStore } from '../../platform/secureStore';
+import { settings } from '../../settings';
 import type { ScreenContext } from '../screen';
 import { worker } from '../worker';
+import { USER_TEXTS } from './endpointTestKit';
 import * as backend from './index';
 
 const url = inject('fixtureUrl');
@@ -20,7 +22,7 @@ function recordingContext() {
   return { ctx, shown };
 }
 
-const M = backend.messages;
+const M = USER_TEXTS;
 const PROBE = '/api/v2.0/probe';
 
 beforeEach(async () => {
@@ -194,6 +196,54 @@ describe('status mappings over HTTP', () => {
     const { ctx, shown } = recordingContext();
     expect(backend.readFirstData(ctx, body)).toBeUndefined();
     expect(shown.map((s) => s.text)).toEqual([M.dataError]);
+  });
+});
+
+describe('time-out of reads', () => {
+  const stalled = { path: PROBE, delayMs: 1200, status: 200, body: OK_BODY };
+  const shorten = () => {
+    const before = settings.readTimeoutMs;
+    settings.readTimeoutMs = 300;
+    return () => {
+      settings.readTimeoutMs = before;
+    };
+  };
+
+  it('is 30 s unless the build shortens it', () => {
+    expect(settings.readTimeoutMs).toBe(30_000);
+  });
+
+  it('a GET that does not answer in time ends as "Timeout error" with an empty result', async () => {
+    const restore = shorten();
+    try {
+      await setFault(url, stalled);
+      const { ctx, shown } = recordingContext();
+      const started = Date.now();
+      expect(await backend.jsonRequest(ctx, url + PROBE)).toBe('');
+      expect(Date.now() - started).toBeLessThan(1100);
+      expect(shown).toEqual([{ kind: 'grey', text: 'Timeout error' }]);
+    } finally {
+      restore();
+    }
+  });
+
+  it.each([
+    ['a JSON post (orders, payments, the 3-D Secure completion)', 'json'],
+    ['a form post', 'form'],
+  ])('%s waits for its answer however long it takes', async (_, kind) => {
+    const restore = shorten();
+    try {
+      await setFault(url, stalled);
+      const { ctx, shown } = recordingContext();
+      const text =
+        kind === 'json'
+          ? await backend.jsonRequest(ctx, url + PROBE, { body: '{"data":{}}' })
+          : await backend.formRequest(ctx, url + PROBE, [['mobile', '1']]);
+      expect(text).toBe(OK_BODY);
+      expect(shown).toEqual([]);
+    } finally {
+      restore();
+    }
   });
 });
 

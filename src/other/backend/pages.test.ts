@@ -3,11 +3,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { main } from '../../main/main';
 import { parseJson, stringifyJson } from '../json';
 import { sanitizeHtml } from '../SafeHtml';
-import { DEMO_CREDENTIAL, recordingContext, signOut, startEndpointServer } from './endpointTestKit';
+import { DEMO_CREDENTIAL, recordingContext, signOut, startEndpointServer, USER_TEXTS } from './endpointTestKit';
 import * as backend from './index';
 
 const fx = await startEndpointServer();
-const M = backend.messages;
+const M = USER_TEXTS;
 
 afterEach(() => {
   vi.unstubAllGlobals();

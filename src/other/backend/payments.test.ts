@@ -2,11 +2,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Box, CartData } from '../../classes/Box';
 import { main } from '../../main/main';
 import type { Ctx } from '../screen';
-import { DEMO_CREDENTIAL, recordingContext, signOut, startEndpointServer } from './endpointTestKit';
+import { DEMO_CREDENTIAL, recordingContext, signOut, startEndpointServer, USER_TEXTS } from './endpointTestKit';
 import * as backend from './index';
 
 const fx = await startEndpointServer();
-const M = backend.messages;
+const M = USER_TEXTS;
 
 const line = (index: number, nid: number, quantity: number, price: number) =>
   new Box({ index, couponName: `Купон ${index}`, offerName: 'Акция', nid, alreadyBuyCoupons: 0, price, quantity, total: quantity * price, lock: '0' });
