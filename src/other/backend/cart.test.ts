@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Box, CartData } from '../../classes/Box';
 import { main } from '../../main/main';
 import type { Ctx } from '../screen';
-import { DEMO_CREDENTIAL, recordingContext, signOut, startEndpointServer, USER_TEXTS } from './endpointTestKit';
+import { DEMO_CREDENTIAL, type Fault, recordingContext, signOut, startEndpointServer, USER_TEXTS } from './endpointTestKit';
 import * as backend from './index';
 
 const fx = await startEndpointServer();
@@ -207,6 +207,11 @@ describe.each([
     ['404', { status: 404, body: '' }, [M.dataError], false],
     ['500', { status: 500, body: 'Internal error' }, [M.dataError], true],
     ['a body that is not JSON', { status: 200, body: '<html>' }, [M.dataError], true],
+    // A truncated answer ends in the data error, never in a wait.
+    ['a truncated answer', { status: 200, body: '{"data":[{"cart":{"coupons":[{"couponName":"Скидка 50' }, [M.dataError], true],
+    ...['[{"data":[]}]', '"cart"', '5', 'null', 'true'].map(
+      (body) => [`JSON that is no object (${body})`, { status: 200, body }, [M.dataError], true] as [string, Fault, string[], boolean],
+    ),
     // The cart reads a wrong shape as empty; the bought coupons call it unreadable.
     ['fields of the wrong type', { status: 200, body: '{"data":[{"cart":[1],"mycoupons":{"oid":"1"}}]}' }, box ? [] : [M.dataError], true],
     ['a dropped connection', { drop: true }, [M.network], true],
