@@ -37,6 +37,14 @@ describe('city list', () => {
     expect([req.headers.accept, req.headers.charset, req.headers['content-type']]).toEqual(['*/*', 'utf-8', 'application/json; charset=UTF-8']);
 
     expect(cities.length).toBeGreaterThan(3);
+    expect(cities.slice(0, 4).map((c) => [c.id, c.name, c.possessiveName])).toEqual([
+      ['2', 'Тула', 'Тулы'],
+      ['4', 'Калуга', 'Калуги'],
+      ['5', 'Рязань', 'Рязани'],
+      ['3', 'Пенза', 'Пензы'],
+    ]);
+    expect(list('citiesName').slice(0, 4)).toEqual(['Тула', 'Калуга', 'Рязань', 'Пенза']);
+    expect(list('citiesNameSearch').slice(0, 4)).toEqual(['Тулы', 'Калуги', 'Рязани', 'Пензы']);
     expect(list('citiesId')).toEqual(cities.map((c) => c.id));
     expect(list('citiesDomain')[0]).toBe(host);
     const tula = cities.findIndex((c) => c.id === '2');
@@ -57,10 +65,10 @@ describe('city list', () => {
     const cities = await refreshCities(null);
     expect(worker.errorsList.splice(0)).toEqual(['Проверьте подключение к сети Интернет']);
     expect(messages).toEqual([]);
-    expect(cities.map((c) => [c.id, c.latitude, c.longitude])).toEqual([
-      ['2', 54.194689, 37.619597],
-      ['20', 54.5, 37.1],
-      ['21', 0, 38],
+    expect(cities.map((c) => [c.id, c.name, c.possessiveName, c.latitude, c.longitude])).toEqual([
+      ['2', 'Тула', 'Тулы', 54.194689, 37.619597],
+      ['20', 'Алексин', 'Алексина', 54.5, 37.1],
+      ['21', 'Венёв', 'Венёва', 0, 38],
     ]);
     expect(list('citiesId')).toEqual(['2', '20', '21']);
   });
@@ -75,6 +83,15 @@ describe('city list', () => {
     expect(site.currentCity).toMatchObject({ id: '4', name: 'Калуга', possessiveName: 'Калуги', latitude: 54.507014 });
     expect(store.dump().cityNameSearch).toBeUndefined();
     expect(MainParams.apiUrl_2_0).toBe(`https://${host}/api/v2.0/`);
+  });
+
+  it('a saved city missing from the list, with no stored possessive name, is restored with an empty one', async () => {
+    await store.set('cityId', '77');
+    await store.set('cityName', 'Новгород');
+    await store.set('cityDomain', 'nov.varmelo.ru');
+    await refreshCities(null);
+    expect(site.currentCity).toMatchObject({ id: '77', name: 'Новгород', possessiveName: '', domain: 'nov.varmelo.ru' });
+    expect(site.siteAddress).toBe('https://nov.varmelo.ru');
   });
 });
 
@@ -221,6 +238,8 @@ describe('city wheel', () => {
     expect(w.cityLabel).toBe(worker.citiesList[other].name);
     expect(site.currentCity?.id).toBe('37');
     expect(MainParams.apiUrl).toBe(`https://${host}/api/`);
+    // The maps centre on the chosen city's built-in centre.
+    expect([getLatitude(), getLongitude()]).toEqual([44.616649, 33.52536]);
     await new Promise((r) => setTimeout(r, 0));
     expect(store.dump()).toMatchObject({ cityId: '37', cityLatitude: '44.616649' });
   });

@@ -312,6 +312,29 @@ describe('card or wallet checkout', () => {
 
   it.each([
     { name: 'declined', token: 'decline', shown: ['dialog: Ошибка при попытке оплаты. Не хватает денег для оплаты. Вам следует пополнить баланс Вашей карты или использовать другое платежное средство'] },
+    { name: 'refused by the server', token: 'sber', fault: { status: 400, body: 'bad' }, shown: ['dialog: Ошибка при получении данных'] },
+  ])('SberPay $name: its message, and no success of any kind', async ({ token, fault, shown }) => {
+    if (fault) await fx.fault({ path: '/api/orders', ...fault });
+    await native.goPay({ ...ORDER, type: 'sberbank' }, screen.ctx);
+    await sim.call({ method: 'getPaymentResult', argument: JSON.stringify({ resultCode: -1, paymentMethodType: 'SBERBANK', token }) });
+    expect(screen.shown).toEqual(shown);
+    expect(named('Удачная оплата')).toEqual([]);
+    expect(purchases()).toEqual([]);
+    expect(updateSlot).not.toHaveBeenCalled();
+  });
+
+  it('a top-up through 3-D Secure ends with the top-up message, the update slot and the success event', async () => {
+    await native.goPay(REFILL, screen.ctx);
+    await sim.finishCheckout('pay3ds');
+    expect(sim.confirmation).not.toBeNull();
+    await sim.finish3ds('confirm');
+    expect(screen.shown).toEqual(['dialog: Пополнение баланса успешно завершено.']);
+    expect(updateSlot).toHaveBeenCalledTimes(1);
+    expect(named('Удачная оплата')[0]).toMatchObject({ payload: '{"deeplink":"нет","id":"","method":"bank_card","summa":"500.0"}' });
+  });
+
+  it.each([
+    { name: 'declined', token: 'decline', shown: ['dialog: Ошибка при попытке оплаты. Не хватает денег для оплаты. Вам следует пополнить баланс Вашей карты или использовать другое платежное средство'] },
     { name: 'still pending without a confirmation address', token: 'pending', shown: [] },
     { name: 'plain "canceled"', token: 'plain-canceled', shown: [] },
     { name: 'plain "succeeded"', token: 'plain', shown: [ORDER_DONE] },

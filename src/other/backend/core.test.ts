@@ -97,6 +97,13 @@ const rows: Row[] = [
     form: { message: null, text: OK_BODY, signedIn: true },
   },
   {
+    // Opening hours ("часы работы") in a normal answer are no maintenance notice.
+    name: '200 whose text contains "работы"',
+    fault: { status: 200, body: '{"data":[{"hours":"Часы работы: 10-20"}]}', contentType: 'application/json' },
+    plain: { message: null, text: '{"data":[{"hours":"Часы работы: 10-20"}]}', signedIn: true },
+    form: { message: null, text: '{"data":[{"hours":"Часы работы: 10-20"}]}', signedIn: true },
+  },
+  {
     name: 'a body that cannot be decoded',
     fault: { status: 200, bodyBase64: Buffer.from([0x7b, 0xff, 0xfe, 0x7d]).toString('base64'), contentType: 'application/json; charset=utf-8' },
     plain: { message: M.dataError, text: '', signedIn: true },
@@ -166,6 +173,19 @@ describe('status mappings over HTTP', () => {
     vi.stubGlobal('TextDecoder', BrowserTextDecoder);
     return import('./index');
   }
+
+  it.each([
+    ['text/html;charset=windows-1251'],
+    ['text/html; charset=windows-1251'],
+    ['application/json;CHARSET="windows-1251"'],
+  ])('a plain answer declared as %s is read by that charset', async (contentType) => {
+    // "Скидка" in windows-1251
+    const bytes = [0xd1, 0xea, 0xe8, 0xe4, 0xea, 0xe0];
+    await setFault(url, { path: PROBE, status: 200, bodyBase64: Buffer.from(bytes).toString('base64'), contentType });
+    const { ctx, shown } = recordingContext();
+    expect(await backend.jsonRequest(ctx, url + PROBE)).toBe('Скидка');
+    expect(shown).toEqual([]);
+  });
 
   it.each([
     ['text/plain', [0x41, 0x80, 0x9f, 0xe9, 0xff], 'A\u0080\u009f\u00e9\u00ff'],
