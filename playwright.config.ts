@@ -1,6 +1,8 @@
 import { defineConfig, devices } from '@playwright/test';
 
 const port = Number(process.env.E2E_PORT ?? 8799);
+/** The journeys' build gives up on a read sooner than the app's 30 s, so a stalled server is seen in time. */
+const E2E_READ_TIMEOUT_MS = 5000;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -27,7 +29,7 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   webServer: {
-    command: `VITE_DEFAULT_SITE=https://127.0.0.1:${port} npx vite build --mode demo --outDir dist-e2e && PORT=${port} STATIC_DIR=dist-e2e npx tsx server/start.ts`,
+    command: `VITE_DEFAULT_SITE=https://127.0.0.1:${port} VITE_READ_TIMEOUT_MS=${E2E_READ_TIMEOUT_MS} npx vite build --mode demo --outDir dist-e2e && PORT=${port} STATIC_DIR=dist-e2e npx tsx server/start.ts`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 120_000,

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { noticesSeen, resetServer } from './helpers';
+import { fault, noticesSeen, resetServer, serverLog } from './helpers';
 
 test.beforeEach(async ({ page }) => {
   await resetServer(page);
@@ -38,4 +38,37 @@ test('the city wheel: another city is saved and shown; the same city changes not
   // After a restart the saved city is restored.
   await page.reload();
   await expect(label).toHaveText('Калуга');
+});
+
+test('with no city list the wheel asks again; a stalled answer ends as "Timeout error", a later one fills the wheel', async ({ page }) => {
+  await fault(page, { path: '/api/v2.0/cities', drop: true });
+  await page.goto('/');
+  const label = page.getByRole('button', { name: /^Город:/ });
+  await expect(page.getByRole('status').filter({ hasText: 'Проверьте подключение к сети Интернет' }).first()).toBeVisible();
+  await expect(label).toHaveText('Тула');
+  const cityRequests = async () => (await serverLog(page)).filter((e) => e.path === '/api/v2.0/cities').length;
+  await expect.poll(cityRequests).toBeGreaterThan(0);
+  await page.waitForTimeout(500);
+  const before = await cityRequests();
+
+  // The server stalls far beyond the read time-out of this build (5 s).
+  await page.request.post('/__control/faults/clear');
+  await fault(page, { path: '/api/v2.0/cities', delayMs: 40_000, times: 1 });
+  const tapped = Date.now();
+  await label.click();
+  const timeout = page.getByRole('status').filter({ hasText: 'Timeout error' });
+  await expect(timeout).toBeVisible({ timeout: 15_000 });
+  expect(Date.now() - tapped).toBeGreaterThan(4000);
+  await page.screenshot({ path: 'test-results/city-timeout.png' });
+  const sheet = page.getByRole('dialog', { name: 'Выберите город' });
+  await expect(sheet).toBeVisible();
+  await expect(sheet.getByRole('option')).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await page.mouse.click(10, 10);
+  await expect(sheet).toBeHidden();
+
+  // Next time the rows are needed the list is asked for again, and this time it comes.
+  await label.click();
+  await expect(sheet.getByRole('option', { name: 'Калуга' })).toBeAttached();
+  expect(await cityRequests()).toBe(before + 2);
 });

@@ -15,6 +15,11 @@ function flag(value: string | undefined, fallback: boolean): boolean {
   return fallback;
 }
 
+/** A whole number of milliseconds above 0; anything else keeps the default. */
+function millis(value: string | undefined, fallback: number): number {
+  return value !== undefined && /^[1-9][0-9]{0,8}$/.test(value) ? Number(value) : fallback;
+}
+
 // `vite build` (mode production) is the release build: it ignores the demo-only switches.
 const isRelease = env.MODE === 'production';
 
@@ -34,6 +39,8 @@ export const settings = {
   mapTermsAddress: text('VITE_MAP_TERMS_ADDRESS', 'https://yandex.ru/legal/maps_termsofuse/'),
   chatAddress: text('VITE_CHAT_ADDRESS', 'https://chat.varmelo.ru/online/chat'),
   analyticsApiKey: text('VITE_ANALYTICS_API_KEY', '5b7f3c2e-8d41-4a9e-b6f0-2c9d1e7a4b30'),
+  /** How long a read (GET) may take before it ends as a time-out; tests shorten it. */
+  readTimeoutMs: millis(env.VITE_READ_TIMEOUT_MS, 30_000),
   /** The one switch the analytics activation sets (crash reporting). */
   analyticsOption: flag(env.VITE_ANALYTICS_OPTION, true),
   /** Demo and test builds only: loopback sites are addressed over plain http. */

@@ -12,4 +12,5 @@ interface ImportMetaEnv {
   readonly VITE_ANALYTICS_OPTION?: string;
   readonly VITE_LOOPBACK_HTTP?: string;
   readonly VITE_TEST_HOOKS?: string;
+  readonly VITE_READ_TIMEOUT_MS?: string;
 }

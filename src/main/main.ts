@@ -7,6 +7,7 @@ import type { OfferItem } from '../classes/OfferItem';
 import type { City } from '../classes/City';
 import type { Ctx } from '../other/screen';
 import { unregistered } from '../other/slots';
+import { keyboardInset } from '../platform/keyboard';
 import { PageController } from './pageController';
 
 type Slot0 = (() => void) | null;
@@ -38,6 +39,8 @@ export const main = {
   /** The tab pages' switch; the shell installs its page-change handler. */
   pageController: new PageController(),
   hideKeyboard: (): void => hideKeyboard(),
+  /** True while the on-screen keyboard covers the bottom of the screen (a tile tap then only closes it). */
+  keyboardIsVisible: (_context: Ctx): boolean => keyboardInset() > 0,
   /** The city list (server, else cache) and the saved city; put in place by the city module. */
   refreshCities: unregistered<[Ctx], Promise<City[]>>('main.refreshCities', Promise.resolve([])),
 

@@ -160,6 +160,25 @@ describe('Main tab navigation', () => {
     expect(calls.at(-1)).toBe('updateOffer(1,offer)');
   });
 
+  it('a "main page" link from another tab shows the Main tab on its feed', () => {
+    const { home } = shell();
+    home._onOfferItemTapMain(new OfferItem({ nid: 1, type: 'offer' }));
+    main.pageController.jumpToPage(3);
+    main.currentTabIndex = 3;
+    main.openPageFromMain(0, 'main page');
+    expect([main.currentTabIndex, main.pageController.page, main.mainPageIndex]).toEqual([0, 0, 0]);
+    expect(MainParams.getCurrentRedirectPositionMain()).toEqual({ position: 0, id: 1, type: 'offer' });
+  });
+
+  it('back past an article opened from the feed leaves the article page on its placeholder', () => {
+    const { home } = shell();
+    home._onOfferItemTapMain(new OfferItem({ nid: 7, type: 'article' }));
+    expect(main.mainPageIndex).toBe(5);
+    home._goBack();
+    expect(main.mainPageIndex).toBe(0);
+    expect(calls).toEqual(['updateArticle(7,article)', 'updateArticle(-1,)']);
+  });
+
   it('routes tiles by target: offer, article, term, link; other types open nothing', () => {
     const { home } = shell();
     const goCategories = vi.spyOn(home, '_goCategories');
@@ -289,6 +308,23 @@ describe('Cart and Coupons tabs', () => {
     expect(calls).toEqual(['updateOfferBox(11,offer)']);
   });
 
+  it('cart: back past the first of two entries shows the earlier page again, offer or article', () => {
+    const s = cart();
+    worker.openPageFromBox(new OfferItem({ nid: 11, type: 'offer' }));
+    worker.openPageFromBox(new OfferItem({ nid: 21, type: 'article' }));
+    expect(s.boxPageIndex).toBe(4);
+    calls.length = 0;
+    expect(worker.closePageFromBox()).toBe(false);
+    expect([s.boxPageIndex, calls]).toEqual([1, ['updateOfferBox(-1,offer)', 'updateOfferBox(11,offer)']]);
+
+    worker.openPageFromBox(new OfferItem({ nid: 12, type: 'offer' }));
+    worker.openPageFromBox(new OfferItem({ nid: 22, type: 'article' }));
+    worker.openPageFromBox(new OfferItem({ nid: 13, type: 'offer' }));
+    calls.length = 0;
+    expect(worker.closePageFromBox()).toBe(false);
+    expect([s.boxPageIndex, calls]).toEqual([4, ['updateOfferBox(-1,offer)', 'updateArticleBox(22,article)']]);
+  });
+
   it('cart: a sign-out on the coupon list shows the offer page, reloaded; a re-tap returns to the list', () => {
     const s = cart();
     worker.openPageFromBox(new OfferItem({ nid: 11, type: 'offer' }));
@@ -317,6 +353,35 @@ describe('Cart and Coupons tabs', () => {
     expect(worker.closePageFromMyCoupons()).toBe(false);
     expect(s.shown).toBe('list');
     expect(worker.closePageFromMyCoupons()).toBe(true);
+  });
+
+  it('coupons: the refresh after a sign-in reloads the offer behind the buy list, shows the spinner until the coupons come, then lists them in order', async () => {
+    const cartApi = await import('../other/backend/cart');
+    const { MyCoupon } = await import('../classes/MyCoupon');
+    const coupon = (nid: string) => new MyCoupon({ nid, title: `Купон ${nid}`, subtitle: '', period: '', image: '', coupons: [] });
+    let answer: (v: Awaited<ReturnType<typeof cartApi.getMyCoupons>>) => void = () => undefined;
+    const spy = vi.spyOn(cartApi, 'getMyCoupons').mockImplementation(() => new Promise((r) => (answer = r)));
+    try {
+      const s = new _MyCouponsState({ context: null });
+      s.initState();
+      s.mounted = true;
+      main.openPageFromMyCouponsCallback?.(new OfferItem({ nid: 4, type: 'offer' }));
+      s._goBuyCoupons([]);
+      calls.length = 0;
+      const refresh = s._updateMyCouponsStateAfterAuth();
+      expect(calls).toEqual(['updateOfferMyCoupons(4,offer)', 'updateOfferMyCoupons(-1,offer)']);
+      expect([s.shown, s.isCouponsLoading, worker.usedCoupons]).toEqual(['list', true, []]);
+      answer({ active: [coupon('1'), coupon('2')], used: [coupon('3')], expired: [coupon('4')] });
+      await refresh;
+      expect(worker.usedCoupons.map((c) => c.nid)).toEqual(['1', '2', '3', '4']);
+      expect(worker.activeMyCoupons.map((c) => c.nid)).toEqual(['1', '2']);
+      expect(worker.expiredMyCoupons.map((c) => c.nid)).toEqual(['4']);
+      expect(s.isCouponsLoading).toBe(false);
+      // The stack is kept: back from a page opened now walks through the old entry.
+      expect(MainParams.getCurrentRedirectPositionMyCoupons()).toMatchObject({ position: 0, id: 4 });
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it('a coupon answer that arrives after a sign-out does not bring the old coupons back', async () => {

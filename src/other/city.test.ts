@@ -37,6 +37,14 @@ describe('city list', () => {
     expect([req.headers.accept, req.headers.charset, req.headers['content-type']]).toEqual(['*/*', 'utf-8', 'application/json; charset=UTF-8']);
 
     expect(cities.length).toBeGreaterThan(3);
+    expect(cities.slice(0, 4).map((c) => [c.id, c.name, c.possessiveName])).toEqual([
+      ['2', 'Тула', 'Тулы'],
+      ['4', 'Калуга', 'Калуги'],
+      ['5', 'Рязань', 'Рязани'],
+      ['3', 'Пенза', 'Пензы'],
+    ]);
+    expect(list('citiesName').slice(0, 4)).toEqual(['Тула', 'Калуга', 'Рязань', 'Пенза']);
+    expect(list('citiesNameSearch').slice(0, 4)).toEqual(['Тулы', 'Калуги', 'Рязани', 'Пензы']);
     expect(list('citiesId')).toEqual(cities.map((c) => c.id));
     expect(list('citiesDomain')[0]).toBe(host);
     const tula = cities.findIndex((c) => c.id === '2');
@@ -57,10 +65,10 @@ describe('city list', () => {
     const cities = await refreshCities(null);
     expect(worker.errorsList.splice(0)).toEqual(['Проверьте подключение к сети Интернет']);
     expect(messages).toEqual([]);
-    expect(cities.map((c) => [c.id, c.latitude, c.longitude])).toEqual([
-      ['2', 54.194689, 37.619597],
-      ['20', 54.5, 37.1],
-      ['21', 0, 38],
+    expect(cities.map((c) => [c.id, c.name, c.possessiveName, c.latitude, c.longitude])).toEqual([
+      ['2', 'Тула', 'Тулы', 54.194689, 37.619597],
+      ['20', 'Алексин', 'Алексина', 54.5, 37.1],
+      ['21', 'Венёв', 'Венёва', 0, 38],
     ]);
     expect(list('citiesId')).toEqual(['2', '20', '21']);
   });
@@ -76,22 +84,116 @@ describe('city list', () => {
     expect(store.dump().cityNameSearch).toBeUndefined();
     expect(MainParams.apiUrl_2_0).toBe(`https://${host}/api/v2.0/`);
   });
+
+  it('a saved city missing from the list, with no stored possessive name, is restored with an empty one', async () => {
+    await store.set('cityId', '77');
+    await store.set('cityName', 'Новгород');
+    await store.set('cityDomain', 'nov.varmelo.ru');
+    await refreshCities(null);
+    expect(site.currentCity).toMatchObject({ id: '77', name: 'Новгород', possessiveName: '', domain: 'nov.varmelo.ru' });
+    expect(site.siteAddress).toBe('https://nov.varmelo.ru');
+  });
 });
 
 describe('site address', () => {
-  it('moves both bases; the main site becomes the regional one; "" and a domain that is not a host are ignored', async () => {
-    await changeCity(new City('20', 'Алексин', 0, 0, '', 'aleksin.varmelo.ru'), false);
+  it('moves both bases to the chosen city\'s site', async () => {
+    expect(await changeCity(new City('20', 'Алексин', 0, 0, '', 'aleksin.varmelo.ru'), false)).toBe(true);
     expect([site.siteAddress, MainParams.apiUrl, MainParams.apiUrl_2_0]).toEqual([
       'https://aleksin.varmelo.ru',
       'https://aleksin.varmelo.ru/api/',
       'https://aleksin.varmelo.ru/api/v2.0/',
     ]);
-    await changeCity(new City('1', 'Главный', 0, 0, '', new URL(settings.mainSite).host), false);
-    expect(site.siteAddress).toBe(settings.regionalSite);
-    for (const bad of ['', 'evil.example/x?y=', 'user@evil.example', 'evil.example#', ' a.ru', 'a.ru:99999999']) {
-      await changeCity(new City('9', 'Плохой', 0, 0, '', bad), false);
-      expect(site.siteAddress, bad).toBe(settings.regionalSite);
+  });
+
+  it.each([
+    // own domains and their subdomains, any case, with an optional port
+    ['tula.varmelo.ru', 'https://tula.varmelo.ru'],
+    ['Tula.Varmelo.RU', 'https://tula.varmelo.ru'],
+    ['tula.varmelo.ru:8443', 'https://tula.varmelo.ru:8443'],
+    ['a.b.varmelo.com:65535', 'https://a.b.varmelo.com:65535'],
+    ['varmelo.com:1', 'https://varmelo.com:1'],
+    // the main site, also in upper case, is the regional site
+    ['varmelo.ru', 'https://region.varmelo.ru'],
+    ['VARMELO.RU', 'https://region.varmelo.ru'],
+    // test builds also address loopback
+    ['127.0.0.1:8787', 'https://127.0.0.1:8787'],
+    ['localhost', 'https://localhost'],
+    ['[::1]:9000', 'https://[::1]:9000'],
+  ])('the domain %s is accepted: %s', async (domain, want) => {
+    MainParams.setSiteAddress('https://before.varmelo.ru');
+    expect(await changeCity(new City('20', 'Алексин', 0, 0, '', domain), false)).toBe(true);
+    expect([site.siteAddress, MainParams.apiUrl_2_0]).toEqual([want, `${want}/api/v2.0/`]);
+    expect(site.currentCity?.domain).toBe(domain);
+  });
+
+  it.each([
+    'evil.example',
+    'varmelo.ru.evil.example',
+    'evilvarmelo.ru',
+    '169.254.169.254',
+    '2130706433',
+    '0x7f.1',
+    '127.1',
+    '127.0.0.2',
+    '123',
+    '',
+    'varmelo.ru.',
+    '-x.varmelo.ru',
+    'a_b.varmelo.ru',
+    'varmelo.ru:0',
+    'varmelo.ru:65536',
+    'varmelo.ru:99999999',
+    'varmelo.ru:',
+    'varmelo.ru/x',
+    'evil.example/x?y=.varmelo.ru',
+    'user@tula.varmelo.ru',
+    'evil.example#.varmelo.ru',
+    ' tula.varmelo.ru',
+    'tula.varmelo.ru\n',
+  ])('the domain %j is refused: the previous city and site stay', async (domain) => {
+    const before = new City('2', 'Тула', 0, 0, 'Тулы', 'tula.varmelo.ru');
+    await changeCity(before, false);
+    expect(await changeCity(new City('9', 'Плохой', 0, 0, '', domain), true)).toBe(false);
+    expect(site.currentCity).toBe(before);
+    expect([site.siteAddress, MainParams.apiUrl, MainParams.apiUrl_2_0]).toEqual([
+      'https://tula.varmelo.ru',
+      'https://tula.varmelo.ru/api/',
+      'https://tula.varmelo.ru/api/v2.0/',
+    ]);
+    expect(store.dump().cityId).toBeUndefined();
+  });
+
+  it('a release build refuses loopback hosts', async () => {
+    const loopback = settings.loopbackHttp;
+    settings.loopbackHttp = false;
+    try {
+      for (const domain of ['127.0.0.1:8787', 'localhost', '[::1]']) {
+        expect(await changeCity(new City('9', 'Плохой', 0, 0, '', domain), false), domain).toBe(false);
+      }
+      expect(site.siteAddress).toBe(url);
+    } finally {
+      settings.loopbackHttp = loopback;
     }
+  });
+
+  it('cities from the server with refused domains send nothing anywhere when chosen, nor on restore', async () => {
+    await setFault(url, {
+      path: '/api/v2.0/cities',
+      status: 200,
+      contentType: 'application/json',
+      body: `{"data":[{"id":"90","name":"Злой","domain":"evil.example"},{"id":"91","name":"Число","domain":123},{"id":"92","name":"Метаданные","domain":"169.254.169.254"},{"id":"2","name":"Тула","domain":"${host}"}]}`,
+    });
+    await store.set('cityId', '90');
+    await store.set('cityName', 'Злой');
+    await store.set('cityDomain', 'evil.example');
+    const cities = await refreshCities(null);
+    expect(cities.map((c) => c.domain)).toEqual(['evil.example', '123', '169.254.169.254', host]);
+    // The saved city with a refused domain is not restored.
+    expect(site.currentCity).toBeNull();
+    for (const c of cities.slice(0, 3)) expect(await changeCity(c, true)).toBe(false);
+    expect(site.siteAddress).toBe(url);
+    expect(await changeCity(cities[3], false)).toBe(true);
+    expect(site.siteAddress).toBe(`https://${host}`);
   });
 
   it('saves the six keys, coordinates as numbers', async () => {
@@ -108,7 +210,7 @@ describe('site address', () => {
 
   it('centres on the chosen city, else the default centre', async () => {
     expect([getLatitude(), getLongitude()]).toEqual([54.194689, 37.619597]);
-    await changeCity(new City('20', 'Алексин', 0, 0, '', 'a.ru'), false);
+    await changeCity(new City('20', 'Алексин', 0, 0, '', 'aleksin.varmelo.ru'), false);
     expect([getLatitude(), getLongitude()]).toEqual([0, 0]);
   });
 });
@@ -136,6 +238,8 @@ describe('city wheel', () => {
     expect(w.cityLabel).toBe(worker.citiesList[other].name);
     expect(site.currentCity?.id).toBe('37');
     expect(MainParams.apiUrl).toBe(`https://${host}/api/`);
+    // The maps centre on the chosen city's built-in centre.
+    expect([getLatitude(), getLongitude()]).toEqual([44.616649, 33.52536]);
     await new Promise((r) => setTimeout(r, 0));
     expect(store.dump()).toMatchObject({ cityId: '37', cityLatitude: '44.616649' });
   });
@@ -155,6 +259,64 @@ describe('city wheel', () => {
     await store.set('cityName', 'Рязань');
     await w.refreshList();
     expect(w.cityLabel).toBe('Рязань');
+  });
+});
+
+describe('city wheel with refused domains', () => {
+  it('"Выбрать" on a city whose site is refused keeps the label, the city and the site, and reloads nothing', async () => {
+    const { _CityWidgetState } = await import('../pages/CityWidget');
+    const tula = new City('2', 'Тула', 0, 0, 'Тулы', host);
+    await changeCity(tula, false);
+    worker.citiesList = [tula, new City('90', 'Злой', 0, 0, '', 'evil.example')];
+    const reloads: string[] = [];
+    worker.updateOfferItems = () => reloads.push('feed');
+    const w = new _CityWidgetState({ context: null });
+    w.cityLabel = 'Тула';
+    w.selectedCityIndex = 1;
+    w.chooseSelected();
+    expect([w.cityLabel, site.currentCity, site.siteAddress, reloads]).toEqual(['Тула', tula, `https://${host}`, []]);
+  });
+
+  it('the label refresh does not take a first city whose site is refused', async () => {
+    const { _CityWidgetState } = await import('../pages/CityWidget');
+    worker.citiesList = [new City('90', 'Злой', 0, 0, '', 'evil.example')];
+    worker.cityChoise = ['Злой'];
+    const w = new _CityWidgetState({ context: null });
+    await w.refreshList();
+    expect([w.cityLabel, site.currentCity, site.siteAddress]).toEqual(['Тула', null, url]);
+  });
+});
+
+describe('city wheel with no list', () => {
+  it('asks for the list again each time the wheel opens empty, telling a new failure', async () => {
+    const { _CityWidgetState } = await import('../pages/CityWidget');
+    const shown: string[] = [];
+    const rows: string[][] = [];
+    const ctx = {
+      mounted: true,
+      toast: (text: string) => shown.push(text),
+      dialog: () => undefined,
+      sheet: async () => {
+        rows.push([...worker.cityChoise]);
+      },
+    };
+    worker.cityChoise = [];
+    worker.refreshCitiesCallback = async () => {
+      const { refreshCityRows } = await import('./city');
+      await refreshCityRows(ctx);
+    };
+    await setFault(url, { path: '/api/v2.0/cities', drop: true, times: 2 });
+    const w = new _CityWidgetState({ context: ctx });
+    await w.showCitiesChoiceWheel();
+    await w.showCitiesChoiceWheel();
+    expect(shown).toEqual(['Проверьте подключение к сети Интернет', 'Проверьте подключение к сети Интернет']);
+    await w.showCitiesChoiceWheel();
+    expect(rows.map((r) => r.length > 0)).toEqual([false, false, true]);
+    expect(rows[2][0]).toBe('Тула');
+    expect((await fixtureLog(url)).filter((e) => e.path === '/api/v2.0/cities')).toHaveLength(3);
+    // With rows in place the wheel opens without asking.
+    await w.showCitiesChoiceWheel();
+    expect((await fixtureLog(url)).filter((e) => e.path === '/api/v2.0/cities')).toHaveLength(3);
   });
 });
 

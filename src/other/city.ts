@@ -6,6 +6,7 @@ import { MainParams } from '../classes/MainParams';
 import { prefs } from '../platform/preferences';
 import { getCities } from './backend/cities';
 import type { Ctx } from './screen';
+import { settings } from '../settings';
 import { site } from './site';
 import { worker } from './worker';
 
@@ -15,16 +16,27 @@ export const DEFAULT_LONGITUDE = 37.619597;
 const CITY_KEYS = ['cityId', 'cityName', 'cityLatitude', 'cityLongitude', 'cityNameSearch', 'cityDomain'] as const;
 const CACHE_KEYS = ['citiesId', 'citiesName', 'citiesLatitude', 'citiesLongitude', 'citiesNameSearch', 'citiesDomain'] as const;
 
-/** A host name with an optional port, nothing else: a domain from the server never redirects the app elsewhere. */
-const PLAIN_HOST = /^(?=.{1,253}(:|$))([a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)(\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*(:[0-9]{1,5})?$/i;
+// A city's domain decides where every request, with the stored credential, goes: only
+// the service's own domains and their subdomains are accepted, with an optional port.
+const LABEL = '[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?';
+const HOST_AND_PORT = new RegExp(`^((?:${LABEL}\\.)*${LABEL})(?::([1-9][0-9]{0,4}))?$`);
+// Demo and test builds talk to their server on this machine.
+const LOOPBACK_AND_PORT = /^(127\.0\.0\.1|localhost|\[::1\])(?::([1-9][0-9]{0,4}))?$/;
 
-export function isPlainHost(domain: string): boolean {
-  return PLAIN_HOST.test(domain);
+/** The domain in lower case when a city may point the app there, else null. */
+export function acceptedDomain(domain: string): string | null {
+  const d = domain.toLowerCase();
+  const loopback = settings.loopbackHttp ? LOOPBACK_AND_PORT.exec(d) : null;
+  const m = loopback ?? HOST_AND_PORT.exec(d);
+  if (m === null || (m[2] !== undefined && Number(m[2]) > 65535)) return null;
+  if (loopback === null && !settings.ownDomains.some((o) => m[1] === o || m[1].endsWith(`.${o}`))) return null;
+  return d;
 }
 
-/** The site address of a domain, or "" (ignored by setSiteAddress) when it is not a plain host name. */
+/** The site address of a domain, or "" when the domain is refused. */
 export function siteOfDomain(domain: string): string {
-  return isPlainHost(domain) ? `https://${domain}` : '';
+  const d = acceptedDomain(domain);
+  return d === null ? '' : `https://${d}`;
 }
 
 /** Decimal text of a coordinate as the cache keeps it ("54.194689", "0.0"). */
@@ -98,11 +110,17 @@ export async function refreshCities(context: Ctx): Promise<City[]> {
 
 main.refreshCities = refreshCities;
 
-/** Makes the city current; the site address changes at once, before the save. */
-export async function changeCity(city: City, save: boolean): Promise<void> {
+/**
+ * Makes the city current; the site address changes at once, before the save. A city
+ * whose domain is refused changes nothing (the previous city and site stay) and gives false.
+ */
+export async function changeCity(city: City, save: boolean): Promise<boolean> {
+  const address = siteOfDomain(city.domain);
+  if (address === '') return false;
   site.currentCity = city;
-  MainParams.setSiteAddress(siteOfDomain(city.domain));
+  MainParams.setSiteAddress(address);
   if (save) await saveCity(city);
+  return true;
 }
 
 /** Stores the city under the six keys of the chosen city. */

@@ -34,6 +34,7 @@ export class JsonSyntaxError extends Error {
 }
 
 const MAX_DEPTH = 512;
+const NUMBER = /-?(0|[1-9][0-9]*)(\.[0-9]+)?([eE][+-]?[0-9]+)?/y;
 
 export function isJsonObject(v: unknown): v is JsonObject {
   return v instanceof Map;
@@ -121,10 +122,12 @@ export function parseJson(text: string): JsonValue {
   };
 
   const num = (): JsonNumber => {
-    const m = /^-?(0|[1-9][0-9]*)(\.[0-9]+)?([eE][+-]?[0-9]+)?/.exec(text.slice(i, i + 400));
-    if (!m || m[0] === '' || m[0] === '-') fail('bad number');
-    i += m![0].length;
-    return new JsonNumber(m![0]);
+    // Read in place, however long the number is.
+    NUMBER.lastIndex = i;
+    const m = NUMBER.exec(text);
+    if (!m) return fail('bad number');
+    i += m[0].length;
+    return new JsonNumber(m[0]);
   };
 
   const value = (depth: number): JsonValue => {

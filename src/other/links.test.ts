@@ -55,6 +55,8 @@ describe('worker.openLink', () => {
     { link: `${OWN}/catalog/krasota-i-zdorove`, opened: [], categories: [1] },
     { link: `${OWN}/`, opened: [[0, 'main page']], categories: [] },
     { link: `https://${settings.ownDomains[0]}/offers/massazh-spiny-lotos`, opened: [[101, 'offer']], categories: [] },
+    // Plain http to an own domain stays in the app as well.
+    { link: `http://tula.${settings.ownDomains[0]}/offers/massazh-spiny-lotos`, opened: [[101, 'offer']], categories: [] },
     // Upper-case extensions are not file links: the lookup decides.
     { link: `${OWN}/node/103?file=PRICE.PDF`, opened: [[103, 'offer']], categories: [] },
   ])('own link $link is looked up and opened in the app', async (c) => {
@@ -102,6 +104,8 @@ describe('worker.openLink', () => {
     [`www.${D}/x`, true],
     [`TULA.${D.toUpperCase()}/x`, true],
     [`${OWN}/x`, true],
+    [`tula.${D}:8443/x`, true],
+    [`HTTP://TULA.${D.toUpperCase()}/x`, true],
     [`evil.example/?x=${D}`, false],
     [`https://evil.example/?x=${D}`, false],
     [`${D}.evil.example/x`, false],
@@ -200,22 +204,59 @@ describe('deep links from the host', () => {
 
 describe('worker.launchUrl', () => {
   it.each([
+    // no scheme: "https://" in front
     ['example.org/a', 'https://example.org/a'],
+    ['пример.рф', 'https://пример.рф'],
+    ['example.org:8080/a', 'https://example.org:8080/a'],
+    ['example.org/?next=http://x.ru', 'https://example.org/?next=http://x.ru'],
+    // http, https, tel and mailto, in any case, as they are
     ['https://example.org/a', 'https://example.org/a'],
     ['http://example.org/a', 'http://example.org/a'],
+    ['HTTP://x.ru', 'HTTP://x.ru'],
+    ['Https://x.ru/a', 'Https://x.ru/a'],
     ['tel:+79001234567', 'tel:+79001234567'],
+    ['TEL:+79001234567', 'TEL:+79001234567'],
+    ['mailto:a@b.c', 'mailto:a@b.c'],
+    ['MailTo:a@b.c?subject=Купон', 'MailTo:a@b.c?subject=Купон'],
     // Handed on as written: no "/" added, a Cyrillic host not punycoded.
     ['https://example.org', 'https://example.org'],
     ['https://пример.рф/акции?город=тула', 'https://пример.рф/акции?город=тула'],
-    ['пример.рф', 'https://пример.рф'],
     ['  https://example.org/a ', 'https://example.org/a'],
+    // nothing else leaves the app
     ['', null],
+    ['   ', null],
     ['javascript:alert(1)', null],
-  ])('%s → %s', async (text, url) => {
+    ['JavaScript:alert(1)', null],
+    ['intent://scan/#Intent;scheme=zxing;end', null],
+    ['file:///data/data/ru.varmelo.app/secret', null],
+    ['market://details?id=x', null],
+    ['data:text/html,<b>x</b>', null],
+    ['content://media/1', null],
+    ['sms:+79001234567', null],
+    // control characters anywhere
+    ['https://example.org/a\nhttps://evil.example', null],
+    ['https://example.org/\u0000', null],
+    ['\texample.org', null],
+    ['https://example.org/\u0085', null],
+    ['https://example.org/\u007f', null],
+    // no address at all once "https://" is in front
+    ['a b', null],
+  ])('%j → %s', async (text, url) => {
     const before = launched().length;
     await worker.launchUrl(text);
     expect(launched().slice(before)).toEqual(url === null ? [] : [url]);
   });
+
+  it.each(['mailto:a@b.c', 'HTTP://x.ru', 'intent://x#Intent;end', 'file:///etc/hosts'])(
+    'a host link %j is routed by its scheme: launched as it is, or not at all',
+    async (link) => {
+      const before = launched().length;
+      await worker.openLink(screen.ctx, link);
+      const want = link === 'mailto:a@b.c' || link === 'HTTP://x.ru' ? [link] : [];
+      expect(launched().slice(before)).toEqual(want);
+      expect(await lookups()).toEqual([]);
+    },
+  );
 });
 
 describe('worker.goPoint', () => {
@@ -247,8 +288,9 @@ describe('worker.goPoint', () => {
   });
 
   it.each([
-    // Yandex Maps takes no label for a point: its search text is the address alone.
-    { app: YMAPS, description: 'Массаж (спина)', url: 'yandexmaps://maps.yandex.ru/?pt=37.6,54.1&z=18&l=map&text=%D1%83%D0%BB.%20%D0%9B%D0%B5%D0%BD%D0%B8%D0%BD%D0%B0%2C%201' },
+    // Yandex Maps takes no label for a point: its text holds the address and then the offer title.
+    { app: YMAPS, description: 'Массаж (спина)', url: 'yandexmaps://maps.yandex.ru/?pt=37.6,54.1&z=18&l=map&text=%D1%83%D0%BB.%20%D0%9B%D0%B5%D0%BD%D0%B8%D0%BD%D0%B0%2C%201%2C%20%D0%9C%D0%B0%D1%81%D1%81%D0%B0%D0%B6%20%28%D1%81%D0%BF%D0%B8%D0%BD%D0%B0%29' },
+    { app: YMAPS, description: '', url: 'yandexmaps://maps.yandex.ru/?pt=37.6,54.1&z=18&l=map&text=%D1%83%D0%BB.%20%D0%9B%D0%B5%D0%BD%D0%B8%D0%BD%D0%B0%2C%201' },
     { app: YNAVI, description: 'Массаж', url: 'yandexnavi://show_point_on_map?lat=54.1&lon=37.6&zoom=18&no-balloon=0&desc=%D1%83%D0%BB.%20%D0%9B%D0%B5%D0%BD%D0%B8%D0%BD%D0%B0%2C%201%0A%D0%9C%D0%B0%D1%81%D1%81%D0%B0%D0%B6' },
     // The label ends at the first ")", so the description's own parentheses are encoded.
     { app: OTHER, description: 'Массаж (спина)', url: 'geo:54.1,37.6?q=54.1,37.6(%D1%83%D0%BB.%20%D0%9B%D0%B5%D0%BD%D0%B8%D0%BD%D0%B0%2C%201%2C%20%D0%9C%D0%B0%D1%81%D1%81%D0%B0%D0%B6%20%28%D1%81%D0%BF%D0%B8%D0%BD%D0%B0%29)' },

@@ -21,7 +21,7 @@ const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 export function hostOf(link: string): string {
   const text = link.trim();
   try {
-    const u = new URL(SCHEME.test(text) ? text : `https://${text}`);
+    const u = new URL(schemeOf(text) !== null ? text : `https://${text}`);
     return u.protocol === 'http:' || u.protocol === 'https:' ? u.hostname.toLowerCase() : '';
   } catch {
     return '';
@@ -36,23 +36,39 @@ export function requiredDomain(link: string): boolean {
   return settings.ownDomains.some((d) => host === d || host.endsWith(`.${d}`));
 }
 
+/** The schemes that may leave the app, read case-insensitively. */
+const LAUNCHED_SCHEMES = new Set(['http', 'https', 'tel', 'mailto']);
+// C0 and C1 control characters (a line break can smuggle a second address into a launcher).
+// biome-ignore lint/suspicious/noControlCharactersInRegex: these are exactly what is refused
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
+/** "host.name:8080/..." is a host with a port, not the scheme "host.name". */
+const HOST_WITH_PORT = /^[^:/?#]*\.[^:/?#]*:\d+([/?#]|$)/;
+
+/** The scheme of a text in lower case ("https", "mailto"), or null when it has none. */
+export function schemeOf(text: string): string | null {
+  const m = SCHEME.exec(text);
+  if (m === null || HOST_WITH_PORT.test(text)) return null;
+  return m[0].slice(0, -1).toLowerCase();
+}
+
 /**
- * Opens a web address in the system's handler, never in the app. A text without
- * "http://" or "https://" gets "https://" in front; only http(s) and tel: leave the
- * app. Whether it opened is not reported.
+ * Opens an address in the system's handler, never in the app. http, https, tel and
+ * mailto go as they are; a text with no scheme gets "https://" in front; anything
+ * else (intent:, file:, javascript: ...) and any text with control characters is
+ * not launched. Whether it opened is not reported.
  */
 export async function launchUrl(text: string): Promise<void> {
+  if (CONTROL.test(text)) return;
   const trimmed = text.trim();
   if (trimmed === '') return;
-  const address =
-    trimmed.includes('http://') || trimmed.includes('https://') || trimmed.startsWith('tel:') ? trimmed : `https://${trimmed}`;
-  let url: URL;
+  const scheme = schemeOf(trimmed);
+  if (scheme !== null && !LAUNCHED_SCHEMES.has(scheme)) return;
+  const address = scheme === null ? `https://${trimmed}` : trimmed;
   try {
-    url = new URL(address);
+    new URL(address);
   } catch {
     return;
   }
-  if (!['http:', 'https:', 'tel:'].includes(url.protocol)) return;
   try {
     const { openExternal } = await import('../platform/launcher');
     // Handed on as written: the parsed form adds a "/" and punycodes Cyrillic hosts.

@@ -10,6 +10,7 @@ import { type CheckoutArguments, SimulatedHost, setHost } from '../platform/host
 import { fetchTransport, setHttpTransport } from '../platform/http';
 import { memoryKeyValueStore, setKeyValueStore } from '../platform/preferences';
 import { testHooks } from '../platform/testHooks';
+import { settings } from '../settings';
 import { recordingContext, signOut, startEndpointServer } from './backend/endpointTestKit';
 import * as backend from './backend';
 import { native } from './native';
@@ -311,6 +312,29 @@ describe('card or wallet checkout', () => {
 
   it.each([
     { name: 'declined', token: 'decline', shown: ['dialog: Ошибка при попытке оплаты. Не хватает денег для оплаты. Вам следует пополнить баланс Вашей карты или использовать другое платежное средство'] },
+    { name: 'refused by the server', token: 'sber', fault: { status: 400, body: 'bad' }, shown: ['dialog: Ошибка при получении данных'] },
+  ])('SberPay $name: its message, and no success of any kind', async ({ token, fault, shown }) => {
+    if (fault) await fx.fault({ path: '/api/orders', ...fault });
+    await native.goPay({ ...ORDER, type: 'sberbank' }, screen.ctx);
+    await sim.call({ method: 'getPaymentResult', argument: JSON.stringify({ resultCode: -1, paymentMethodType: 'SBERBANK', token }) });
+    expect(screen.shown).toEqual(shown);
+    expect(named('Удачная оплата')).toEqual([]);
+    expect(purchases()).toEqual([]);
+    expect(updateSlot).not.toHaveBeenCalled();
+  });
+
+  it('a top-up through 3-D Secure ends with the top-up message, the update slot and the success event', async () => {
+    await native.goPay(REFILL, screen.ctx);
+    await sim.finishCheckout('pay3ds');
+    expect(sim.confirmation).not.toBeNull();
+    await sim.finish3ds('confirm');
+    expect(screen.shown).toEqual(['dialog: Пополнение баланса успешно завершено.']);
+    expect(updateSlot).toHaveBeenCalledTimes(1);
+    expect(named('Удачная оплата')[0]).toMatchObject({ payload: '{"deeplink":"нет","id":"","method":"bank_card","summa":"500.0"}' });
+  });
+
+  it.each([
+    { name: 'declined', token: 'decline', shown: ['dialog: Ошибка при попытке оплаты. Не хватает денег для оплаты. Вам следует пополнить баланс Вашей карты или использовать другое платежное средство'] },
     { name: 'still pending without a confirmation address', token: 'pending', shown: [] },
     { name: 'plain "canceled"', token: 'plain-canceled', shown: [] },
     { name: 'plain "succeeded"', token: 'plain', shown: [ORDER_DONE] },
@@ -356,38 +380,92 @@ describe('card or wallet checkout', () => {
     expect(named('Удачная оплата')[0]).toMatchObject({ payload: '{"deeplink":"нет","id":"","method":null,"summa":"1500.0"}' });
   });
 
-  it('results with no checkout under way are dropped: a second result never creates a second payment', async () => {
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  it('a second result of one checkout is handled as the first: its payment is created too', async () => {
     await native.goPay(ORDER, screen.ctx);
     await sim.finishCheckout('pay');
-    const result = JSON.stringify({ resultCode: -1, paymentMethodType: 'BANK_CARD', token: 'again' });
-    for (const call of [
-      { method: 'getPaymentResult', argument: result },
-      { method: 'error3ds' },
-      { method: 'errorPay' },
-      { method: 'somethingElse' },
-    ]) {
-      await expect(testHooks.hostCall(call.method, call.argument)).resolves.toBeUndefined();
-    }
-    expect((await apiPosts()).filter((p) => p === '/api/orders')).toHaveLength(1);
-    expect(screen.shown).toEqual([ORDER_DONE]);
-    expect(closeSlot).toHaveBeenCalledTimes(1);
-    expect(debug).toHaveBeenCalled();
+    await sim.call({ method: 'getPaymentResult', argument: JSON.stringify({ resultCode: -1, paymentMethodType: 'BANK_CARD', token: 'again' }) });
+    expect((await apiPosts()).filter((p) => p === '/api/orders')).toHaveLength(2);
+    expect(closeSlot).toHaveBeenCalledTimes(2);
   });
 
-  it('"errorPay" instead of a result closes the sheet and tells the failure; "cancelPay" only ends the checkout', async () => {
-    await native.goPay(ORDER, screen.ctx);
-    await sim.call({ method: 'errorPay' });
-    expect(screen.shown).toEqual([PAY_ERROR]);
-    expect(closeSlot).toHaveBeenCalledTimes(1);
-    expect(updateSlot).not.toHaveBeenCalled();
+  // Each host result whenever a checkout has been started in this run: while it is open,
+  // after its result was taken, and after a confirmation had already ended.
+  const moments: Record<string, () => Promise<void>> = {
+    'while the checkout is open': () => native.goPay(ORDER, screen.ctx),
+    'after the checkout\'s result was taken': async () => {
+      await native.goPay(ORDER, screen.ctx);
+      await sim.finishCheckout('pay');
+    },
+    'after a confirmation ended': async () => {
+      await native.goPay(ORDER, screen.ctx);
+      await sim.finishCheckout('pay3ds');
+      await sim.finish3ds('confirm');
+    },
+  };
+  const results = [
+    { method: 'error3ds', shown: ['Ошибка при попытке оплаты.'], closeSlot: 0 },
+    { method: 'cancel3ds', shown: [], closeSlot: 0 },
+    { method: 'cancelPay', shown: [], closeSlot: 0 },
+    { method: 'errorPay', shown: ['Ошибка при попытке оплаты.'], closeSlot: 1 },
+  ];
+  it.each(Object.keys(moments).flatMap((moment) => results.map((r) => ({ moment, ...r }))))(
+    '$method $moment: the wait dialog closed, its message, its slots',
+    async ({ moment, method, shown, closeSlot: closes }) => {
+      await moments[moment]();
+      sim.checkout = null;
+      sim.confirmation = null;
+      screen.shown.length = 0;
+      closeSlot.mockClear();
+      updateSlot.mockClear();
+      const posts = (await apiPosts()).length;
+      native.showMessagePay(screen.ctx);
+      await sim.call({ method });
+      expect(native.payDialogClosed).toBe(true);
+      expect(screen.shown).toEqual(shown);
+      expect(closeSlot).toHaveBeenCalledTimes(closes);
+      expect(updateSlot).not.toHaveBeenCalled();
+      expect((await apiPosts()).length).toBe(posts);
+    },
+  );
 
-    await native.goPay(ORDER, screen.ctx);
-    await sim.call({ method: 'cancelPay' });
-    expect(screen.shown).toEqual([PAY_ERROR]);
-    expect(closeSlot).toHaveBeenCalledTimes(1);
-    await sim.finishCheckout('pay');
+  it.each([
+    { method: 'getPaymentResult', argument: JSON.stringify({ resultCode: -1, paymentMethodType: 'BANK_CARD', token: 't' }) },
+    { method: 'getPaymentResult', argument: '{"resultCode":1}' },
+    { method: 'end3ds', argument: '77' },
+    { method: 'error3ds' },
+    { method: 'cancel3ds' },
+    { method: 'cancelPay' },
+    { method: 'errorPay' },
+  ])('$method with no checkout ever started in this run changes nothing and is logged', async ({ method, argument }) => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    native._arguments = null;
+    native.showMessagePay(screen.ctx);
+    await expect(testHooks.hostCall(method, argument)).resolves.toBeUndefined();
+    expect(screen.shown).toEqual([]);
+    expect(closeSlot).not.toHaveBeenCalled();
+    expect(updateSlot).not.toHaveBeenCalled();
     expect(await apiPosts()).toEqual([]);
+    expect(native.payDialogClosed).toBe(false);
+    expect(debug).toHaveBeenCalledWith(expect.stringContaining(method));
+    native.closePayDialog(screen.ctx);
+  });
+
+  it('a payment the server answers late keeps the wait dialog and tells no failure, however short the read time-out', async () => {
+    const readTimeout = settings.readTimeoutMs;
+    settings.readTimeoutMs = 100;
+    try {
+      await fx.fault({ path: '/api/orders', delayMs: 600 });
+      await native.goPay(ORDER, screen.ctx);
+      const paid = sim.finishCheckout('pay');
+      await new Promise((r) => setTimeout(r, 400));
+      expect(native.payDialogClosed).toBe(false);
+      expect(screen.shown).toEqual([]);
+      await paid;
+      expect(screen.shown).toEqual([ORDER_DONE]);
+      expect(native.payDialogClosed).toBe(true);
+    } finally {
+      settings.readTimeoutMs = readTimeout;
+    }
   });
 
   it('a checkout the host cannot start is dropped without a message', async () => {

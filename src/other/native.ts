@@ -32,22 +32,17 @@ const SMS_REFILL = 'Запрос принят системой оплаты. Д�
 const SMS_ORDER = 'Спасибо за заказ! Запрос принят системой оплаты. Дождитесь смс-уведомления на свой номер телефона.';
 const OPERATOR_FAILED = 'Не удалось сформировать оплату.';
 
-/**
- * What the bridge waits for from the host: a checkout's result, or the end of a
- * 3-D Secure step. Results that come while nothing of the kind is under way (a
- * second result of one checkout, a result with no checkout started) are dropped,
- * so a checkout never creates two payments. "end3ds" is not gated here: the
- * confirmations recorded in `native.orders` decide whether it is genuine.
- */
-type Awaiting = 'nothing' | 'checkout' | 'confirmation';
-let awaiting: Awaiting = 'nothing';
-
 /** Closes the wait dialog shown now; set while one is open. */
 let closeWaitDialog: (() => void) | null = null;
 let eventsSubscribed = false;
 
 function ignored(method: string): void {
-  console.debug(`host call "${method}" with no payment under way: ignored`);
+  console.debug(`host call "${method}" with no checkout started in this run: ignored`);
+}
+
+/** Payment results mean something only once a checkout has been started in this run. */
+function checkoutStarted(): boolean {
+  return native._arguments !== null;
 }
 
 /** The wait dialog: modal, not closed by a tap outside; the back key or the bridge closes it. */
@@ -162,7 +157,6 @@ export const native = {
     native._boxToPay = backend.getBoxToPay();
     native._arguments = { ...args };
     native.isRefill = args.refill;
-    awaiting = 'checkout';
     try {
       await hostGoYooCheckout(args);
     } catch {
@@ -173,7 +167,6 @@ export const native = {
   /** Records the confirmation, then has the host open the 3-D Secure page. */
   async start3ds(confirmationUrl: string, orderId: string, paymentId: string): Promise<void> {
     native.orders.push(new Order({ id: paymentId, orderId }));
-    awaiting = 'confirmation';
     try {
       await hostStart3ds({ id: paymentId, order_id: orderId, confirmation_url: confirmationUrl });
     } catch {
@@ -240,44 +233,36 @@ export const native = {
 };
 
 async function handleCall(call: HostMethodCall): Promise<void> {
+  if (call.method === 'openLink') {
+    if (typeof call.argument === 'string') native._openLink(call.argument);
+    return;
+  }
+  if (!PAYMENT_RESULTS.has(call.method)) return;
+  // Without a checkout there are no arguments, refill flag or slots to act on.
+  if (!checkoutStarted()) return ignored(call.method);
+  const ctx = native.nativeContext;
   switch (call.method) {
     case 'getPaymentResult':
-      if (awaiting !== 'checkout') return ignored(call.method);
-      awaiting = 'nothing';
       return getPaymentResult(call.argument);
-    case 'end3ds': {
-      const orderId = typeof call.argument === 'string' ? call.argument : null;
-      // Only the end of the confirmation under way stops the wait for its error or cancel;
-      // an older order's end leaves a newer checkout or confirmation waiting.
-      if (awaiting === 'confirmation' && orderId !== null && orderId === native.orders.at(-1)?.orderId) awaiting = 'nothing';
-      return end3ds(orderId);
-    }
+    case 'end3ds':
+      return end3ds(typeof call.argument === 'string' ? call.argument : null);
     case 'error3ds':
-      if (awaiting !== 'confirmation') return ignored(call.method);
-      awaiting = 'nothing';
-      native.closePayDialog(native.nativeContext);
-      backend.showError(native.nativeContext, PAY_ERROR);
+      native.closePayDialog(ctx);
+      backend.showError(ctx, PAY_ERROR);
       return;
     case 'cancel3ds':
     case 'cancelPay':
-      if (awaiting !== (call.method === 'cancel3ds' ? 'confirmation' : 'checkout')) return ignored(call.method);
-      awaiting = 'nothing';
-      native.closePayDialog(native.nativeContext);
+      native.closePayDialog(ctx);
       return;
     case 'errorPay':
-      if (awaiting !== 'checkout') return ignored(call.method);
-      awaiting = 'nothing';
-      native.closePayDialog(native.nativeContext);
+      native.closePayDialog(ctx);
       native.completePayCloseListCallback?.();
-      backend.showError(native.nativeContext, PAY_ERROR);
-      return;
-    case 'openLink':
-      if (typeof call.argument === 'string') native._openLink(call.argument);
-      return;
-    default:
+      backend.showError(ctx, PAY_ERROR);
       return;
   }
 }
+
+const PAYMENT_RESULTS = new Set(['getPaymentResult', 'end3ds', 'error3ds', 'cancel3ds', 'cancelPay', 'errorPay']);
 
 /** The successful-payment event and, unless `orderId` is null, the purchase event. */
 async function reportSuccess(method: string | null, orderId: string | null): Promise<void> {

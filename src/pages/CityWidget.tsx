@@ -3,7 +3,7 @@
 import { useEffect, useRef } from 'react';
 import { main } from '../main/main';
 import { useScreenState } from '../main/overlay';
-import { changeCity } from '../other/city';
+import { changeCity, siteOfDomain } from '../other/city';
 import { prefs } from '../platform/preferences';
 import type { Ctx } from '../other/screen';
 import { site } from '../other/site';
@@ -31,7 +31,8 @@ export class _CityWidgetState extends PageState<{ context: Ctx }> {
       const saved = await prefs.getString('cityName');
       if (saved !== null) {
         label = saved;
-      } else if (worker.citiesList.length > 0) {
+      } else if (worker.citiesList.length > 0 && siteOfDomain(worker.citiesList[0].domain) !== '') {
+        // A first city whose site is refused is not taken: the label and the site stay.
         const first = worker.citiesList[0];
         label = first.name;
         void changeCity(first, true);
@@ -49,7 +50,22 @@ export class _CityWidgetState extends PageState<{ context: Ctx }> {
     return Math.max(i, 0);
   }
 
+  /** True from a tap on the label until its wheel has closed: a second tap opens no second wheel. */
+  private wheelOpen = false;
+
   async showCitiesChoiceWheel(): Promise<void> {
+    if (this.wheelOpen) return;
+    this.wheelOpen = true;
+    try {
+      await this._showWheel();
+    } finally {
+      this.wheelOpen = false;
+    }
+  }
+
+  private async _showWheel(): Promise<void> {
+    // No rows yet (the list failed at start): ask again; a new failure shows its message.
+    if (worker.cityChoise.length === 0) await worker.refreshCitiesCallback?.();
     this.setState(() => {
       this.selectedCityIndex = this.currentPosition();
     });
@@ -83,6 +99,8 @@ export class _CityWidgetState extends PageState<{ context: Ctx }> {
     // The wheel may have had no rows yet; the position is kept inside the list.
     const city = worker.citiesList[Math.max(0, Math.min(this.selectedCityIndex, worker.citiesList.length - 1))];
     if (city.id === site.currentCity?.id) return;
+    // A city whose site is refused is not chosen: the previous city, site and label stay.
+    if (siteOfDomain(city.domain) === '') return;
     this.setState(() => {
       this.cityLabel = city.name;
       void changeCity(city, true);

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, describe, expect, inject, it, vi } from 'vitest';
 import { fixtureLog, resetFixture, setFault } from '../../server/client';
 import {
   HttpSocketError,
@@ -62,5 +62,31 @@ describe('the device transport encoding', () => {
   it('any other device error reaches the caller unchanged', () => {
     const e = { code: 'JSONException' };
     expect(classifyNativeError(e)).toBe(e);
+  });
+});
+
+describe('the device transport time-out', () => {
+  it('a read the plugin never answers ends as a time-out; a write keeps waiting', async () => {
+    vi.resetModules();
+    vi.doMock('@capacitor/core', () => ({ registerPlugin: () => ({ request: () => new Promise(() => undefined) }) }));
+    try {
+      const fresh = await import('./http');
+      const t = await fresh.nativeTransport();
+      await expect(t.send({ method: 'GET', url: 'https://tula.varmelo.ru/api/v2.0/cart', headers: {}, timeoutMs: 50 })).rejects.toBeInstanceOf(
+        fresh.HttpTimeoutError,
+      );
+      const write = t.send({ method: 'POST', url: 'https://tula.varmelo.ru/api/orders', headers: {}, body: '{}' });
+      const outcome = await Promise.race([
+        write.then(
+          () => 'answered',
+          () => 'failed',
+        ),
+        new Promise((ok) => setTimeout(() => ok('waiting'), 150)),
+      ]);
+      expect(outcome).toBe('waiting');
+    } finally {
+      vi.doUnmock('@capacitor/core');
+      vi.resetModules();
+    }
   });
 });

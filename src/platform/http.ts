@@ -31,6 +31,8 @@ export interface HttpRequest {
   headers: Record<string, string>;
   /** A text body, multipart fields in order, or bytes already encoded. */
   body?: string | FormField[] | Uint8Array;
+  /** Time allowed for the whole answer, body included; none when absent. */
+  timeoutMs?: number;
 }
 
 export interface HttpResponse {
@@ -45,8 +47,27 @@ export interface HttpTransport {
   send(request: HttpRequest): Promise<HttpResponse>;
 }
 
-/** The app sets no time limit; tests may, to exercise the time-out path. */
+/** A time limit on every request of the browser transport, as a platform's own socket
+ * time-out would be; the app sets none (reads carry their own), tests may. */
 export const httpConfig: { timeoutMs: number | null } = { timeoutMs: null };
+
+/** The promise, or a time-out error once `ms` have passed. */
+export function withTimeout<T>(promise: Promise<T>, ms: number | undefined): Promise<T> {
+  if (ms === undefined) return promise;
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new HttpTimeoutError('request timed out')), ms);
+    promise.then(
+      (v) => {
+        clearTimeout(timer);
+        resolve(v);
+      },
+      (e) => {
+        clearTimeout(timer);
+        reject(e);
+      },
+    );
+  });
+}
 
 function buildBody(body: HttpRequest['body']): BodyInit | undefined {
   if (body === undefined || typeof body === 'string') return body;
@@ -78,13 +99,15 @@ export const fetchTransport: HttpTransport = {
       for (const k of Object.keys(headers)) if (k.toLowerCase() === 'content-type') delete headers[k];
     }
     if (request.method === 'GET') body = undefined;
+    const limits = [request.timeoutMs, httpConfig.timeoutMs ?? undefined].filter((x) => x !== undefined);
+    const limit = limits.length > 0 ? Math.min(...limits) : undefined;
     let res: Response;
     try {
       res = await fetch(request.url, {
         method: request.method,
         headers,
         body,
-        signal: httpConfig.timeoutMs !== null ? AbortSignal.timeout(httpConfig.timeoutMs) : undefined,
+        signal: limit !== undefined ? AbortSignal.timeout(limit) : undefined,
       });
     } catch (e) {
       if (isTimeout(e)) throw new HttpTimeoutError('request timed out');
@@ -98,7 +121,9 @@ export const fetchTransport: HttpTransport = {
     let bytes: Uint8Array | null;
     try {
       bytes = new Uint8Array(await res.arrayBuffer());
-    } catch {
+    } catch (e) {
+      // A body that stalls past the limit is a time-out; one cut short is unreadable.
+      if (isTimeout(e)) throw new HttpTimeoutError('request timed out');
       bytes = null;
     }
     return { status: res.status, headers: outHeaders, bytes };
@@ -202,13 +227,18 @@ export async function nativeTransport(): Promise<HttpTransport> {
       const { headers, body } = requestBytes(request);
       let answer: Awaited<ReturnType<RawHttpPlugin['request']>>;
       try {
-        answer = await plugin.request({
-          method: request.method,
-          url: request.url,
-          headers,
-          bodyBase64: body ? bytesToBase64(body) : undefined,
-        });
+        // The plugin has no limit of its own; a late answer is dropped.
+        answer = await withTimeout(
+          plugin.request({
+            method: request.method,
+            url: request.url,
+            headers,
+            bodyBase64: body ? bytesToBase64(body) : undefined,
+          }),
+          request.timeoutMs,
+        );
       } catch (e) {
+        if (e instanceof HttpTimeoutError) throw e;
         throw classifyNativeError(e);
       }
       const outHeaders: Record<string, string> = {};

@@ -31,14 +31,14 @@ function label(m: MapMarker, separator: string): string {
 }
 
 /**
- * The address that shows the marker in that application (numbers in their shortest text).
- * Yandex Maps has no label for a point: its "text" is a search query, so it gets the
- * address alone, which finds the place; the navigator and geo: show the description too.
+ * The address that shows the marker in that application (numbers in their shortest text),
+ * with the address as title and the offer title as description. Yandex Maps has no label
+ * for a point, so its "text" carries both; the navigator and geo: label the point.
  */
 export function markerAddress(app: MapApp, m: MapMarker): string {
   const lat = String(m.latitude);
   const lon = String(m.longitude);
-  if (app.kind === 'yandexmaps') return `yandexmaps://maps.yandex.ru/?pt=${lon},${lat}&z=18&l=map&text=${enc(m.title)}`;
+  if (app.kind === 'yandexmaps') return `yandexmaps://maps.yandex.ru/?pt=${lon},${lat}&z=18&l=map&text=${enc(label(m, ', '))}`;
   if (app.kind === 'yandexnavi') {
     return `yandexnavi://show_point_on_map?lat=${lat}&lon=${lon}&zoom=18&no-balloon=0&desc=${enc(label(m, '\n'))}`;
   }

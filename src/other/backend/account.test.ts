@@ -11,7 +11,7 @@ import { memoryKeyValueStore, setKeyValueStore } from '../../platform/preference
 import { memorySecureStore, setSecureStore } from '../../platform/secureStore';
 import { site } from '../site';
 import { worker } from '../worker';
-import { recordingContext } from './endpointTestKit';
+import { recordingContext, USER_TEXTS } from './endpointTestKit';
 import * as backend from './index';
 
 // An own fixture server: the shared one's log and faults would mix with those of
@@ -20,7 +20,7 @@ const server: FixtureServer = await startFixtureServer({ port: 0 });
 const url = server.url;
 afterAll(() => server.close());
 const host = url.replace(/^http:\/\//, '');
-const M = backend.messages;
+const M = USER_TEXTS;
 const A = backend.accountMessages;
 
 const EMAIL = 'demo@varmelo.ru';

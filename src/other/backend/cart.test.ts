@@ -2,11 +2,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Box, CartData } from '../../classes/Box';
 import { main } from '../../main/main';
 import type { Ctx } from '../screen';
-import { DEMO_CREDENTIAL, recordingContext, signOut, startEndpointServer } from './endpointTestKit';
+import { DEMO_CREDENTIAL, type Fault, recordingContext, signOut, startEndpointServer, USER_TEXTS } from './endpointTestKit';
 import * as backend from './index';
 
 const fx = await startEndpointServer();
-const M = backend.messages;
+const M = USER_TEXTS;
 const SYNC = 'Не удалось выполнить синхронизацию с сервером.';
 
 const line = (index: number, nid: number, price: number) =>
@@ -67,6 +67,10 @@ describe('getBox', () => {
     expect(lines.map((b) => [b.index, b.nid, b.price, b.quantity, b.total, b.alreadyBuyCoupons, b.lock])).toEqual([
       [2, 101, 1200, 1, 1200, 0, '0'],
       [1, 104, 1490, 2, 2980, 0, '0'],
+    ]);
+    expect(lines.map((b) => [b.couponName, b.offerName])).toEqual([
+      ['Массаж спины, 60 минут', 'Классический массаж спины в студии «Лотос»'],
+      ['Команда 2–3 человека', 'Квест «Тайна старого особняка»'],
     ]);
     expect(CartData._items).toBe(lines);
     expect(figures()).toEqual([350, 20, 30, 'Серебряный']);
@@ -207,6 +211,11 @@ describe.each([
     ['404', { status: 404, body: '' }, [M.dataError], false],
     ['500', { status: 500, body: 'Internal error' }, [M.dataError], true],
     ['a body that is not JSON', { status: 200, body: '<html>' }, [M.dataError], true],
+    // A truncated answer ends in the data error, never in a wait.
+    ['a truncated answer', { status: 200, body: '{"data":[{"cart":{"coupons":[{"couponName":"Скидка 50' }, [M.dataError], true],
+    ...['[{"data":[]}]', '"cart"', '5', 'null', 'true'].map(
+      (body) => [`JSON that is no object (${body})`, { status: 200, body }, [M.dataError], true] as [string, Fault, string[], boolean],
+    ),
     // The cart reads a wrong shape as empty; the bought coupons call it unreadable.
     ['fields of the wrong type', { status: 200, body: '{"data":[{"cart":[1],"mycoupons":{"oid":"1"}}]}' }, box ? [] : [M.dataError], true],
     ['a dropped connection', { drop: true }, [M.network], true],

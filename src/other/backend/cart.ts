@@ -70,6 +70,11 @@ export async function getBox(context: Ctx): Promise<Box[]> {
   if (!text) return [];
   const json = decodeAnswer(context, text);
   if (json === undefined) return [];
+  if (!isJsonObject(json)) {
+    // JSON, but no answer of the cart: unreadable, and the cart stays as it was.
+    showError(context, messages.dataError);
+    return [];
+  }
   const data = _dataList(json);
   if (data.length === 0) {
     // No cart data: the lines go, the bonus figures stay.

@@ -3,11 +3,11 @@ import { main } from '../../main/main';
 import { type HttpTransport, httpTransport, setHttpTransport } from '../../platform/http';
 import type { Ctx } from '../screen';
 import { worker } from '../worker';
-import { DEMO_CREDENTIAL, recordingContext, signOut, startEndpointServer } from './endpointTestKit';
+import { DEMO_CREDENTIAL, recordingContext, signOut, startEndpointServer, USER_TEXTS } from './endpointTestKit';
 import * as backend from './index';
 
 const fx = await startEndpointServer();
-const M = backend.messages;
+const M = USER_TEXTS;
 
 const tile = (fields: Record<string, unknown>) => ({
   nid: 1,

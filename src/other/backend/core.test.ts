@@ -3,8 +3,10 @@ import { fixtureLog, resetFixture, setFault } from '../../../server/client';
 import { main } from '../../main/main';
 import { httpConfig } from '../../platform/http';
 import { memorySecureStore, setSecureStore } from '../../platform/secureStore';
+import { settings } from '../../settings';
 import type { ScreenContext } from '../screen';
 import { worker } from '../worker';
+import { USER_TEXTS } from './endpointTestKit';
 import * as backend from './index';
 
 const url = inject('fixtureUrl');
@@ -20,7 +22,7 @@ function recordingContext() {
   return { ctx, shown };
 }
 
-const M = backend.messages;
+const M = USER_TEXTS;
 const PROBE = '/api/v2.0/probe';
 
 beforeEach(async () => {
@@ -95,6 +97,13 @@ const rows: Row[] = [
     form: { message: null, text: OK_BODY, signedIn: true },
   },
   {
+    // Opening hours ("часы работы") in a normal answer are no maintenance notice.
+    name: '200 whose text contains "работы"',
+    fault: { status: 200, body: '{"data":[{"hours":"Часы работы: 10-20"}]}', contentType: 'application/json' },
+    plain: { message: null, text: '{"data":[{"hours":"Часы работы: 10-20"}]}', signedIn: true },
+    form: { message: null, text: '{"data":[{"hours":"Часы работы: 10-20"}]}', signedIn: true },
+  },
+  {
     name: 'a body that cannot be decoded',
     fault: { status: 200, bodyBase64: Buffer.from([0x7b, 0xff, 0xfe, 0x7d]).toString('base64'), contentType: 'application/json; charset=utf-8' },
     plain: { message: M.dataError, text: '', signedIn: true },
@@ -166,6 +175,19 @@ describe('status mappings over HTTP', () => {
   }
 
   it.each([
+    ['text/html;charset=windows-1251'],
+    ['text/html; charset=windows-1251'],
+    ['application/json;CHARSET="windows-1251"'],
+  ])('a plain answer declared as %s is read by that charset', async (contentType) => {
+    // "Скидка" in windows-1251
+    const bytes = [0xd1, 0xea, 0xe8, 0xe4, 0xea, 0xe0];
+    await setFault(url, { path: PROBE, status: 200, bodyBase64: Buffer.from(bytes).toString('base64'), contentType });
+    const { ctx, shown } = recordingContext();
+    expect(await backend.jsonRequest(ctx, url + PROBE)).toBe('Скидка');
+    expect(shown).toEqual([]);
+  });
+
+  it.each([
     ['text/plain', [0x41, 0x80, 0x9f, 0xe9, 0xff], 'A\u0080\u009f\u00e9\u00ff'],
     ['text/plain; charset=x-unknown', [0x80, 0x85, 0x99], '\u0080\u0085\u0099'],
     ['application/octet-stream', [0x93, 0x94], '\u0093\u0094'],
@@ -194,6 +216,54 @@ describe('status mappings over HTTP', () => {
     const { ctx, shown } = recordingContext();
     expect(backend.readFirstData(ctx, body)).toBeUndefined();
     expect(shown.map((s) => s.text)).toEqual([M.dataError]);
+  });
+});
+
+describe('time-out of reads', () => {
+  const stalled = { path: PROBE, delayMs: 1200, status: 200, body: OK_BODY };
+  const shorten = () => {
+    const before = settings.readTimeoutMs;
+    settings.readTimeoutMs = 300;
+    return () => {
+      settings.readTimeoutMs = before;
+    };
+  };
+
+  it('is 30 s unless the build shortens it', () => {
+    expect(settings.readTimeoutMs).toBe(30_000);
+  });
+
+  it('a GET that does not answer in time ends as "Timeout error" with an empty result', async () => {
+    const restore = shorten();
+    try {
+      await setFault(url, stalled);
+      const { ctx, shown } = recordingContext();
+      const started = Date.now();
+      expect(await backend.jsonRequest(ctx, url + PROBE)).toBe('');
+      expect(Date.now() - started).toBeLessThan(1100);
+      expect(shown).toEqual([{ kind: 'grey', text: 'Timeout error' }]);
+    } finally {
+      restore();
+    }
+  });
+
+  it.each([
+    ['a JSON post (orders, payments, the 3-D Secure completion)', 'json'],
+    ['a form post', 'form'],
+  ])('%s waits for its answer however long it takes', async (_, kind) => {
+    const restore = shorten();
+    try {
+      await setFault(url, stalled);
+      const { ctx, shown } = recordingContext();
+      const text =
+        kind === 'json'
+          ? await backend.jsonRequest(ctx, url + PROBE, { body: '{"data":{}}' })
+          : await backend.formRequest(ctx, url + PROBE, [['mobile', '1']]);
+      expect(text).toBe(OK_BODY);
+      expect(shown).toEqual([]);
+    } finally {
+      restore();
+    }
   });
 });
 

@@ -3,7 +3,7 @@
 // messages every server operation shares.
 import { main } from '../../main/main';
 import { secureStore } from '../../platform/secureStore';
-import { transportAddress } from '../../settings';
+import { settings, transportAddress } from '../../settings';
 import {
   type FormField,
   type HttpRequest,
@@ -231,10 +231,15 @@ export async function getStreamResult(response: HttpResponse | null, context: Ct
 
 // ---------------------------------------------------------------- sending
 
-/** The answer, or which transport failure stopped it; any other error reaches the caller. */
+/**
+ * The answer, or which transport failure stopped it; any other error reaches the caller.
+ * Reads (GET) end in the time-out after `settings.readTimeoutMs`; writes never time out
+ * here, since a false failure of an order or a payment would invite paying twice.
+ */
 export async function sendOrFailure(request: HttpRequest): Promise<HttpResponse | { failure: string }> {
   try {
-    return await httpTransport().send({ ...request, url: transportAddress(request.url) });
+    const timeoutMs = request.method === 'GET' ? settings.readTimeoutMs : undefined;
+    return await httpTransport().send({ ...request, url: transportAddress(request.url), timeoutMs });
   } catch (e) {
     if (e instanceof HttpSocketError) return { failure: messages.network };
     if (e instanceof HttpTimeoutError) return { failure: messages.timeout };

@@ -13,6 +13,17 @@ import { memorySecureStore, setSecureStore } from '../../platform/secureStore';
 import type { ScreenContext } from '../screen';
 import { worker } from '../worker';
 
+/** The messages as the user reads them, written out here so that a typo in the app's own texts fails. */
+export const USER_TEXTS = {
+  dataError: 'Ошибка при получении данных',
+  network: 'Проверьте подключение к сети Интернет',
+  timeout: 'Timeout error',
+  signIn: 'Необходимо авторизоваться в приложении.',
+  reSignIn: 'Произошла ошибка. Авторизуйтесь пожалуйста повторно в приложении.',
+  maintenance:
+    'На сервере ведутся технические работы. Как только они будут закончены, Вы сможете снова воспользоваться приложением.',
+} as const;
+
 export const DEMO_LOGIN = 'demo@varmelo.ru';
 export const DEMO_PASSWORD = 'демо-пароль';
 export const DEMO_CREDENTIAL = `Basic ${Buffer.from(`${DEMO_LOGIN}:${DEMO_PASSWORD}`, 'utf8').toString('base64')}`;

@@ -3,11 +3,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { main } from '../../main/main';
 import { parseJson, stringifyJson } from '../json';
 import { sanitizeHtml } from '../SafeHtml';
-import { DEMO_CREDENTIAL, recordingContext, signOut, startEndpointServer } from './endpointTestKit';
+import { DEMO_CREDENTIAL, recordingContext, signOut, startEndpointServer, USER_TEXTS } from './endpointTestKit';
 import * as backend from './index';
 
 const fx = await startEndpointServer();
-const M = backend.messages;
+const M = USER_TEXTS;
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -213,6 +213,8 @@ describe('JSON read getOffer: faults', () => {
     ['404', { status: 404, body: '' }, [M.dataError], false],
     ['500', { status: 500, body: 'Internal error' }, [M.dataError], true],
     ['a body that is not JSON', { status: 200, body: '<html>' }, [M.dataError], true],
+    ['a truncated answer', { status: 200, body: '{"data":[{"offer":{"id":101,"title":"Скидка 50' }, [M.dataError], true],
+    ['a truncated answer that is no read answer', { status: 200, body: '{"title":"Скидка 50' }, [M.dataError], true],
     ['an empty "data"', { status: 200, body: '{"data":[]}' }, [M.dataError], true],
     ['"offer" of the wrong type', { status: 200, body: '{"data":[{"offer":"101"}]}' }, [M.dataError], true],
     ['a dropped connection', { drop: true }, [M.network], true],
@@ -222,6 +224,13 @@ describe('JSON read getOffer: faults', () => {
     expect(await backend.getOffer(ctx, 101, 'offer')).toBeNull();
     expect(shown).toEqual(messages);
     expect(main.isSignedIn).toBe(signedIn);
+  });
+
+  it('escaped quotes and the other escapes of the server\'s texts read as the texts', async () => {
+    const body = String.raw`{"data":[{"offer":{"id":101,"title":"Массаж \"Лотос\" \/ спа\\салон\t\u002550\u0025"}}]}`;
+    await fx.answer('/api/v2.0/offer/101', body);
+    const offer = await backend.getOffer(null, 101, 'offer');
+    expect(offer?.title).toBe('Массаж "Лотос" / спа\\салон\t%50%');
   });
 
   it('no credential: the page is read all the same, without "authorization"', async () => {

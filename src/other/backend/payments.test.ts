@@ -2,11 +2,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Box, CartData } from '../../classes/Box';
 import { main } from '../../main/main';
 import type { Ctx } from '../screen';
-import { DEMO_CREDENTIAL, recordingContext, signOut, startEndpointServer } from './endpointTestKit';
+import { DEMO_CREDENTIAL, recordingContext, signOut, startEndpointServer, USER_TEXTS } from './endpointTestKit';
 import * as backend from './index';
 
 const fx = await startEndpointServer();
-const M = backend.messages;
+const M = USER_TEXTS;
 
 const line = (index: number, nid: number, quantity: number, price: number) =>
   new Box({ index, couponName: `Купон ${index}`, offerName: 'Акция', nid, alreadyBuyCoupons: 0, price, quantity, total: quantity * price, lock: '0' });
@@ -26,6 +26,7 @@ describe('getBoxToPay', () => {
     [600, '600', '600'],
     [0, '600', '0'],
     [599, '1', '599'],
+    [1, '599', '1'],
   ])('a chosen bonus of %d gives cost %s and bonus %s', (bonus, cost, sent) => {
     CartData.usedBonus = bonus;
     expect([...backend.getBoxToPay()]).toEqual([
@@ -256,7 +257,23 @@ describe('mobile-operator payment', () => {
 describe('getCancelationReason', () => {
   it.each([
     ['3d_secure_failed', 'Не пройдена аутентификация по 3-D Secure'],
+    ['call_issuer', 'Оплата данным платежным средством отклонена по неизвестным причинам.'],
+    ['canceled_by_merchant', 'Платеж отменен по API на сервере при оплате в две стадии'],
+    ['card_expired', 'Истек срок действия банковской карты. При новой попытке оплаты следует использовать другое платежное средство'],
+    ['country_forbidden', 'Нельзя заплатить банковской картой, выпущенной в этой стране. При новой попытке оплаты следует использовать другое платежное средство'],
+    ['expired_on_capture', 'Истек срок списания оплаты у двухстадийного платежа.'],
+    ['expired_on_confirmation', 'Истек срок оплаты: Вы не подтвердили платеж за время, отведенное на оплату выбранным способом.'],
+    ['fraud_suspected', 'Платеж заблокирован из-за подозрения в мошенничестве. При новой попытке оплаты следует использовать другое платежное средство'],
     ['general_decline', 'Причина не детализирована.'],
+    ['identification_required', 'Превышены ограничения на платежи для кошелька ЮMoney. При новой попытке оплаты следует идентифицировать кошелек или выбрать другое платежное средство'],
+    ['insufficient_funds', 'Не хватает денег для оплаты. Вам следует пополнить баланс Вашей карты или использовать другое платежное средство'],
+    ['internal_timeout', 'Технические неполадки на стороне ЮKassa: не удалось обработать запрос в течение 30 секунд.'],
+    ['invalid_card_number', 'Неправильно указан номер карты.'],
+    ['invalid_csc', 'Неправильно указан код CVV2 (CVC2, CID).'],
+    ['issuer_unavailable', 'Организация, выпустившая платежное средство, недоступна. При новой попытке оплаты следует использовать другое платежное средство или повторить оплату позже'],
+    ['payment_method_limit_exceeded', 'Исчерпан лимит платежей для данного платежного средства или магазина. При новой попытке оплаты следует использовать другое платежное средство или повторить оплату на следующий день'],
+    ['payment_method_restricted', 'Запрещены операции данным платежным средством (например, карта заблокирована из-за утери, кошелек — из-за взлома мошенниками). Вам следует обратиться в организацию, выпустившую платежное средство'],
+    ['permission_revoked', 'Нельзя провести безакцептное списание: пользователь отозвал разрешение на автоплатежи.'],
     ['unsupported_mobile_operator', 'Нельзя заплатить с номера телефона этого мобильного оператора.'],
     ['', ''],
     ['INSUFFICIENT_FUNDS', ''],

@@ -3,12 +3,12 @@ import { ReviewData, reviewType } from '../../classes/Review';
 import { main } from '../../main/main';
 import { bytesFile, memoryDataFiles, setDataFiles } from '../../platform/files';
 import type { Ctx } from '../screen';
-import { DEMO_CREDENTIAL, installDomParser, recordingContext, signOut, startEndpointServer } from './endpointTestKit';
+import { DEMO_CREDENTIAL, installDomParser, recordingContext, signOut, startEndpointServer, USER_TEXTS } from './endpointTestKit';
 import * as backend from './index';
 
 installDomParser();
 const fx = await startEndpointServer();
-const M = backend.messages;
+const M = USER_TEXTS;
 
 function review(id: number, parent = 0, nodeId = 101): ReviewData {
   return new ReviewData({
