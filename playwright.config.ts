@@ -29,7 +29,12 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   webServer: {
-    command: `VITE_DEFAULT_SITE=https://127.0.0.1:${port} VITE_READ_TIMEOUT_MS=${E2E_READ_TIMEOUT_MS} npx vite build --mode demo --outDir dist-e2e && PORT=${port} STATIC_DIR=dist-e2e npx tsx server/start.ts`,
+    // The journeys' own build (with the test hooks) at the root, the demo build under /demo/.
+    command: [
+      `VITE_READ_TIMEOUT_MS=${E2E_READ_TIMEOUT_MS} npx vite build --mode test --outDir dist-e2e`,
+      'npx vite build --mode demo --outDir dist-e2e-demo',
+      `PORT=${port} STATIC_DIR=dist-e2e DEMO_STATIC_DIR=dist-e2e-demo exec node --import tsx server/start.ts`,
+    ].join(' && '),
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 120_000,

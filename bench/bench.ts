@@ -103,6 +103,12 @@ async function main(): Promise<void> {
     for (const [label, files] of Object.entries(tabs)) {
       console.log(`first show of ${label.padEnd(10)} loads ${files.length ? files.join(', ') : 'nothing new'}`);
     }
+    // Figures of an app that talked to no server would flatter it.
+    const log = (await (await fetch(`${server.url}/__control/log`)).json()) as { path: string }[];
+    if (!log.some((e) => e.path === '/api/v2.0/cities')) {
+      console.log(`the app never asked ${server.url} for its cities: figures not valid`);
+      process.exitCode = 1;
+    }
     const js = median(app.map((x) => x.jsGzipBytes));
     const ok = js <= START_JS_BUDGET;
     console.log(`start path budget ${(START_JS_BUDGET / 1024).toFixed(0)} KB gzip: ${ok ? 'within' : 'OVER'}`);

@@ -69,8 +69,9 @@ test('signed out, Coupons and Cart show the sign-in message and switch to Profil
   }
 });
 
-test('back on the feed asks to exit: "Нет" stays, a second back closes the dialog, "Да" exits', async ({ page }) => {
+test('back on the feed asks to exit: "Нет" stays, a second back closes the dialog, "Да" leaves for the page before', async ({ page }) => {
   await noticesSeen(page);
+  await page.goto('/__blank');
   await page.goto('/');
   await expect(tab(page, 'Главная')).toBeVisible();
   const dialog = page.getByRole('alertdialog', { name: 'Выход из приложения' });
@@ -83,10 +84,46 @@ test('back on the feed asks to exit: "Нет" stays, a second back closes the di
   await backKey(page);
   await expect(dialog).toBeHidden();
   expect((await hostCalls(page)).filter((c) => c.method === 'exitApp')).toEqual([]);
-  // the browser's own Back reaches the same handler
+  // the browser's own Back reaches the same handler, and the app stays
   await page.goBack();
+  await expect(dialog).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/');
   await dialog.getByRole('button', { name: 'Да' }).click();
-  await expect.poll(async () => (await hostCalls(page)).filter((c) => c.method === 'exitApp').length).toBe(1);
+  await expect(page).toHaveURL(/\/__blank$/);
+});
+
+test('a message raised while a first-run notice is open shows above it, clear of its button, until the notices are closed', async ({ page }) => {
+  await fault(page, { path: '/api/*', drop: true });
+  await page.goto('/');
+  const notice = page.getByRole('alertdialog', { name: 'Работа с данными о местоположении устройства' });
+  const toast = page.getByRole('status').filter({ hasText: 'Проверьте подключение к сети Интернет' });
+  await expect(notice).toBeVisible();
+  await expect(toast).toBeVisible();
+  // Nothing is drawn over the toast's middle, and it leaves the notice's button free.
+  const onTop = async (locator: typeof toast) => {
+    const box = await locator.boundingBox();
+    if (!box) return false;
+    return locator.evaluate((el, [x, y]) => el.contains(document.elementFromPoint(x, y)), [box.x + box.width / 2, box.y + box.height / 2]);
+  };
+  // (once it has slid in)
+  await expect.poll(() => onTop(toast)).toBe(true);
+  const close = notice.getByRole('button', { name: 'Закрыть' });
+  expect(await onTop(close)).toBe(true);
+  await page.screenshot({ path: 'test-results/toast-over-notice.png' });
+  // Still there long after its 2 s, while the user reads the notice; the second notice holds it too.
+  await page.waitForTimeout(3000);
+  await expect(toast).toBeVisible();
+  await close.click();
+  const analytics = page.getByRole('alertdialog', { name: 'Работа с данными' });
+  await expect(analytics).toBeVisible();
+  await page.waitForTimeout(2500);
+  await expect(toast).toBeVisible();
+  await analytics.getByRole('button', { name: 'Закрыть' }).click();
+  // With the notices closed it shows its 2 s, at the bottom again, then goes.
+  await expect(toast).toBeVisible();
+  const box = await toast.boundingBox();
+  expect(box && box.y > (page.viewportSize()?.height ?? 0) / 2).toBe(true);
+  await expect(toast).toBeHidden({ timeout: 4000 });
 });
 
 test('the back key on the Categories and Profile roots returns to the Main tab; tabs keep their pages', async ({ page }) => {

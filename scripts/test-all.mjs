@@ -1,5 +1,7 @@
 // `npm test`: type check, lint, the Node tests and the browser journeys, then one
-// closing line "N passed, N failed" over both test runners.
+// closing line "N passed, N failed" over both test runners. A step that failed without
+// failing a test (the type check, lint, a runner that did not run or crashed) counts as
+// one failure in that line, so the line never reads "0 failed" when something failed.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
@@ -10,28 +12,26 @@ rmSync('reports', { recursive: true, force: true });
 mkdirSync('reports', { recursive: true });
 
 const failedSteps = [];
-if (run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']) !== 0) failedSteps.push('typecheck');
+if (run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']) !== 0) failedSteps.push('type check');
 if (run('npx', ['biome', 'check', 'src', 'server', 'e2e', 'bench', 'scripts']) !== 0) failedSteps.push('lint');
 
-run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=reports/vitest.json']);
+const vitestStatus = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=reports/vitest.json']);
 
 const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-if (!existsSync(chromium)) {
-  const isRoot = process.getuid?.() === 0;
-  if (isRoot && process.env.CI) {
-    run('apt-get', ['update']);
-    run('apt-get', ['install', '-y', 'chromium']);
-  }
+const isRoot = process.getuid?.() === 0;
+if (!existsSync(chromium) && isRoot && process.env.CI) {
+  run('apt-get', ['update']);
+  run('apt-get', ['install', '-y', 'chromium']);
 }
+let playwrightStatus = null;
 if (existsSync(chromium)) {
-  run('npx', ['playwright', 'test'], { PLAYWRIGHT_JSON_OUTPUT_NAME: 'reports/playwright.json' });
+  playwrightStatus = run('npx', ['playwright', 'test'], { PLAYWRIGHT_JSON_OUTPUT_NAME: 'reports/playwright.json' });
 } else {
-  console.error(`Chromium not found at ${chromium}. Install it with: sudo apt-get install -y chromium (or set CHROMIUM_PATH).`);
-  failedSteps.push('e2e (no chromium)');
+  const install = isRoot ? 'apt-get update && apt-get install -y chromium' : 'sudo apt-get update && sudo apt-get install -y chromium';
+  console.error(`Chromium not found at ${chromium}: the browser journeys did not run. Install it with: ${install} (or set CHROMIUM_PATH).`);
+  failedSteps.push('browser journeys (no Chromium)');
 }
 
-let passed = 0;
-let failed = 0;
 function readJson(path) {
   try {
     return JSON.parse(readFileSync(path, 'utf8'));
@@ -39,19 +39,27 @@ function readJson(path) {
     return null;
   }
 }
+
+let passed = 0;
+let failed = 0;
 const vitest = readJson('reports/vitest.json');
 if (vitest) {
+  const vitestFailed = (vitest.numFailedTests ?? 0) + (vitest.numRuntimeErrorTestSuites ?? 0);
   passed += vitest.numPassedTests ?? 0;
-  failed += (vitest.numFailedTests ?? 0) + (vitest.numRuntimeErrorTestSuites ?? 0);
-  if (!vitest.success && (vitest.numFailedTests ?? 0) === 0) failedSteps.push('vitest run');
-} else failedSteps.push('vitest report');
-const pw = readJson('reports/playwright.json');
-if (pw) {
-  passed += pw.stats?.expected ?? 0;
-  failed += (pw.stats?.unexpected ?? 0) + (pw.stats?.flaky ?? 0) * 0;
-  if ((pw.errors ?? []).length > 0) failedSteps.push('playwright run');
-} else if (existsSync(chromium)) failedSteps.push('playwright report');
+  failed += vitestFailed;
+  if (vitestFailed === 0 && (!vitest.success || vitestStatus !== 0)) failedSteps.push('Node tests (runner failed)');
+} else failedSteps.push('Node tests (no report)');
+if (playwrightStatus !== null) {
+  const pw = readJson('reports/playwright.json');
+  if (pw) {
+    const pwFailed = (pw.stats?.unexpected ?? 0) + (pw.stats?.flaky ?? 0);
+    passed += pw.stats?.expected ?? 0;
+    failed += pwFailed;
+    if ((pw.errors ?? []).length > 0 || (pwFailed === 0 && playwrightStatus !== 0)) failedSteps.push('browser journeys (runner failed)');
+  } else failedSteps.push('browser journeys (no report)');
+}
 
+failed += failedSteps.length;
 if (failedSteps.length) console.log(`Failed steps: ${failedSteps.join(', ')}`);
 console.log(`${passed} passed, ${failed} failed`);
-process.exit(failed > 0 || failedSteps.length > 0 ? 1 : 0);
+process.exit(failed > 0 ? 1 : 0);

@@ -142,10 +142,19 @@ function match(route: Route, method: string, path: string): Record<string, strin
 }
 
 export async function startFixtureServer(
-  opts: { port?: number; host?: string; staticDir?: string } = {},
+  opts: {
+    port?: number;
+    host?: string;
+    staticDir?: string;
+    /** Further builds of the app served under a path prefix ("/demo/"), beside the one at the root. */
+    mounts?: { prefix: string; dir: string }[];
+  } = {},
 ): Promise<FixtureServer> {
   const bindHost = opts.host ?? '127.0.0.1';
-  const staticDir = opts.staticDir ? resolve(opts.staticDir) : null;
+  const builds = [
+    ...(opts.mounts ?? []).map((m) => ({ prefix: `/${m.prefix.replace(/^\/+|\/+$/g, '')}/`, dir: resolve(m.dir) })),
+    ...(opts.staticDir ? [{ prefix: '/', dir: resolve(opts.staticDir) }] : []),
+  ];
   let log: LogEntry[] = [];
   let faults: Fault[] = [];
   let host = '';
@@ -185,10 +194,12 @@ export async function startFixtureServer(
   }
 
   function serveStatic(info: RequestInfo, res: ServerResponse): boolean {
-    if (!staticDir || info.method !== 'GET') return false;
+    const build = builds.find((b) => info.path.startsWith(b.prefix));
+    if (!build || info.method !== 'GET') return false;
+    const staticDir = build.dir;
     let rel: string;
     try {
-      rel = decodeURIComponent(info.path);
+      rel = decodeURIComponent(`/${info.path.slice(build.prefix.length)}`);
     } catch {
       return false;
     }

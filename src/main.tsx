@@ -9,6 +9,7 @@ import { native } from './other/native';
 import { installPlatform } from './platform';
 import { onBackButton } from './platform/appLifecycle';
 import { exposeTestHooks } from './platform/testHooks';
+import { settings } from './settings';
 import { applySystemBarStyle, lockPortrait } from './platform/system';
 
 // Every error nobody catches is logged and, once analytics is active, reported; the app goes on.
@@ -21,7 +22,7 @@ function showRoot(): void {
 }
 
 async function start(): Promise<void> {
-  if (import.meta.env.MODE !== 'production' && import.meta.env.VITE_TEST_HOOKS === '1') exposeTestHooks();
+  if (settings.testHooks) exposeTestHooks();
   void activateAnalytics();
   // The device stores must be in place before the load reads them; without them the
   // app still starts, on the in-memory ones.

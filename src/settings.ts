@@ -22,10 +22,20 @@ function millis(value: string | undefined, fallback: number): number {
 
 // `vite build` (mode production) is the release build: it ignores the demo-only switches.
 const isRelease = env.MODE === 'production';
+const loopbackHttp = !isRelease && env.VITE_LOOPBACK_HTTP === '1';
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** The demo server serves the demo and test builds beside its API, on whatever port it
+ * listens on: loaded from a loopback http address, the app's site is that address. */
+function servingSite(): string | null {
+  if (!loopbackHttp || typeof location === 'undefined' || location.protocol !== 'http:') return null;
+  return LOOPBACK_HOSTS.has(location.hostname.toLowerCase()) ? `https://${location.host}` : null;
+}
 
 export const settings = {
   /** Site used until a city has been chosen. */
-  defaultSite: text('VITE_DEFAULT_SITE', 'https://tula.varmelo.ru'),
+  defaultSite: text('VITE_DEFAULT_SITE', servingSite() ?? 'https://tula.varmelo.ru'),
   /** The service's main site; a city pointing there is sent to the regional site instead. */
   mainSite: text('VITE_MAIN_SITE', 'https://varmelo.ru'),
   regionalSite: text('VITE_REGIONAL_SITE', 'https://region.varmelo.ru'),
@@ -44,12 +54,10 @@ export const settings = {
   /** The one switch the analytics activation sets (crash reporting). */
   analyticsOption: flag(env.VITE_ANALYTICS_OPTION, true),
   /** Demo and test builds only: loopback sites are addressed over plain http. */
-  loopbackHttp: !isRelease && env.VITE_LOOPBACK_HTTP === '1',
-  /** Demo and test builds only: window.varmeloTest. */
+  loopbackHttp,
+  /** Test builds only: window.varmeloTest, and outside launches recorded instead of opened. */
   testHooks: !isRelease && env.VITE_TEST_HOOKS === '1',
 };
-
-const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 /** The address to send requests to for a site address: loopback sites go over http in demo builds. */
 export function transportAddress(site: string): string {

@@ -152,20 +152,28 @@ export function createScreenContext(isMounted: () => boolean): ScreenContext {
   };
 }
 
-function ToastView({ toast }: { toast: Toast }) {
+/**
+ * One toast. Its 2 s run only while no dialog is open: a message raised behind a dialog
+ * that the user is reading (a first-run notice, say) waits until it has been closed.
+ */
+function ToastView({ toast, held, top }: { toast: Toast; held: boolean; top: boolean }) {
   const [phase, setPhase] = useState<'in' | 'shown' | 'out'>('in');
   const startX = useRef<number | null>(null);
   const [dx, setDx] = useState(0);
   useEffect(() => {
     const a = window.setTimeout(() => setPhase('shown'), 16);
+    return () => window.clearTimeout(a);
+  }, []);
+  useEffect(() => {
+    // Once sliding out it goes, whatever opens meanwhile.
+    if (phase === 'out') {
+      const c = window.setTimeout(() => dropToast(toast.id), toast.slideMs);
+      return () => window.clearTimeout(c);
+    }
+    if (held) return;
     const b = window.setTimeout(() => setPhase('out'), TOAST_MS);
-    const c = window.setTimeout(() => dropToast(toast.id), TOAST_MS + toast.slideMs);
-    return () => {
-      window.clearTimeout(a);
-      window.clearTimeout(b);
-      window.clearTimeout(c);
-    };
-  }, [toast]);
+    return () => window.clearTimeout(b);
+  }, [toast, held, phase]);
   const colour = toast.style === 'grey' ? '#616161' : 'rgba(107, 194, 45, 0.698)';
   return (
     <div
@@ -174,10 +182,11 @@ function ToastView({ toast }: { toast: Toast }) {
       className="vm-toast"
       data-style={toast.style}
       style={{
-        background: colour,
+        // laid on white, so that it looks the same over a page and over a dialog's backdrop
+        background: `linear-gradient(${colour}, ${colour}), #fff`,
         borderColor: colour,
         transition: `transform ${toast.slideMs}ms ease, opacity ${toast.slideMs}ms ease`,
-        transform: phase === 'shown' ? `translate(${dx}px, 0)` : 'translate(0, 150%)',
+        transform: phase === 'shown' ? `translate(${dx}px, 0)` : top ? 'translate(0, -150%)' : 'translate(0, 150%)',
         opacity: phase === 'shown' ? 1 : 0,
       }}
       onPointerDown={(e) => {
@@ -291,6 +300,8 @@ function SheetView({ sheet }: { sheet: Sheet }) {
 export function OverlayRoot(): ReactNode {
   useSyncExternalStore(subscribe, () => version);
   const toast = toasts[0];
+  // Over a sheet or dialog the toast moves to the top, clear of their buttons.
+  const overModal = overlay.hasModal();
   return (
     <>
       {[
@@ -301,7 +312,9 @@ export function OverlayRoot(): ReactNode {
         // drawn in the order they were opened, so the newest is on top
         .sort((x, y) => x[0] - y[0])
         .map(([, node]) => node)}
-      <div className="vm-toast-area">{toast ? <ToastView key={toast.id} toast={toast} /> : null}</div>
+      <div className={overModal ? 'vm-toast-area vm-toast-area-top' : 'vm-toast-area'}>
+        {toast ? <ToastView key={toast.id} toast={toast} held={dialogs.length > 0 || alerts.length > 0} top={overModal} /> : null}
+      </div>
     </>
   );
 }

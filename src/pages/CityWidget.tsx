@@ -1,6 +1,6 @@
 // The city label of the home header and its wheel sheet, through which the user
 // changes the city.
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { main } from '../main/main';
 import { useScreenState } from '../main/overlay';
 import { changeCity, siteOfDomain } from '../other/city';
@@ -130,6 +130,9 @@ function CityWheelSheet({
   const ref = useRef<HTMLDivElement>(null);
   const height = Math.round(window.innerHeight / 4);
   const pad = Math.max(0, (height - ROW) / 2);
+  // The sheet's content is drawn by the overlay, not by the label: the row at the centre is
+  // kept here too, so that the wheel itself redraws its selection.
+  const [selected, setSelected] = useState(initial);
   const last = useRef(initial);
   useEffect(() => {
     if (ref.current) ref.current.scrollTop = initial * ROW;
@@ -140,9 +143,13 @@ function CityWheelSheet({
     const i = Math.min(rows.length - 1, Math.max(0, Math.round(el.scrollTop / ROW)));
     if (i !== last.current) {
       last.current = i;
+      setSelected(i);
       onSettle(i);
     }
   };
+  // Spacers rather than padding: every browser counts them in the scroll range, so the first
+  // and the last row both reach the centre band.
+  const spacer = <div role="presentation" style={{ height: pad, flex: 'none' }} />;
   const timer = useRef<number | undefined>(undefined);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingBottom: 16 }}>
@@ -164,21 +171,23 @@ function CityWheelSheet({
             window.clearTimeout(timer.current);
             timer.current = window.setTimeout(settle, 120);
           }}
-          style={{ height, overflowY: 'auto', scrollSnapType: 'y mandatory', paddingTop: pad, paddingBottom: pad, scrollbarWidth: 'none' }}
+          style={{ height, overflowY: 'auto', scrollSnapType: 'y mandatory', scrollbarWidth: 'none' }}
         >
+          {spacer}
           {rows.map((name, i) => (
             <div
               // biome-ignore lint/suspicious/noArrayIndexKey: the rows are fixed while the sheet is open; names may repeat
               key={i}
               role="option"
               tabIndex={-1}
-              aria-selected={i === last.current}
+              aria-selected={i === selected}
               onClick={() => ref.current?.scrollTo({ top: i * ROW, behavior: 'smooth' })}
               style={{ height: ROW, lineHeight: `${ROW}px`, textAlign: 'center', color: '#000', fontSize: 16, scrollSnapAlign: 'center' }}
             >
               {name}
             </div>
           ))}
+          {spacer}
         </div>
       </div>
       <button

@@ -1,5 +1,7 @@
-// Outside launches (the system browser, the dialler), recorded for tests in demo builds.
+// Outside launches (the system browser, the dialler). Test builds only record them; the
+// browser builds open them in a new tab.
 import { Capacitor } from '@capacitor/core';
+import { settings } from '../settings';
 import { recordHostCall } from './hostLog';
 
 export async function openExternal(url: string): Promise<boolean> {
@@ -9,8 +11,6 @@ export async function openExternal(url: string): Promise<boolean> {
     const r = await AppLauncher.openUrl({ url }).catch(() => ({ completed: false }));
     return r.completed;
   }
-  if (import.meta.env.MODE === 'production' || import.meta.env.VITE_TEST_HOOKS !== '1') {
-    window.open(url, '_blank', 'noopener,noreferrer');
-  }
+  if (!settings.testHooks) window.open(url, '_blank', 'noopener,noreferrer');
   return true;
 }
