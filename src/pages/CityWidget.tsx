@@ -1,6 +1,5 @@
 // The city label of the home header and its wheel sheet, through which the user
 // changes the city.
-import { useEffect, useRef, useState } from 'react';
 import { main } from '../main/main';
 import { useScreenState } from '../main/overlay';
 import { changeCity, siteOfDomain } from '../other/city';
@@ -9,8 +8,7 @@ import type { Ctx } from '../other/screen';
 import { site } from '../other/site';
 import { PageState } from '../other/state';
 import { worker } from '../other/worker';
-
-const ROW = 40;
+import { WheelSheet } from './WheelSheet';
 
 export class _CityWidgetState extends PageState<{ context: Ctx }> {
   cityLabel = 'Тула';
@@ -75,7 +73,11 @@ export class _CityWidgetState extends PageState<{ context: Ctx }> {
     await context.sheet({
       label: 'Выберите город',
       content: (close) => (
-        <CityWheelSheet
+        <WheelSheet
+          title="Выберите город"
+          label="Город"
+          band="lines"
+          fontSize={16}
           rows={worker.cityChoise}
           initial={this.selectedCityIndex}
           onSettle={(i) =>
@@ -114,103 +116,6 @@ export class _CityWidgetState extends PageState<{ context: Ctx }> {
     main.clearCategoriesPageCallback?.();
     main.clearBoxPageCallback?.();
   }
-}
-
-function CityWheelSheet({
-  rows,
-  initial,
-  onSettle,
-  onChoose,
-}: {
-  rows: string[];
-  initial: number;
-  onSettle: (index: number) => void;
-  onChoose: () => void;
-}) {
-  const ref = useRef<HTMLDivElement>(null);
-  const height = Math.round(window.innerHeight / 4);
-  const pad = Math.max(0, (height - ROW) / 2);
-  // The sheet's content is drawn by the overlay, not by the label: the row at the centre is
-  // kept here too, so that the wheel itself redraws its selection.
-  const [selected, setSelected] = useState(initial);
-  const last = useRef(initial);
-  useEffect(() => {
-    if (ref.current) ref.current.scrollTop = initial * ROW;
-  }, [initial]);
-  const settle = () => {
-    const el = ref.current;
-    if (!el || rows.length === 0) return;
-    const i = Math.min(rows.length - 1, Math.max(0, Math.round(el.scrollTop / ROW)));
-    if (i !== last.current) {
-      last.current = i;
-      setSelected(i);
-      onSettle(i);
-    }
-  };
-  // Spacers rather than padding: every browser counts them in the scroll range, so the first
-  // and the last row both reach the centre band.
-  const spacer = <div role="presentation" style={{ height: pad, flex: 'none' }} />;
-  const timer = useRef<number | undefined>(undefined);
-  return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingBottom: 16 }}>
-      <div style={{ width: 40, height: 4, borderRadius: 2, background: '#BDBDBD', margin: '10px 0' }} />
-      <div style={{ width: '100%', textAlign: 'center', fontSize: 16, fontWeight: 500, paddingBottom: 10, borderBottom: '0.5px solid #E0E0E0' }}>
-        Выберите город
-      </div>
-      <div style={{ position: 'relative', width: '100%', height }}>
-        <div
-          aria-hidden="true"
-          style={{ position: 'absolute', left: 0, right: 0, top: pad, height: ROW, borderTop: '1px solid #E0E0E0', borderBottom: '1px solid #E0E0E0', pointerEvents: 'none' }}
-        />
-        <div
-          ref={ref}
-          role="listbox"
-          aria-label="Город"
-          tabIndex={0}
-          onScroll={() => {
-            window.clearTimeout(timer.current);
-            timer.current = window.setTimeout(settle, 120);
-          }}
-          style={{ height, overflowY: 'auto', scrollSnapType: 'y mandatory', scrollbarWidth: 'none' }}
-        >
-          {spacer}
-          {rows.map((name, i) => (
-            <div
-              // biome-ignore lint/suspicious/noArrayIndexKey: the rows are fixed while the sheet is open; names may repeat
-              key={i}
-              role="option"
-              tabIndex={-1}
-              aria-selected={i === selected}
-              onClick={() => ref.current?.scrollTo({ top: i * ROW, behavior: 'smooth' })}
-              style={{ height: ROW, lineHeight: `${ROW}px`, textAlign: 'center', color: '#000', fontSize: 16, scrollSnapAlign: 'center' }}
-            >
-              {name}
-            </div>
-          ))}
-          {spacer}
-        </div>
-      </div>
-      <button
-        type="button"
-        onClick={() => {
-          settle();
-          onChoose();
-        }}
-        style={{
-          width: '90%',
-          height: `${Math.round(window.innerHeight * 0.06)}px`,
-          background: '#6bc22d',
-          color: '#fff',
-          fontSize: 16,
-          border: 0,
-          borderRadius: 999,
-          marginTop: 12,
-        }}
-      >
-        Выбрать
-      </button>
-    </div>
-  );
 }
 
 /** The header row with the city name and a drop-down arrow. */

@@ -14,9 +14,13 @@ export interface WheelSheetProps {
   /** The wheel came to rest on a row. */
   onSettle: (index: number) => void;
   onChoose: () => void;
+  /** How the centre row is marked: a filled rounded band, or a line above and below. */
+  band?: 'filled' | 'lines';
+  /** The size of the rows' and the button's text. */
+  fontSize?: number;
 }
 
-export function WheelSheet({ title, label, rows, initial, onSettle, onChoose }: WheelSheetProps) {
+export function WheelSheet({ title, label, rows, initial, onSettle, onChoose, band = 'filled', fontSize = 18 }: WheelSheetProps) {
   const ref = useRef<HTMLDivElement>(null);
   const height = Math.round(window.innerHeight / 4);
   const pad = Math.max(0, (height - WHEEL_ROW) / 2);
@@ -37,6 +41,9 @@ export function WheelSheet({ title, label, rows, initial, onSettle, onChoose }: 
       onSettle(i);
     }
   };
+  // Spacers rather than padding: every browser counts them in the scroll range, so the first
+  // and the last row both reach the centre band.
+  const spacer = <div role="presentation" style={{ height: pad, flex: 'none' }} />;
   return (
     <div className="vm-wheel-sheet">
       <div className="vm-wheel-head">
@@ -44,7 +51,7 @@ export function WheelSheet({ title, label, rows, initial, onSettle, onChoose }: 
         <div className="vm-wheel-title">{title}</div>
       </div>
       <div className="vm-wheel" style={{ height }}>
-        <div aria-hidden="true" className="vm-wheel-band" style={{ top: pad, height: WHEEL_ROW }} />
+        <div aria-hidden="true" className={`vm-wheel-band vm-wheel-band-${band}`} style={{ top: pad, height: WHEEL_ROW }} />
         <div
           ref={ref}
           role="listbox"
@@ -55,8 +62,9 @@ export function WheelSheet({ title, label, rows, initial, onSettle, onChoose }: 
             window.clearTimeout(timer.current);
             timer.current = window.setTimeout(settle, 120);
           }}
-          style={{ height, paddingTop: pad, paddingBottom: pad }}
+          style={{ height, fontSize }}
         >
+          {spacer}
           {rows.map((text, i) => (
             <div
               // biome-ignore lint/suspicious/noArrayIndexKey: the rows are fixed while the sheet is open; texts may repeat
@@ -70,12 +78,13 @@ export function WheelSheet({ title, label, rows, initial, onSettle, onChoose }: 
               {text}
             </div>
           ))}
+          {spacer}
         </div>
       </div>
       <button
         type="button"
         className="vm-wheel-choose"
-        style={{ height: Math.round(window.innerHeight * 0.06) }}
+        style={{ height: Math.round(window.innerHeight * 0.06), fontSize }}
         onClick={() => {
           settle();
           onChoose();
