@@ -357,7 +357,6 @@ describe('card or wallet checkout', () => {
   });
 
   it('results with no checkout under way are dropped: a second result never creates a second payment', async () => {
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     await native.goPay(ORDER, screen.ctx);
     await sim.finishCheckout('pay');
     const result = JSON.stringify({ resultCode: -1, paymentMethodType: 'BANK_CARD', token: 'again' });
@@ -372,7 +371,6 @@ describe('card or wallet checkout', () => {
     expect((await apiPosts()).filter((p) => p === '/api/orders')).toHaveLength(1);
     expect(screen.shown).toEqual([ORDER_DONE]);
     expect(closeSlot).toHaveBeenCalledTimes(1);
-    expect(debug).toHaveBeenCalled();
   });
 
   it('"errorPay" instead of a result closes the sheet and tells the failure; "cancelPay" only ends the checkout', async () => {

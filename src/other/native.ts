@@ -16,6 +16,7 @@ import {
   listenHostEvents,
   setHostMethodCallHandler,
 } from '../platform/host';
+import { devLog } from '../platform/devLog';
 import { getAppMetricaSuccessPayData, reportPurchase, reportUnhandledError, sendAppMetrica } from './AppMetrica';
 import * as backend from './backend';
 import { JsonNumber, type JsonObject, isJsonObject, parseJson, realText } from './json';
@@ -47,7 +48,7 @@ let closeWaitDialog: (() => void) | null = null;
 let eventsSubscribed = false;
 
 function ignored(method: string): void {
-  console.debug(`host call "${method}" with no payment under way: ignored`);
+  devLog(`host call "${method}" with no payment under way: ignored`);
 }
 
 /** The wait dialog: modal, not closed by a tap outside; the back key or the bridge closes it. */
