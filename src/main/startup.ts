@@ -4,7 +4,9 @@ import { CartData } from '../classes/Box';
 import { getBox, getMyCoupons } from '../other/backend/cart';
 import { getOfferItemsByCategory } from '../other/backend/catalogue';
 import { login } from '../other/backend/account';
+import { activateAnalytics, reportUnhandledError } from '../other/AppMetrica';
 import { refreshCities } from '../other/city';
+import { installPlatform } from '../platform';
 import { worker } from '../other/worker';
 import { main, signedIn } from './main';
 
@@ -40,4 +42,10 @@ export async function _loadData(): Promise<void> {
     main.profileType = 1;
   }
   await getTerms();
+}
+
+/** The platform layers go in first: the analytics activation and the load use them. */
+export async function installPlatformThenActivate(install: () => Promise<void> = installPlatform): Promise<void> {
+  await install().catch(reportUnhandledError);
+  void activateAnalytics();
 }

@@ -436,8 +436,7 @@ describe('card or wallet checkout', () => {
     { method: 'cancel3ds' },
     { method: 'cancelPay' },
     { method: 'errorPay' },
-  ])('$method with no checkout ever started in this run changes nothing and is logged', async ({ method, argument }) => {
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  ])('$method with no checkout ever started in this run changes nothing', async ({ method, argument }) => {
     native._arguments = null;
     native.showMessagePay(screen.ctx);
     await expect(testHooks.hostCall(method, argument)).resolves.toBeUndefined();
@@ -446,7 +445,6 @@ describe('card or wallet checkout', () => {
     expect(updateSlot).not.toHaveBeenCalled();
     expect(await apiPosts()).toEqual([]);
     expect(native.payDialogClosed).toBe(false);
-    expect(debug).toHaveBeenCalledWith(expect.stringContaining(method));
     native.closePayDialog(screen.ctx);
   });
 

@@ -16,6 +16,7 @@ import {
   listenHostEvents,
   setHostMethodCallHandler,
 } from '../platform/host';
+import { devLog } from '../platform/devLog';
 import { getAppMetricaSuccessPayData, reportPurchase, reportUnhandledError, sendAppMetrica } from './AppMetrica';
 import * as backend from './backend';
 import { JsonNumber, type JsonObject, isJsonObject, parseJson, realText } from './json';
@@ -37,7 +38,7 @@ let closeWaitDialog: (() => void) | null = null;
 let eventsSubscribed = false;
 
 function ignored(method: string): void {
-  console.debug(`host call "${method}" with no checkout started in this run: ignored`);
+  devLog(`host call "${method}" with no checkout started in this run: ignored`);
 }
 
 /** Payment results mean something only once a checkout has been started in this run. */

@@ -132,7 +132,7 @@ export function CityWidget() {
         alignItems: 'center',
         width: '100%',
         height: 40,
-        marginTop: 'calc(env(safe-area-inset-top, 0px) + 12px)',
+        marginTop: 'calc(var(--safe-top) + 12px)',
         padding: `0 ${main.sideMargin}px`,
         background: 'none',
         border: 0,

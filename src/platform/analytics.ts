@@ -1,8 +1,9 @@
 // The analytics SDK as the app sees it. The SDK itself lives outside the app: on
-// the device a thin native plugin ("VarmeloAnalytics") forwards these calls; in the
-// browser and in tests every call is recorded in memory (and printed in development
-// builds), so end-to-end tests can read what would have been reported.
+// the device the app's own native plugin ("VarmeloAnalytics") forwards these calls
+// to it; in the browser and in tests every call is recorded in memory (and printed
+// under the development server), so end-to-end tests can read what was reported.
 import { registerPlugin } from '@capacitor/core';
+import { devLog } from './devLog';
 import { testHooks } from './testHooks';
 
 /** An exact decimal amount, written as decimal text ("1500"). */
@@ -70,9 +71,6 @@ export interface RecordingAnalytics extends AnalyticsSdk {
   clear(): void;
 }
 
-const env = import.meta.env ?? {};
-const printCalls = env.DEV === true && env.MODE !== 'test';
-
 /** How many recent calls a recorder keeps; on a device without the SDK every event lands here. */
 export const RECORDED_ANALYTICS_LIMIT = 500;
 
@@ -82,7 +80,7 @@ export function recordingAnalytics(limit = RECORDED_ANALYTICS_LIMIT): RecordingA
   const record = (entry: RecordedAnalytics) => {
     recorded.push(structuredClone(entry));
     if (recorded.length > limit) recorded.splice(0, recorded.length - limit);
-    if (printCalls) console.debug('analytics', entry);
+    devLog('analytics', entry);
   };
   return {
     async activate(apiKey, options) {
@@ -104,16 +102,20 @@ export function recordingAnalytics(limit = RECORDED_ANALYTICS_LIMIT): RecordingA
   };
 }
 
-interface VarmeloAnalyticsPlugin {
+/** The app's own Android plugin over the SDK (android/.../VarmeloAnalyticsPlugin.java). */
+export interface VarmeloAnalyticsPlugin {
   activate(options: { apiKey: string } & AnalyticsOptions): Promise<void>;
   reportEvent(options: { name: string; payload: string }): Promise<void>;
   reportEcommerce(options: { event: EcommerceEvent }): Promise<void>;
   reportError(options: AnalyticsErrorReport): Promise<void>;
 }
 
+export function analyticsPlugin(): VarmeloAnalyticsPlugin {
+  return registerPlugin<VarmeloAnalyticsPlugin>('VarmeloAnalytics');
+}
+
 /** The device SDK behind the app's own native plugin. */
-export function nativeAnalytics(): AnalyticsSdk {
-  const plugin = registerPlugin<VarmeloAnalyticsPlugin>('VarmeloAnalytics');
+export function nativeAnalytics(plugin: VarmeloAnalyticsPlugin = analyticsPlugin()): AnalyticsSdk {
   return {
     activate: (apiKey, options) => plugin.activate({ apiKey, ...options }),
     reportEvent: (name, payload) => plugin.reportEvent({ name, payload }),
@@ -131,7 +133,7 @@ export function analytics(): AnalyticsSdk {
   return sdk;
 }
 
-/** The device build puts `nativeAnalytics()` here; tests put a recorder or a fake. */
+/** The device layers put `nativeAnalytics()` here (see installPlatform); tests put a recorder or a fake. */
 export function setAnalytics(s: AnalyticsSdk): void {
   sdk = s;
 }

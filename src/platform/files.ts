@@ -8,8 +8,6 @@ export interface DataFiles {
   delete(name: string): Promise<void>;
   exists(name: string): Promise<boolean>;
   directoryExists(): Promise<boolean>;
-  /** Asks for the storage permission where the platform has one; true when granted. */
-  requestStoragePermission(): Promise<boolean>;
 }
 
 /** A file the app can read: one in the data directory, or one the user picked. */
@@ -19,7 +17,7 @@ export interface AppFile {
 }
 
 export function memoryDataFiles(
-  options: { storageGranted?: boolean; directoryExists?: boolean } = {},
+  options: { directoryExists?: boolean } = {},
 ): DataFiles & { dump(): Map<string, Uint8Array> } {
   const data = new Map<string, Uint8Array>();
   return {
@@ -39,9 +37,6 @@ export function memoryDataFiles(
     },
     async directoryExists() {
       return options.directoryExists ?? true;
-    },
-    async requestStoragePermission() {
-      return options.storageGranted ?? true;
     },
     dump: () => new Map(data),
   };
@@ -88,13 +83,6 @@ export async function capacitorDataFiles(): Promise<DataFiles> {
       try {
         await Filesystem.readdir({ path: '', directory });
         return true;
-      } catch {
-        return false;
-      }
-    },
-    async requestStoragePermission() {
-      try {
-        return (await Filesystem.requestPermissions()).publicStorage === 'granted';
       } catch {
         return false;
       }

@@ -1,15 +1,17 @@
 // The app's Android host: the payment provider's checkout, the 3-D Secure page and
-// the delivery of deep links live on the Android side, reached through the app's own
-// Capacitor plugin "VarmeloHost". In the browser (demo, tests) a simulated host takes
-// its place: a small checkout sheet that answers exactly as the device host does.
+// the delivery of deep links live on the Android side: links through @capacitor/app,
+// the checkout through the app's "VarmeloHost" plugin where the build carries it.
+// In the browser (demo, tests) a simulated host takes its place: a small checkout
+// sheet that answers exactly as the device host does.
 //
-// Host-to-app calls enter only through the plugin's listeners (or, in the browser,
+// Host-to-app calls enter only through the plugins' listeners (or, in the browser,
 // the simulated host and the test hooks of test builds); nothing listens to window
 // messages, so no page or frame can pose as the host.
 import { Capacitor, type PluginListenerHandle, registerPlugin } from '@capacitor/core';
 import { type ReactNode, createElement as h } from 'react';
 import { overlay } from '../main/overlay';
 import type { SheetOptions } from '../other/screen';
+import { devLog } from './devLog';
 import { recordHostCall } from './hostLog';
 import { testHooks } from './testHooks';
 
@@ -51,30 +53,67 @@ export interface HostPlatform {
 
 // ---------------------------------------------------------------- the device host
 
-interface VarmeloHostPlugin {
-  openLink(): Promise<{ link?: string }>;
+/** The checkout half of the Android host: the payment provider's SDK behind the app's
+ * "VarmeloHost" plugin, which only builds that carry the SDK have. */
+export interface VarmeloHostPlugin {
   goYooCheckout(options: CheckoutArguments): Promise<void>;
   start3ds(options: Start3dsArguments): Promise<void>;
+  /** Channel "varmelo.android" from the host: "getPaymentResult", "end3ds", ... */
   addListener(eventName: 'methodCall', listener: (call: HostMethodCall) => void): Promise<PluginListenerHandle>;
-  addListener(eventName: 'deepLink', listener: (event: { link?: unknown }) => void): Promise<PluginListenerHandle>;
 }
 
-/** The Android host behind the plugin: channel "varmelo.android" as methods and the
- * "methodCall" event, channel "varmelo.events.android" as the "deepLink" event. */
-export function capacitorHost(): HostPlatform {
-  const plugin = registerPlugin<VarmeloHostPlugin>('VarmeloHost');
+/** Where the device's links come from (@capacitor/app): the launch link and every later one. */
+export interface DeviceLinks {
+  getLaunchUrl(): Promise<{ url?: unknown } | undefined>;
+  addListener(eventName: 'appUrlOpen', listener: (event: { url?: unknown }) => void): Promise<unknown>;
+}
+
+export interface DeviceHostPlugins {
+  links: DeviceLinks;
+  /** Null when this build carries no checkout. */
+  checkout: VarmeloHostPlugin | null;
+}
+
+function deviceHostPlugins(): DeviceHostPlugins {
+  return {
+    links: {
+      getLaunchUrl: async () => (await import('@capacitor/app')).App.getLaunchUrl(),
+      addListener: async (eventName, listener) => (await import('@capacitor/app')).App.addListener(eventName, listener),
+    },
+    checkout: Capacitor.isPluginAvailable('VarmeloHost') ? registerPlugin<VarmeloHostPlugin>('VarmeloHost') : null,
+  };
+}
+
+/**
+ * The Android host. Links (the event channel "varmelo.events.android" and the
+ * launch link) come from the system through @capacitor/app; the checkout and its
+ * results go through the "VarmeloHost" plugin. Without that plugin nothing listens
+ * for it, and a checkout or 3-D Secure start fails at once, as the host reports a
+ * failed one, instead of leaving the user waiting.
+ */
+export function capacitorHost(plugins: DeviceHostPlugins = deviceHostPlugins()): HostPlatform {
+  const { links, checkout } = plugins;
+  let deliverCall: ((call: HostMethodCall) => Promise<void>) | null = null;
+  const quietly = (p: Promise<unknown>) => void p.catch(() => undefined);
   return {
     async openLink() {
-      const r = await plugin.openLink();
-      return typeof r?.link === 'string' ? r.link : '';
+      const launch = await links.getLaunchUrl();
+      return typeof launch?.url === 'string' ? launch.url : '';
     },
-    goYooCheckout: (args) => plugin.goYooCheckout(args),
-    start3ds: (args) => plugin.start3ds(args),
+    async goYooCheckout(args) {
+      if (checkout !== null) return checkout.goYooCheckout(args);
+      await deliverCall?.({ method: 'errorPay' });
+    },
+    async start3ds(args) {
+      if (checkout !== null) return checkout.start3ds(args);
+      await deliverCall?.({ method: 'error3ds' });
+    },
     listenMethodCalls(deliver) {
-      void plugin.addListener('methodCall', (call) => void deliver(call));
+      deliverCall = deliver;
+      if (checkout !== null) quietly(checkout.addListener('methodCall', (call) => void deliver(call)));
     },
     listenDeepLinks(deliver) {
-      void plugin.addListener('deepLink', (event) => deliver(event?.link));
+      quietly(links.addListener('appUrlOpen', (event) => deliver(event?.url)));
     },
   };
 }
@@ -278,7 +317,7 @@ function wire(h: HostPlatform): void {
 
 async function deliverMethodCall(call: HostMethodCall): Promise<void> {
   if (handler === null) {
-    console.debug('host call before the app listens:', call?.method);
+    devLog('host call before the app listens:', call?.method);
     return;
   }
   if (call === null || typeof call !== 'object' || typeof call.method !== 'string') return;

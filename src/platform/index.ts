@@ -1,13 +1,30 @@
 // Puts the device implementations of the platform layers in place (the defaults
-// are in-memory ones, which the Node tests use).
+// are in-memory ones, which the browser build and the Node tests use).
 import { Capacitor } from '@capacitor/core';
+import { LocalNotifications } from '@capacitor/local-notifications';
+import { type VarmeloAnalyticsPlugin, analyticsPlugin, nativeAnalytics, setAnalytics } from './analytics';
 import { capacitorDataFiles, setDataFiles } from './files';
 import { nativeTransport, setHttpTransport } from './http';
+import { type NotificationPermissionPlugin, devicePermissionStatus, setNotificationPermissionSource } from './notifications';
 import { capacitorKeyValueStore, setKeyValueStore } from './preferences';
 import { capacitorSecureStore, setSecureStore } from './secureStore';
 
+/** The device plugins the analytics and notification layers sit on; tests hand in fakes. */
+export interface DevicePlugins {
+  analytics: VarmeloAnalyticsPlugin;
+  notifications: NotificationPermissionPlugin;
+}
+
+export function installDeviceLayers(plugins: DevicePlugins): void {
+  setAnalytics(nativeAnalytics(plugins.analytics));
+  setNotificationPermissionSource(() => devicePermissionStatus(plugins.notifications));
+}
+
 export async function installPlatform(): Promise<void> {
-  if (Capacitor.isNativePlatform()) setHttpTransport(await nativeTransport());
+  if (Capacitor.isNativePlatform()) {
+    installDeviceLayers({ analytics: analyticsPlugin(), notifications: LocalNotifications });
+    setHttpTransport(await nativeTransport());
+  }
   const [secure, kv, files] = await Promise.all([capacitorSecureStore(), capacitorKeyValueStore(), capacitorDataFiles()]);
   setSecureStore(secure);
   setKeyValueStore(kv);

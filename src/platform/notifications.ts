@@ -1,4 +1,6 @@
 // The notification permission's status (read only; the app never asks for it).
+// The browser reads window.Notification; the Android web view has none, so the
+// device reads it from the local-notifications plugin.
 
 export type NotificationPermissionStatus =
   | 'granted'
@@ -20,6 +22,36 @@ function webStatus(): NotificationPermissionStatus {
     case 'granted':
       return 'granted';
     case 'default':
+      return 'denied';
+    case 'denied':
+      return 'permanentlyDenied';
+    default:
+      return 'unknown';
+  }
+}
+
+/** The part of the local-notifications plugin read here. */
+export interface NotificationPermissionPlugin {
+  checkPermissions(): Promise<{ display?: unknown }>;
+}
+
+/**
+ * The plugin's states: "prompt" (never asked) and "prompt-with-rationale" (refused
+ * once, may be asked again) are a plain denial; "denied" (the system will not ask
+ * again, or notifications are off for the app) a permanent one. A failed read is unknown.
+ */
+export async function devicePermissionStatus(plugin: NotificationPermissionPlugin): Promise<NotificationPermissionStatus> {
+  let display: unknown;
+  try {
+    display = (await plugin.checkPermissions())?.display;
+  } catch {
+    return 'unknown';
+  }
+  switch (display) {
+    case 'granted':
+      return 'granted';
+    case 'prompt':
+    case 'prompt-with-rationale':
       return 'denied';
     case 'denied':
       return 'permanentlyDenied';

@@ -400,12 +400,9 @@ describe('profile', () => {
     expect(await avatar?.readBytes()).toEqual(picked);
   });
 
-  it.each([
-    ['without the storage permission', { storageGranted: false }],
-    ['without the data directory', { directoryExists: false }],
-  ])('a picked image %s uploads no image at all', async (_name, options) => {
+  it('a picked image without the data directory uploads no image at all', async () => {
     signedInStore();
-    setDataFiles((files = memoryDataFiles(options)));
+    setDataFiles((files = memoryDataFiles({ directoryExists: false })));
     expect(await backend.postProfile(null, fields, bytesFile('a.jpg', new Uint8Array([1])))).toBe(true);
     expect((await fixtureLog(url))[0].files).toEqual([]);
     expect(files.dump().size).toBe(0);

@@ -291,11 +291,11 @@ export async function postProfile(
   return false;
 }
 
-/** Copies the files into the data directory as "avatar.jpg"; none without the storage permission. */
+/** Copies the files into the data directory as "avatar.jpg". The app's own directory needs no permission. */
 export async function getAvatar(files: readonly AppFile[]): Promise<AppFile[]> {
   const dir = dataFiles();
   try {
-    if (!(await dir.requestStoragePermission()) || !(await dir.directoryExists())) return [];
+    if (!(await dir.directoryExists())) return [];
     const copies: AppFile[] = [];
     for (const file of files) {
       await dir.write(AVATAR_FILE, await file.readBytes());

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ReviewData, reviewType } from '../../classes/Review';
 import { main } from '../../main/main';
 import { bytesFile, memoryDataFiles, setDataFiles } from '../../platform/files';
@@ -141,7 +141,7 @@ describe('posts', () => {
   });
 
   it('a review sends its fields in order, then one part per photo written to the data directory', async () => {
-    const files = memoryDataFiles({ storageGranted: false });
+    const files = memoryDataFiles();
     setDataFiles(files);
     const photos = [new Uint8Array([1, 2, 3]), new Uint8Array([4]), new Uint8Array([5, 6])];
     const written = await backend.getReviewPhoto(photos);
@@ -151,11 +151,9 @@ describe('posts', () => {
       ['1.jpg', photos[1]],
       ['2.jpg', photos[2]],
     ]);
-    const permission = vi.spyOn(files, 'requestStoragePermission');
     const { ctx, shown } = recordingContext();
     expect(await backend.postReview(ctx, 101, 'Плюсы', 'Минусы', 'Текст', 5, written)).toBe(true);
     expect(shown).toEqual([]);
-    expect(permission).not.toHaveBeenCalled();
     const [req] = await fx.log();
     expect(req.path).toBe('/mod_comment/node/offer/101/add_feedback');
     expect(req.fields).toEqual([

@@ -1,0 +1,96 @@
+// The Android project as the phone runs it: what the manifest declares, and that the
+// activity registers the app's own plugins under the names the web app asks for.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { describe, expect, it } from 'vitest';
+import { settings } from '../settings';
+
+const root = new URL('../../android/app/src/main/', import.meta.url);
+const read = (path: string) => readFileSync(new URL(path, root), 'utf8');
+
+const { JSDOM } = createRequire(import.meta.url)('jsdom') as {
+  JSDOM: new (html: string) => { window: { DOMParser: typeof DOMParser } };
+};
+const manifest = new new JSDOM('').window.DOMParser().parseFromString(read('AndroidManifest.xml'), 'application/xml');
+const ANDROID = 'http://schemas.android.com/apk/res/android';
+const attr = (el: Element, name: string) => el.getAttributeNS(ANDROID, name);
+const all = (el: Element | Document, tag: string) => [...el.getElementsByTagName(tag)];
+const activity = all(manifest, 'activity').find((a) => attr(a, 'name') === '.MainActivity') as Element;
+
+describe('AndroidManifest.xml', () => {
+  it('parses, with the one activity', () => {
+    expect(all(manifest, 'parsererror')).toEqual([]);
+    expect(activity).toBeDefined();
+  });
+
+  it('opens https links of the own domains and their city sites in the app, verified as App Links', () => {
+    const views = all(activity, 'intent-filter').filter((f) =>
+      all(f, 'action').some((a) => attr(a, 'name') === 'android.intent.action.VIEW'),
+    );
+    expect(views).toHaveLength(1);
+    const [view] = views;
+    expect(attr(view, 'autoVerify')).toBe('true');
+    expect(all(view, 'category').map((c) => attr(c, 'name'))).toEqual(
+      expect.arrayContaining(['android.intent.category.DEFAULT', 'android.intent.category.BROWSABLE']),
+    );
+    const data = all(view, 'data');
+    expect(data.map((d) => attr(d, 'scheme')).filter((s) => s !== null)).toEqual(['https']);
+    const hosts = data.map((d) => attr(d, 'host')).filter((h) => h !== null);
+    expect(settings.ownDomains).toEqual(['varmelo.ru', 'varmelo.com']);
+    expect(hosts.sort()).toEqual(settings.ownDomains.flatMap((d) => [d, `*.${d}`]).sort());
+  });
+
+  it('keeps the launcher entry', () => {
+    const actions = all(activity, 'action').map((a) => attr(a, 'name'));
+    expect(actions).toContain('android.intent.action.MAIN');
+  });
+
+  it('is portrait both ways, also on large screens of Android 16', () => {
+    expect(attr(activity, 'screenOrientation')).toBe('sensorPortrait');
+    const properties = all(activity, 'property').map((p) => [attr(p, 'name'), attr(p, 'value')]);
+    expect(properties).toContainEqual(['android.window.PROPERTY_COMPAT_ALLOW_RESTRICTED_RESIZABILITY', 'true']);
+  });
+
+  it('declares the permissions the screens use, storage only up to Android 12L', () => {
+    const permissions = new Map(
+      all(manifest, 'uses-permission').map((p) => [attr(p, 'name'), attr(p, 'maxSdkVersion')] as const),
+    );
+    expect([...permissions]).toEqual(
+      expect.arrayContaining([
+        ['android.permission.INTERNET', null],
+        ['android.permission.ACCESS_COARSE_LOCATION', null],
+        ['android.permission.ACCESS_FINE_LOCATION', null],
+        ['android.permission.POST_NOTIFICATIONS', null],
+        ['android.permission.READ_MEDIA_IMAGES', null],
+        ['android.permission.READ_EXTERNAL_STORAGE', '32'],
+      ]),
+    );
+    expect(permissions.has('android.permission.WRITE_EXTERNAL_STORAGE')).toBe(false);
+  });
+});
+
+describe('MainActivity', () => {
+  const source = read('java/ru/varmelo/app/MainActivity.java');
+  const at = (text: string) => {
+    const i = source.indexOf(text);
+    expect(i, text).toBeGreaterThanOrEqual(0);
+    return i;
+  };
+
+  it('registers its own plugins before the bridge starts, and fixes the text zoom once the web view exists', () => {
+    const start = at('super.onCreate(savedInstanceState)');
+    expect(at('registerPlugin(VarmeloHttpPlugin.class)')).toBeLessThan(start);
+    expect(at('registerPlugin(VarmeloAnalyticsPlugin.class)')).toBeLessThan(start);
+    expect(at('getSettings().setTextZoom(100)')).toBeGreaterThan(start);
+  });
+
+  it.each([
+    ['VarmeloAnalyticsPlugin.java', 'VarmeloAnalytics', ['activate', 'reportEvent', 'reportEcommerce', 'reportError']],
+    ['VarmeloHttpPlugin.java', 'VarmeloHttp', ['request']],
+  ])('%s is the plugin "%s" with the methods the web app calls', (file, name, methods) => {
+    const plugin = read(`java/ru/varmelo/app/${file}`);
+    expect(plugin).toContain(`@CapacitorPlugin(name = "${name}")`);
+    const declared = [...plugin.matchAll(/@PluginMethod\s+public void (\w+)\(PluginCall call\)/g)].map((m) => m[1]);
+    expect(declared).toEqual(methods);
+  });
+});
