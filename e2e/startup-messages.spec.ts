@@ -18,3 +18,14 @@ test('a message queued by the start-up load is shown after the first frame, and 
   await expect(page.getByRole('button', { name: 'Город: Тула' })).toBeVisible();
   await expect(toast).toBeHidden({ timeout: 5000 });
 });
+
+test('a start-up message that comes after the first frame is shown too', async ({ page }) => {
+  await fault(page, { path: '/api/v2.0/cities', status: 503, body: 'down', delayMs: 1500, times: 1 });
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Город: Тула' })).toBeVisible();
+  await expect(
+    page
+      .getByRole('status')
+      .filter({ hasText: 'На сервере ведутся технические работы. Как только они будут закончены, Вы сможете снова воспользоваться приложением.' }),
+  ).toBeVisible({ timeout: 8000 });
+});

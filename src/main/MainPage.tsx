@@ -16,6 +16,8 @@ const rootContext = createScreenContext(() => true);
 export function showQueuedErrors(): void {
   const queued = worker.errorsList.splice(0, worker.errorsList.length);
   for (const text of new Set(queued)) showError(rootContext, text);
+  // A start-up step that fails after this frame (a slow answer) must not stay silent.
+  worker.showErrorWithoutScreen = (text) => showError(rootContext, text);
 }
 
 let initDone = false;

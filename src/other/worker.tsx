@@ -20,6 +20,8 @@ let reviewText: CSSProperties | null = null;
 export const worker = {
   /** Messages raised with no screen; the root screen shows them once after its first frame. */
   errorsList: [] as string[],
+  /** Set once the root screen has shown the queue: a message raised with no screen after that shows at once. */
+  showErrorWithoutScreen: null as ((text: string) => void) | null,
   /** All bought coupons (active, used, expired) from the last coupon load. */
   usedCoupons: [] as MyCoupon[],
   activeMyCoupons: [] as MyCoupon[],

@@ -70,7 +70,8 @@ export async function getCredential(): Promise<string> {
 export function showError(context: Ctx, text: string | null | undefined): void {
   if (text === null || text === undefined) return;
   if (context === null) {
-    worker.errorsList.push(text);
+    if (worker.showErrorWithoutScreen) worker.showErrorWithoutScreen(text);
+    else worker.errorsList.push(text);
     return;
   }
   try {
