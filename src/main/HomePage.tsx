@@ -2,6 +2,7 @@
 import { useEffect, useLayoutEffect } from 'react';
 import { CityWidget } from '../pages/CityWidget';
 import { EmptyPage, HiddenPages } from '../pages/HiddenPages';
+import { OfferPage } from '../pages/OfferPage';
 import { afterInitHome } from './firstRunNotices';
 import { _HomePageState } from './homeState';
 import { main } from './main';
@@ -50,7 +51,7 @@ export function HomePage() {
         shown={main.mainPageIndex}
         pages={[
           [0, <FeedFrame key="feed" />],
-          [1, <EmptyPage key="offer" label="Акция" />],
+          [1, <OfferPage key="offer" goBuyCoupons={(coupons) => state._goBuyCoupons(coupons)} goBack={() => state._goBack()} />],
           [2, <EmptyPage key="coupons" label="Выбор купона" />],
           [3, <EmptyPage key="search" label="Поиск" />],
           [5, <EmptyPage key="article" label="Статья" />],

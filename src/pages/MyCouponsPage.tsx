@@ -1,6 +1,7 @@
 // The Coupons tab root: the bought coupons and the tab's own offer, coupon list and article pages.
 import { useScreenState } from '../main/overlay';
 import { EmptyPage, HiddenPages } from './HiddenPages';
+import { OfferPageMyCoupons } from './OfferPage';
 import { _MyCouponsState } from './tabStacks';
 
 export default function MyCouponsPage() {
@@ -11,7 +12,7 @@ export default function MyCouponsPage() {
         shown={state.shown}
         pages={[
           ['list', <EmptyPage key="list" label="Мои купоны" />],
-          ['offer', <EmptyPage key="offer" label="Акция" />],
+          ['offer', <OfferPageMyCoupons key="offer" goBuyCoupons={(coupons) => state._goBuyCoupons(coupons)} />],
           ['couponList', <EmptyPage key="coupons" label="Выбор купона" />],
           ['article', <EmptyPage key="article" label="Статья" />],
         ]}
