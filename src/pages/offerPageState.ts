@@ -213,32 +213,17 @@ export class OfferPageState extends PageState<OfferStateProps> {
   }
 }
 
-export class _OfferState extends OfferPageState {
-  constructor(props: OfferStateProps) {
-    super(props, offerTabs.main);
-  }
+/** The state class of one tab's copy. */
+function offerStateOf(tab: OfferTab) {
+  return class extends OfferPageState {
+    constructor(props: OfferStateProps) {
+      super(props, tab);
+    }
+  };
 }
 
-export class _OfferBoxState extends OfferPageState {
-  constructor(props: OfferStateProps) {
-    super(props, offerTabs.box);
-  }
-}
-
-export class _OfferCategoriesState extends OfferPageState {
-  constructor(props: OfferStateProps) {
-    super(props, offerTabs.categories);
-  }
-}
-
-export class _OfferMyCouponsState extends OfferPageState {
-  constructor(props: OfferStateProps) {
-    super(props, offerTabs.myCoupons);
-  }
-}
-
-export class _OfferProfileState extends OfferPageState {
-  constructor(props: OfferStateProps) {
-    super(props, offerTabs.profile);
-  }
-}
+export const _OfferState = offerStateOf(offerTabs.main);
+export const _OfferBoxState = offerStateOf(offerTabs.box);
+export const _OfferCategoriesState = offerStateOf(offerTabs.categories);
+export const _OfferMyCouponsState = offerStateOf(offerTabs.myCoupons);
+export const _OfferProfileState = offerStateOf(offerTabs.profile);
