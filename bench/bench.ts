@@ -80,6 +80,59 @@ async function measure(url: string, marker: string | null): Promise<Figures> {
   }
 }
 
+const OFFER_LINK = 'https://tula.varmelo.ru/offers/massazh-spiny-lotos';
+const OFFER_TITLE = 'Классический массаж спины в студии «Лотос»';
+
+interface OfferOpen {
+  /** From the end of the offer's answer to the frame that shows it. */
+  ms: number;
+  /** Frames begun in that time, the one that shows the offer included. */
+  frames: number;
+}
+
+/** Runs in the page: pushes the link, then times the frame that first shows the offer's title. */
+const OFFER_OPEN_SCRIPT = `(link, title) => new Promise((resolve) => {
+  const frames = [];
+  const tick = (t) => { frames.push(t); requestAnimationFrame(tick); };
+  requestAnimationFrame(tick);
+  const root = document.querySelector('[data-tab="0"] [data-page="1"]') || document.body;
+  const observer = new MutationObserver(() => {
+    const h = root.querySelector('h1');
+    if (!h || h.textContent !== title) return;
+    observer.disconnect();
+    // The callback just before the frame that draws the change.
+    requestAnimationFrame((paintedAt) => {
+      const answer = performance.getEntriesByType('resource').find((e) => /\\/api\\/v2\\.0\\/offer\\/101$/.test(e.name));
+      const answeredAt = answer ? answer.responseEnd : paintedAt;
+      resolve({ ms: paintedAt - answeredAt, frames: frames.filter((f) => f > answeredAt && f < paintedAt).length + 1 });
+    });
+  });
+  observer.observe(root, { subtree: true, childList: true, characterData: true });
+  window.varmeloTest.hostEvent(link);
+})`;
+
+/** Opens an offer in the Main tab (by a pushed link, as a tile does through the same open routine) and times its paint. */
+async function measureOfferOpen(url: string): Promise<OfferOpen> {
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    const context = await browser.newContext({ ...devices['Pixel 7'] });
+    await context.addInitScript(() => localStorage.setItem('CapacitorStorage.AppMetricaDialogShow', 'true'));
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(url, { waitUntil: 'load' });
+    await page.waitForFunction(() => performance.getEntriesByName('app-frame-painted').length > 0, null, { timeout: 60_000 });
+    await page.waitForTimeout(1000);
+    // As text: the bench's own compiler would add helpers that the page does not have.
+    return (await page.evaluate(`(${OFFER_OPEN_SCRIPT})(${JSON.stringify(OFFER_LINK)}, ${JSON.stringify(OFFER_TITLE)})`)) as OfferOpen;
+  } finally {
+    await browser.close();
+  }
+}
+
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)];
@@ -103,6 +156,13 @@ async function main(): Promise<void> {
     for (const [label, files] of Object.entries(tabs)) {
       console.log(`first show of ${label.padEnd(10)} loads ${files.length ? files.join(', ') : 'nothing new'}`);
     }
+    const opens: OfferOpen[] = [];
+    for (let i = 0; i < RUNS; i++) opens.push(await measureOfferOpen(`${server.url}/`));
+    const frames = median(opens.map((o) => o.frames));
+    console.log(
+      `offer opened in the Main tab painted ${median(opens.map((o) => o.ms)).toFixed(0)} ms after its answer, in frame ${frames} after it: ${frames <= 1 ? 'within one frame' : 'OVER one frame'}`,
+    );
+    if (frames > 1) process.exitCode = 1;
     // Figures of an app that talked to no server would flatter it.
     const log = (await (await fetch(`${server.url}/__control/log`)).json()) as { path: string }[];
     if (!log.some((e) => e.path === '/api/v2.0/cities')) {

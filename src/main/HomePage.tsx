@@ -3,6 +3,7 @@ import { Suspense, lazy, useEffect, useLayoutEffect } from 'react';
 import { MainParams } from '../classes/MainParams';
 import { CityWidget } from '../pages/CityWidget';
 import { EmptyPage, HiddenPages } from '../pages/HiddenPages';
+import { OfferPage } from '../pages/OfferPage';
 import { afterInitHome } from './firstRunNotices';
 import { _HomePageState } from './homeState';
 import { main } from './main';
@@ -54,7 +55,7 @@ export function HomePage() {
         shown={main.mainPageIndex}
         pages={[
           [0, <FeedFrame key="feed" />],
-          [1, <EmptyPage key="offer" label="Акция" />],
+          [1, <OfferPage key="offer" goBuyCoupons={(coupons) => state._goBuyCoupons(coupons)} goBack={() => state._goBack()} />],
           [
             2,
             <Suspense key="coupons" fallback={null}>

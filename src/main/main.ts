@@ -35,6 +35,14 @@ export const main = {
   categoryIdPoint: -1,
   /** The id of the category last tapped in the category list. */
   selectedCategoryId: '',
+  /** The Categories tab's page: 0 category list, -1 map, 1 offer, 3 coupon list, 4 article. */
+  categoriesPageIndex: 0,
+
+  // The id each tab's offer page asked for last (ids below 1 too); its coupon list sends it.
+  currentOfferIdMain: null as number | null,
+  currentOfferIdBox: null as number | null,
+  currentOfferIdCategories: null as number | null,
+  currentOfferIdMyCoupons: null as number | null,
 
   /** The tab pages' switch; the shell installs its page-change handler. */
   pageController: new PageController(),

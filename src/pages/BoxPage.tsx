@@ -26,6 +26,7 @@ import { worker } from '../other/worker';
 import { BonusPayPage } from './BonusPayPage';
 import { CouponListPageBox, getPickerChilds } from './CouponListPage';
 import { EmptyPage, HiddenPages } from './HiddenPages';
+import { OfferPageBox } from './OfferPage';
 import { pushProvidersPage } from './ProvidersPage';
 import { WheelSheet } from './WheelSheet';
 import { allowedBonuses } from './bonuses';
@@ -676,7 +677,7 @@ export default function BoxPage() {
       shown={state.boxPageIndex}
       pages={[
         [0, <CartList key="cart" state={state} />],
-        [1, <EmptyPage key="offer" label="Акция" />],
+        [1, <OfferPageBox key="offer" goBuyCoupons={(coupons) => state._goBuyCoupons(coupons)} goBack={() => state._clearBoxPage()} />],
         [3, <CouponListPageBox key="coupons" />],
         [4, <EmptyPage key="article" label="Статья" />],
       ]}

@@ -3,6 +3,7 @@ import { useScreenState } from '../main/overlay';
 import { CouponListPageMyCoupons } from './CouponListPage';
 import { EmptyPage, HiddenPages } from './HiddenPages';
 import { Spinner } from './Spinner';
+import { OfferPageMyCoupons } from './OfferPage';
 import { _MyCouponsState } from './tabStacks';
 
 export default function MyCouponsPage() {
@@ -13,7 +14,7 @@ export default function MyCouponsPage() {
         shown={state.shown}
         pages={[
           ['list', <EmptyPage key="list" label="Мои купоны" />],
-          ['offer', <EmptyPage key="offer" label="Акция" />],
+          ['offer', <OfferPageMyCoupons key="offer" goBuyCoupons={(coupons) => state._goBuyCoupons(coupons)} />],
           ['couponList', <CouponListPageMyCoupons key="coupons" />],
           ['article', <EmptyPage key="article" label="Статья" />],
         ]}

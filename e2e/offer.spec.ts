@@ -1,0 +1,104 @@
+import { type Page, expect, test } from '@playwright/test';
+import { backKey, fault, hostCalls, noticesSeen, resetServer, tab } from './helpers';
+import { signInThroughProfile } from './signIn';
+
+const OWN = 'https://tula.varmelo.ru';
+
+test.beforeEach(async ({ page }) => {
+  await resetServer(page);
+  await noticesSeen(page);
+  await page.goto('/');
+  await expect(tab(page, 'Главная')).toBeVisible();
+});
+
+/** The Main tab's offer page while it is the page shown. */
+function offerPage(page: Page) {
+  return page.locator('[data-tab="0"] [data-page="1"]:not(.vm-hidden)').getByRole('region', { name: 'Акция' });
+}
+
+async function openFromLink(page: Page, path: string): Promise<void> {
+  await page.evaluate((text) => window.varmeloTest?.hostEvent(text), `${OWN}${path}`);
+}
+
+async function analytics(page: Page): Promise<Record<string, unknown>[]> {
+  return page.evaluate(() => (window.varmeloTest?.analyticsEvents() ?? []) as Record<string, unknown>[]);
+}
+
+async function buyClicks(page: Page): Promise<unknown[]> {
+  return (await analytics(page)).filter((e) => e.kind === 'event' && e.name === 'Купить').map((e) => JSON.parse(String(e.payload)));
+}
+
+test('an offer opens in the Main tab with its prices, sections and buy label, and reports its details', async ({ page }) => {
+  await openFromLink(page, '/offers/massazh-spiny-lotos');
+  const offer = offerPage(page);
+  await expect(offer.getByRole('heading', { name: 'Классический массаж спины в студии «Лотос»' })).toBeVisible();
+  await expect(offer).toHaveAttribute('aria-busy', 'false');
+  for (const text of ['стоимость', 'цена по акции', 'уже купили', '124', 'до 31 декабря 2025', 'Сайт:', 'Способы оплаты:']) {
+    await expect(offer.getByText(text, { exact: true })).toBeVisible();
+  }
+  await expect(offer.getByRole('heading', { name: 'Контакты' })).toBeVisible();
+  await expect(offer.getByRole('button', { name: 'Показать все адреса' })).toBeVisible();
+  await expect(offer.getByRole('heading', { name: 'Отзывы и вопросы' })).toBeVisible();
+  await expect(offer.getByRole('button', { name: 'Смотреть все' })).toBeVisible();
+  await expect(offer.getByRole('button', { name: 'Купить от 700 р' })).toBeVisible();
+  await expect(offer.getByText('Опытные массажисты с медицинским образованием.')).toBeVisible();
+  await page.screenshot({ path: 'test-results/offer-main.png' });
+
+  const details = (await analytics(page)).filter((e) => e.kind === 'ecommerce' && e.type === 'productDetails');
+  expect(details).toEqual([
+    {
+      kind: 'ecommerce',
+      type: 'productDetails',
+      product: { id: '101', name: 'Классический массаж спины в студии «Лотос»', actualPrice: { amount: '700', currency: 'RUB' } },
+      referrer: 'Offer screen',
+    },
+  ]);
+
+  // Scrolled down, the header collapses and scrolls away; the back arrow returns to the feed.
+  await offer.locator('.vm-offer-scroll').evaluate((el) => el.scrollTo(0, 600));
+  await page.screenshot({ path: 'test-results/offer-main-scrolled.png' });
+  await offer.getByRole('button', { name: 'Поделиться' }).click({ force: true });
+  expect((await hostCalls(page)).filter((c) => c.method === 'share')).toEqual([
+    { method: 'share', args: { title: 'Классический массаж спины в студии «Лотос»', text: 'massazh-spiny-lotos' } },
+  ]);
+  await offer.getByRole('button', { name: 'Назад' }).click();
+  await expect(page.locator('[data-tab="0"] [data-page="0"]:not(.vm-hidden)').getByRole('region', { name: 'Главная' })).toBeVisible();
+});
+
+test('signed out, buy shows the sign-in message, stays on the offer and still reports the click', async ({ page }) => {
+  await openFromLink(page, '/offers/massazh-spiny-lotos');
+  const offer = offerPage(page);
+  await expect(offer).toHaveAttribute('aria-busy', 'false');
+  await offer.getByRole('button', { name: 'Купить от 700 р' }).click();
+  await expect(page.getByText('Необходимо авторизоваться в приложении.')).toBeVisible();
+  await expect(offer).toBeVisible();
+  // The offer came from a link the host pushed, so the click counts as the link's.
+  await expect.poll(() => buyClicks(page)).toEqual([{ deeplink: 'да', id: '101', fromCategory: '', authorized: 'нет' }]);
+});
+
+test('signed in, buy shows the Main coupon list; back returns to the offer, and back again to the feed', async ({ page }) => {
+  await signInThroughProfile(page);
+  await tab(page, 'Главная').click();
+  await openFromLink(page, '/offers/massazh-spiny-lotos');
+  const offer = offerPage(page);
+  await expect(offer).toHaveAttribute('aria-busy', 'false');
+  await offer.getByRole('button', { name: 'Купить от 700 р' }).click();
+  await expect(page.locator('[data-tab="0"] [data-page="2"]:not(.vm-hidden)')).toBeVisible();
+  await expect.poll(() => buyClicks(page)).toEqual([{ deeplink: 'да', id: '101', fromCategory: '', authorized: 'да' }]);
+  await backKey(page);
+  await expect(offer).toBeVisible();
+  await backKey(page);
+  await expect(page.locator('[data-tab="0"] [data-page="0"]:not(.vm-hidden)')).toBeVisible();
+});
+
+test('a failed load leaves the empty page under the server message, with "Купить"', async ({ page }) => {
+  await fault(page, { path: '/api/v2.0/offer/101', status: 429 });
+  await openFromLink(page, '/offers/massazh-spiny-lotos');
+  const offer = offerPage(page);
+  await expect(page.getByText('Ошибка при получении данных')).toBeVisible();
+  await expect(offer).toHaveAttribute('aria-busy', 'false');
+  await expect(offer.getByRole('button', { name: 'Купить', exact: true })).toBeVisible();
+  await expect(offer.getByRole('button', { name: 'Задать вопрос' })).toBeVisible();
+  await expect(offer.getByRole('heading', { name: 'Контакты' })).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/offer-empty.png' });
+});
