@@ -12,7 +12,6 @@ import type { ScreenContext } from '../other/screen';
 import { PageState } from '../other/state';
 import { worker } from '../other/worker';
 import { WheelSheet } from './WheelSheet';
-import { currentOfferIds } from './currentOffer';
 import { PageHeader } from './PageHeader';
 import { Spinner } from './Spinner';
 import { moneyText } from './moneyText';
@@ -311,7 +310,7 @@ type TabName = 'Main' | 'Box' | 'Categories' | 'MyCoupons' | 'Profile';
 const TABS: Record<TabName, CouponListTab> = {
   Main: {
     rows: () => MainParams.couponsListMain,
-    freeCouponOfferId: () => currentOfferIds.Main,
+    freeCouponOfferId: () => main.currentOfferIdMain ?? 0,
     indicator: true,
     analyticsId: (offerId) => String(offerId),
     registerSync: (sync) => {
@@ -322,7 +321,7 @@ const TABS: Record<TabName, CouponListTab> = {
   },
   Box: {
     rows: () => MainParams.couponsListBox,
-    freeCouponOfferId: () => currentOfferIds.Box,
+    freeCouponOfferId: () => main.currentOfferIdBox ?? 0,
     indicator: true,
     analyticsId: () => '0',
     registerSync: (sync) => {
@@ -333,7 +332,7 @@ const TABS: Record<TabName, CouponListTab> = {
   },
   Categories: {
     rows: () => MainParams.couponsListCategories,
-    freeCouponOfferId: () => currentOfferIds.Categories,
+    freeCouponOfferId: () => main.currentOfferIdCategories ?? 0,
     indicator: true,
     analyticsId: () => '0',
     registerSync: (sync) => {
@@ -347,7 +346,7 @@ const TABS: Record<TabName, CouponListTab> = {
   },
   MyCoupons: {
     rows: () => MainParams.couponsListMyCoupons,
-    freeCouponOfferId: () => currentOfferIds.MyCoupons,
+    freeCouponOfferId: () => main.currentOfferIdMyCoupons ?? 0,
     indicator: true,
     analyticsId: () => '0',
     registerSync: (sync) => {

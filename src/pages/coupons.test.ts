@@ -16,7 +16,6 @@ import {
   getFormattedAmountString,
 } from './CouponListPage';
 import { allowedBonuses } from './bonuses';
-import { currentOfferIds } from './currentOffer';
 
 const server = await startEndpointServer();
 const settle = () => new Promise((r) => setTimeout(r, 20));
@@ -240,7 +239,7 @@ describe('the coupon list', () => {
     ['unreadable', '<html>', ['Ошибка при получении данных', 'Не удалось получить купон.']],
   ])('a free coupon %s', async (_name, answer, messages) => {
     const { ctx, shown } = recordingContext();
-    currentOfferIds.Categories = 105;
+    main.currentOfferIdCategories = 105;
     MainParams.couponsListCategories = [coupon({ nid: 105, index: 1, price: 0 })];
     await server.answer('/api/free_order', answer);
     const s = list((p) => new _CouponListStateCategories(p), ctx, 0);
