@@ -3,6 +3,7 @@
 import { Capacitor } from '@capacitor/core';
 import { capacitorDataFiles, setDataFiles } from './files';
 import { nativeTransport, setHttpTransport } from './http';
+import { installPhotoLibrary } from './photoLibrary';
 import { capacitorKeyValueStore, setKeyValueStore } from './preferences';
 import { capacitorSecureStore, setSecureStore } from './secureStore';
 
@@ -12,4 +13,5 @@ export async function installPlatform(): Promise<void> {
   setSecureStore(secure);
   setKeyValueStore(kv);
   setDataFiles(files);
+  await installPhotoLibrary().catch(() => undefined);
 }
