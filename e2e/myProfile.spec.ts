@@ -1,6 +1,6 @@
 // The personal data page and what opens from it, as the demo user uses them.
 import { type Page, expect, test } from '@playwright/test';
-import { fault, hostCalls, noticesSeen, resetServer, serverLog, tab, variant } from './helpers';
+import { fault, hostCalls, noticesSeen, resetServer, serverLog, variant } from './helpers';
 import { DEMO_PASSWORD, signInThroughProfile } from './signIn';
 
 const data = (page: Page) => page.locator('[data-tab="4"]').getByRole('region', { name: 'Личные данные' });
