@@ -58,3 +58,9 @@ export async function backKey(page: Page): Promise<void> {
 export async function hostCalls(page: Page): Promise<{ method: string; args: unknown }[]> {
   return page.evaluate(() => (window.varmeloTest?.hostCalls() ?? []) as { method: string; args: unknown }[]);
 }
+
+/** Replaces parts of the sample user on the server: profile fields, the stored status answer. */
+export async function variant(page: Page, v: { profile?: Record<string, unknown>; status?: string }): Promise<void> {
+  const res = await page.request.post('/__control/state', { data: v });
+  if (!res.ok()) throw new Error(`state: ${res.status()} ${await res.text()}`);
+}

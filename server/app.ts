@@ -186,6 +186,16 @@ export async function startFixtureServer(
       faults.push(fault);
       return send(res, jsonOf({ ok: true, faults: faults.length }));
     }
+    if (key === 'POST /__control/state') {
+      // Test and demo variants of the sample user: profile fields, the status answer.
+      let body: unknown = null;
+      try {
+        body = JSON.parse(info.bodyText);
+      } catch {}
+      const error = state.applyVariant(body, fixtures);
+      if (error !== null) return send(res, jsonOf({ ok: false, error }, 400));
+      return send(res, jsonOf({ ok: true }));
+    }
     if (key === 'POST /__control/faults/clear') {
       faults = [];
       return send(res, jsonOf({ ok: true }));

@@ -31,3 +31,8 @@ export function setFault(url: string, fault: Fault): Promise<void> {
 export function clearFaults(url: string): Promise<void> {
   return post(url, '/__control/faults/clear');
 }
+
+/** Replaces parts of the sample user: {"profile": {...fields}} and/or {"status": "status-three.json"}. */
+export function setVariant(url: string, variant: { profile?: Record<string, unknown>; status?: string }): Promise<void> {
+  return post(url, '/__control/state', variant);
+}

@@ -62,6 +62,8 @@ export class DemoState {
   likes: Map<number, { likes: number; like: boolean }>;
   payments = new Map<string, PendingPayment>();
   avatarUpload: { data: Buffer; contentType: string; version: number } | null = null;
+  /** The stored answer of the status level request. */
+  statusFixture = 'status.json';
   private counter = 7000;
 
   constructor(fixtures: Fixtures, catalog: Catalog) {
@@ -100,6 +102,33 @@ export class DemoState {
       statusNext: String(cart.status_next ?? ''),
     };
     this.likes = new Map([...catalog.reviews].map(([id, v]) => [id, { ...v }]));
+  }
+
+  /**
+   * Replaces parts of the sample user: {"profile": {...}} with profile fields of the
+   * right types, {"status": "status-three.json"} with a stored status answer.
+   * Returns the reason when the request is not one of these.
+   */
+  applyVariant(body: unknown, fixtures: Fixtures): string | null {
+    if (!body || typeof body !== 'object' || Array.isArray(body)) return 'expected an object';
+    const { profile, status } = body as { profile?: unknown; status?: unknown };
+    if (status !== undefined) {
+      if (typeof status !== 'string' || !/^status(-[a-z0-9-]+)?\.json$/.test(status) || fixtures.text(status) === null) {
+        return 'status: the name of a stored status answer';
+      }
+      this.statusFixture = status;
+    }
+    if (profile !== undefined) {
+      if (!profile || typeof profile !== 'object' || Array.isArray(profile)) return 'profile: an object';
+      const next = { ...this.profile } as Record<string, unknown>;
+      for (const [k, v] of Object.entries(profile)) {
+        if (!(k in next) || typeof v !== typeof next[k]) return `profile.${k}: not a field of that type`;
+        next[k] = v;
+      }
+      this.profile = next as unknown as Profile;
+      this.profileChanged = true;
+    }
+    return null;
   }
 
   nextId(): number {

@@ -73,13 +73,17 @@ export const routes: Route[] = [
       if (password !== undefined) {
         if (password === '' || password !== field(req, 'passwordConfirm')) return statusAnswer(false, 'Пароли не совпадают.');
       }
+      // The demo's refusals: a phone that is not ten digits, a birth date that is not DD.MM.YYYY.
+      const phone = (field(req, 'phone') ?? '').replace(/^\+7/, '');
+      if (phone !== '' && !/^\d{10}$/.test(phone)) return statusAnswer(false, 'Укажите корректный номер телефона.');
+      const birthday = field(req, 'birthday') ?? '';
+      if (birthday !== '' && !/^\d{2}\.\d{2}\.\d{4}$/.test(birthday)) return statusAnswer(false, 'Укажите корректную дату рождения.');
       const p = state.profile;
       p.firstname = field(req, 'firstname') ?? '';
       p.lastname = field(req, 'lastname') ?? '';
       p.birthdate = field(req, 'birthday') ?? '';
       const sex = field(req, 'sex');
       p.sex = sex === '1' ? 'Мужской' : sex === '2' ? 'Женский' : '';
-      const phone = (field(req, 'phone') ?? '').replace(/^\+7/, '');
       p.phone = phone;
       p.offers = field(req, 'offers') === 'true';
       p.bonuses = field(req, 'bonuses') === 'true';
@@ -101,7 +105,7 @@ export const routes: Route[] = [
     path: '/api/v2.0/status',
     handle(ctx) {
       if (!isAuthorised(ctx)) return unauthorized();
-      return fixture(ctx, 'status.json', () => json('{"data": []}'));
+      return fixture(ctx, ctx.state.statusFixture, () => json('{"data": []}'));
     },
   },
 ];

@@ -110,8 +110,10 @@ describe('card or wallet checkout', () => {
     const [success] = named('Удачная оплата');
     expect(success).toMatchObject({ payload: `{"deeplink":"нет","id":"","method":"BANK_CARD","summa":"${args.amount}.0"}` });
     const purchase = purchases();
-    expect(purchase).toHaveLength(1);
-    expect(purchase[0]).toMatchObject({
+    // A top-up buys no coupons: no purchase event with the cart's lines.
+    expect(purchase).toHaveLength(args.refill ? 0 : 1);
+    if (!args.refill)
+      expect(purchase[0]).toMatchObject({
       order: { items: [{ product: { id: '101' }, quantity: '1' }, { product: { id: '104' }, revenue: { amount: '300' } }] },
     });
     // An order payment is reported under the server's order id.

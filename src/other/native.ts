@@ -265,16 +265,21 @@ async function handleCall(call: HostMethodCall): Promise<void> {
 
 const PAYMENT_RESULTS = new Set(['getPaymentResult', 'end3ds', 'error3ds', 'cancel3ds', 'cancelPay', 'errorPay']);
 
-/** The successful-payment event and, unless `orderId` is null, the purchase event. */
+/**
+ * The successful-payment event and, for an order whose id is known, the purchase
+ * event. A balance top-up buys no coupons: the cart's lines are neither reported
+ * as bought nor looked at for the launch link.
+ */
 async function reportSuccess(method: string | null, orderId: string | null): Promise<void> {
   const args = native._arguments;
+  const refill = native.isRefill === true;
   const payload = await getAppMetricaSuccessPayData(
-    native._boxToPay.get('coupons') ?? '',
+    refill ? '' : (native._boxToPay.get('coupons') ?? ''),
     method,
     realText(args?.amount ?? 0),
   );
   void native.sendAppMetricaEvents(payload, 'AppMetricaSuccessPay', native.nativeContext);
-  if (orderId !== null) reportPurchase(orderId, MainParams.couponCurrentList);
+  if (orderId !== null && !refill) reportPurchase(orderId, MainParams.couponCurrentList);
 }
 
 async function getPaymentResult(argument: unknown): Promise<void> {

@@ -6,6 +6,7 @@ import { type VarmeloAnalyticsPlugin, analyticsPlugin, nativeAnalytics, setAnaly
 import { capacitorDataFiles, setDataFiles } from './files';
 import { nativeTransport, setHttpTransport } from './http';
 import { type NotificationPermissionPlugin, devicePermissionStatus, setNotificationPermissionSource } from './notifications';
+import { installPhotoLibrary } from './photoLibrary';
 import { capacitorKeyValueStore, setKeyValueStore } from './preferences';
 import { capacitorSecureStore, setSecureStore } from './secureStore';
 
@@ -29,4 +30,5 @@ export async function installPlatform(): Promise<void> {
   setSecureStore(secure);
   setKeyValueStore(kv);
   setDataFiles(files);
+  await installPhotoLibrary().catch(() => undefined);
 }

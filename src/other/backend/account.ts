@@ -258,11 +258,14 @@ async function avatarPart(avatar: AppFile | null): Promise<FilePart | null> {
 /**
  * Saves the profile: the caller's text fields in their order, then the file part
  * "avatar" (the picked image, or the placeholder asset when none was picked).
+ * `keepAvatar`: no file part at all, so the server keeps the avatar it has (one the
+ * app could not download must not be replaced by the placeholder).
  */
 export async function postProfile(
   context: Ctx,
   fields: Iterable<readonly [string, string]>,
   avatar: AppFile | null,
+  options: { keepAvatar?: boolean } = {},
 ): Promise<boolean> {
   if ((await getCredential()) === '') {
     showError(context, messages.signIn);
@@ -270,11 +273,13 @@ export async function postProfile(
   }
   const form: FormField[] = [];
   for (const [name, value] of fields) form.push([name, value]);
-  let part: FilePart | null;
-  try {
-    part = await avatarPart(avatar);
-  } catch {
-    part = null;
+  let part: FilePart | null = null;
+  if (!options.keepAvatar || avatar !== null) {
+    try {
+      part = await avatarPart(avatar);
+    } catch {
+      part = null;
+    }
   }
   if (part !== null) form.push(['avatar', part]);
 

@@ -5,7 +5,7 @@
 import { createRequire } from 'node:module';
 import { afterAll, afterEach, beforeEach } from 'vitest';
 import { startFixtureServer } from '../../../server/app';
-import { fixtureLog, resetFixture, setFault } from '../../../server/client';
+import { fixtureLog, resetFixture, setFault, setVariant } from '../../../server/client';
 import { MainParams } from '../../classes/MainParams';
 import { main } from '../../main/main';
 import { httpConfig } from '../../platform/http';
@@ -86,6 +86,7 @@ export async function startEndpointServer() {
     host: url.replace(/^http:\/\//, ''),
     log: () => fixtureLog(url),
     fault: (fault: Fault) => setFault(url, fault),
+    variant: (v: Parameters<typeof setVariant>[1]) => setVariant(url, v),
     /** A 200 JSON answer scripted for one path. */
     answer: (path: string, body: string) => setFault(url, { path, status: 200, body, contentType: 'application/json' }),
   };
