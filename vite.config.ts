@@ -1,8 +1,9 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { mapPages } from './scripts/mapPages';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), mapPages()],
   base: './',
   build: {
     target: 'es2022',

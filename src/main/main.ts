@@ -5,6 +5,7 @@
 import type { BannerItem } from '../classes/BannerItem';
 import type { OfferItem } from '../classes/OfferItem';
 import type { City } from '../classes/City';
+import type { Point } from '../classes/Point';
 import type { Ctx } from '../other/screen';
 import { unregistered } from '../other/slots';
 import { PageController } from './pageController';
@@ -34,6 +35,8 @@ export const main = {
   categoryIdPoint: -1,
   /** The id of the category last tapped in the category list. */
   selectedCategoryId: '',
+  /** The map markers of all home-feed offers, in feed order; the home feed fills it. */
+  pointsList: [] as Point[],
 
   /** The tab pages' switch; the shell installs its page-change handler. */
   pageController: new PageController(),
@@ -74,6 +77,8 @@ export const main = {
   updateMyCouponsAfterPayCallback: null as Slot0,
 
   categoriesTabCallback: null as Slot0,
+  /** The offers map reloads its points for `categoryIdPoint` (set by the map page). */
+  loadMapPointsCallback: null as (() => Promise<void>) | null,
   clearCategoriesPageCallback: null as Slot0,
   updateCategoriesAfterAuthCallback: null as Slot0,
 
