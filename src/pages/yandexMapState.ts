@@ -52,7 +52,8 @@ export interface YandexMapProps {
 
 export class _YandexMapState extends PageState<YandexMapProps> {
   userLocation: Position | null = null;
-  _controller!: MapController;
+  /** Made with the state, so the frame has its controller from the first draw. */
+  readonly _controller: MapController;
   mapPoints: Point[] = [];
   clickedPointIndex = '';
   selectedPoint: Point | null = null;
@@ -63,18 +64,19 @@ export class _YandexMapState extends PageState<YandexMapProps> {
    * an old category's late answer never replaces the markers of the one now shown. */
   private fetchGeneration = 0;
 
-  override initState(): void {
-    this._initializeWebView1();
-    main.loadMapPointsCallback = () => this._loadPoints();
-    void this._getPoints();
-  }
-
-  _initializeWebView1(): void {
+  constructor(props: YandexMapProps) {
+    super(props);
+    // The channels are in place before the page loads.
     this._controller = new MapController('index.html', {
       pointClick: (text) => this.onPointClick(text),
       mapReady: () => void this._loadPoints(),
     });
     this.mapPageUri = this._controller.src;
+  }
+
+  override initState(): void {
+    main.loadMapPointsCallback = () => this._loadPoints();
+    void this._getPoints();
   }
 
   /** Fetches the points of `main.categoryIdPoint`; false when a later fetch overtook this one. */
