@@ -119,3 +119,45 @@ test('"Акции рядом" centres on the nearest offer; a refused location s
   await map.getByRole('button', { name: 'Акции рядом' }).click();
   await expect.poll(() => calls(frame)).toContainEqual({ call: 'goToPoint', args: ['54.201144', '37.625417'] });
 });
+
+test('the offer maps: markers for entries with coordinates, taps by position, a map tap on the small map', async ({ page }) => {
+  await page.goto('/');
+  await expect(tab(page, 'Главная')).toBeVisible();
+  // The pages as the offer page and the addresses map show them: sandboxed frames, messages kept.
+  await page.evaluate(() => {
+    const w = window as unknown as { __got: unknown[] };
+    w.__got = [];
+    window.addEventListener('message', (e) => w.__got.push(e.data));
+    for (const [i, file] of ['index_offer_small.html', 'index_offer_big.html'].entries()) {
+      const f = document.createElement('iframe');
+      f.setAttribute('sandbox', 'allow-scripts');
+      f.src = `./assets/${file}`;
+      f.style.cssText = `position:fixed;left:0;top:${i * 320}px;width:400px;height:300px;z-index:9999`;
+      f.id = file.replace('.html', '');
+      document.body.append(f);
+    }
+  });
+  const got = () => page.evaluate(() => (window as unknown as { __got: unknown[] }).__got);
+  const small = await mapFrame(page, 'index_offer_small.html');
+  const big = await mapFrame(page, 'index_offer_big.html');
+  await expect.poll(got).toContainEqual({ channel: 'mapReady', message: '' });
+  // The server's points as sent: a text and a number, one entry without coordinates in between.
+  const points = '[{"latitude":"54.19","longitude":37.61,"address":"a"},{"latitude":0,"longitude":0},{"latitude":54.2,"longitude":"37.62"}]';
+  for (const id of ['index_offer_small', 'index_offer_big']) {
+    await page.evaluate(
+      ([frameId, p]) =>
+        (document.getElementById(frameId) as HTMLIFrameElement).contentWindow?.postMessage({ call: 'loadPoints', args: [p, '54.194689', '37.619597'] }, '*'),
+      [id, points],
+    );
+  }
+  await expect(big.locator('.leaflet-marker-icon')).toHaveCount(2);
+  await expect(small.locator('.leaflet-marker-icon')).toHaveCount(2);
+  // The frame drives nothing from a window other than the app's.
+  await big.evaluate(() => window.postMessage({ call: 'loadPoints', args: ['[]', '54.0', '37.0'] }, '*'));
+  await page.waitForTimeout(200);
+  await expect(big.locator('.leaflet-marker-icon')).toHaveCount(2);
+  await big.locator('.leaflet-marker-icon').nth(1).click();
+  await expect.poll(got).toContainEqual({ channel: 'pointClick', message: '2' });
+  await small.locator('#map').click({ position: { x: 20, y: 280 } });
+  await expect.poll(got).toContainEqual({ channel: 'mapClick', message: '' });
+});
