@@ -136,7 +136,14 @@ describe('the map and the pages opened in the tab', () => {
 
   it.each([
     ['the map button at the top level', (t: CategoriesPageState) => t.onMapButton(), -1],
-    ['the map button at a category', (t: CategoriesPageState) => (t.onCategoryTap(category(2)), t.onMapButton()), 2],
+    [
+      'the map button at a category',
+      (t: CategoriesPageState) => {
+        t.onCategoryTap(category(2));
+        t.onMapButton();
+      },
+      2,
+    ],
     ['a row place icon', (t: CategoriesPageState) => t.onPlaceTap(category(3)), 3],
   ])('%s shows the points of the right category', async (_name, open, expected) => {
     await buildTab();
