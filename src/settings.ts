@@ -46,7 +46,10 @@ export const settings = {
     .filter((d) => d !== ''),
   /** The web map a point opens on when no map application is installed; it serves "/maps/?pt=lon,lat&z=18&l=map". */
   webMapAddress: text('VITE_WEB_MAP_ADDRESS', 'https://yandex.ru'),
-  mapTermsAddress: text('VITE_MAP_TERMS_ADDRESS', 'https://yandex.ru/legal/maps_termsofuse/'),
+  mapTermsAddress: text('VITE_MAP_TERMS_ADDRESS', 'https://yandex.ru/legal/maps_termsofuse/?lang=ru'),
+  /** Tile address template of the map pages ({z}/{x}/{y}, optional {s}); "none" draws markers on a plain background. */
+  mapTiles: text('VITE_MAP_TILES', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
+  mapTileAttribution: text('VITE_MAP_TILE_ATTRIBUTION', '© OpenStreetMap'),
   chatAddress: text('VITE_CHAT_ADDRESS', 'https://chat.varmelo.ru/online/chat'),
   analyticsApiKey: text('VITE_ANALYTICS_API_KEY', '5b7f3c2e-8d41-4a9e-b6f0-2c9d1e7a4b30'),
   /** How long a read (GET) may take before it ends as a time-out; tests shorten it. */

@@ -8,7 +8,7 @@ const KEY = 'AppMetricaDialogShow';
 
 const close = [{ label: 'Закрыть', value: true }];
 
-function PlaceIcon() {
+export function PlaceIcon() {
   return (
     <svg width="23" height="23" viewBox="0 0 24 24" aria-hidden="true">
       <path fill="#6bc22d" d="M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7zm0 9.5a2.5 2.5 0 1 1 0-5 2.5 2.5 0 0 1 0 5z" />
@@ -24,7 +24,7 @@ function ChartIcon() {
   );
 }
 
-function NearbyPill() {
+export function NearbyPill() {
   return (
     <span
       style={{
@@ -47,7 +47,7 @@ function NearbyPill() {
   );
 }
 
-function NearMeButton() {
+export function NearMeButton() {
   return (
     <span
       style={{

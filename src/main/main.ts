@@ -5,6 +5,7 @@
 import type { BannerItem } from '../classes/BannerItem';
 import type { OfferItem } from '../classes/OfferItem';
 import type { City } from '../classes/City';
+import type { Point } from '../classes/Point';
 import type { Ctx } from '../other/screen';
 import { unregistered } from '../other/slots';
 import { keyboardInset } from '../platform/keyboard';
@@ -35,14 +36,14 @@ export const main = {
   categoryIdPoint: -1,
   /** The id of the category last tapped in the category list. */
   selectedCategoryId: '',
-  /** The Categories tab's page: 0 category list, -1 map, 1 offer, 3 coupon list, 4 article. */
-  categoriesPageIndex: 0,
 
   // The id each tab's offer page asked for last (ids below 1 too); its coupon list sends it.
   currentOfferIdMain: null as number | null,
   currentOfferIdBox: null as number | null,
   currentOfferIdCategories: null as number | null,
   currentOfferIdMyCoupons: null as number | null,
+  /** The map markers of all home-feed offers, in feed order; the home feed fills it. */
+  pointsList: [] as Point[],
 
   /** The tab pages' switch; the shell installs its page-change handler. */
   pageController: new PageController(),
@@ -85,6 +86,8 @@ export const main = {
   updateMyCouponsAfterPayCallback: null as Slot0,
 
   categoriesTabCallback: null as Slot0,
+  /** The offers map reloads its points for `categoryIdPoint` (set by the map page). */
+  loadMapPointsCallback: null as (() => Promise<void>) | null,
   clearCategoriesPageCallback: null as Slot0,
   updateCategoriesAfterAuthCallback: null as Slot0,
 

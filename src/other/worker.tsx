@@ -33,6 +33,8 @@ export const worker = {
   /** The texts of the search page's field and of the home search bar. */
   searchController: { text: '' },
   searchControllerMain: { text: '' },
+  /** The offers and articles of the category shown in the Categories tab. */
+  offerCategoriesList: [] as OfferItem[],
 
   // Page slots registered by the tabs' offer and article pages.
   updateOffer: pageSlot('worker.updateOffer'),

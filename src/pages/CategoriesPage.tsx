@@ -1,47 +1,149 @@
-// The Categories tab root: its pages side by side, chosen by `categoriesPageIndex`. Its
-// category list is not in this build yet; at the root the back key returns to the Main
-// tab, as it does from the top of the category tree.
-import type { Box } from '../classes/Box';
-import { MainParams } from '../classes/MainParams';
+// The Categories tab root: the category list with its items, the offers map and the
+// tab's own offer, coupon list and article pages, one of them shown at a time.
+import type { Category } from '../classes/Category';
+import type { OfferItem } from '../classes/OfferItem';
+import { PlaceIcon } from '../main/firstRunNotices';
 import { main } from '../main/main';
 import { useScreenState } from '../main/overlay';
-import type { Ctx } from '../other/screen';
-import { PageState } from '../other/state';
+import { pushWebPage } from '../other/links';
 import { worker } from '../other/worker';
+import { settings } from '../settings';
+import { CouponListPageCategories } from './CouponListPage';
 import { EmptyPage, HiddenPages } from './HiddenPages';
 import { OfferPageCategories } from './OfferPage';
+import { PageHeader } from './PageHeader';
+import { PullToRefresh } from './PullToRefresh';
+import { Spinner } from './Spinner';
+import { CategoriesPageState, TOP_TITLE, _CategoriesListPageState, categories_page } from './categoriesState';
+import { YandexMap } from './YandexMap';
+import './categories.css';
 
-export class CategoriesPageState extends PageState<{ context: Ctx }> {
-  override initState(): void {
-    worker.closePageFromCategories = () => {
-      worker.goToMainPage();
-      return true;
-    };
-  }
+function RefreshIcon() {
+  return (
+    <svg width="21" height="21" viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        fill="#646464"
+        d="M17.65 6.35A7.958 7.958 0 0 0 12 4c-4.42 0-7.99 3.58-7.99 8s3.57 8 7.99 8c3.73 0 6.84-2.55 7.73-6h-2.08A5.99 5.99 0 0 1 12 18c-3.31 0-6-2.69-6-6s2.69-6 6-6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z"
+      />
+    </svg>
+  );
+}
 
-  private show(index: number): void {
-    this.setState(() => {
-      main.categoriesPageIndex = index;
-    });
-  }
+/** An offer or article of the category (the feed's big tiles take this place once they land). */
+function CategoryItemTile({ item, last }: { item: OfferItem; last: boolean }) {
+  return (
+    <button
+      type="button"
+      className="vm-cat-item"
+      data-last={last || undefined}
+      aria-label={item.title || (item.type === 'offer' ? 'Акция' : 'Статья')}
+      onClick={() => worker.openPageFromCategories(item)}
+    >
+      <span className="vm-cat-item-image">
+        {item.image !== '' ? <img src={item.image} alt="" /> : null}
+        {item.type === 'offer' && item.discount !== '' ? <span className="vm-cat-item-badge">{item.discount}%</span> : null}
+      </span>
+      <span className="vm-cat-item-title">{item.title}</span>
+      {item.type === 'offer' ? (
+        <span className="vm-cat-item-prices">
+          <span className="vm-cat-item-discount">{item.discountText}</span>
+          {item.price !== '' ? <s>{item.price}</s> : null}
+        </span>
+      ) : null}
+    </button>
+  );
+}
 
-  /** The offer page's buy routine: the tab's coupon list, with its entry on the tab's stack. */
-  _goBuyCoupons(coupons: Box[]): void {
-    this.show(3);
-    worker.updateCouponsCategories(coupons);
-    MainParams.addCurrentRedirectPositionCategories(0, 'coupons');
-  }
+function CategoryRow({ category, tab }: { category: Category; tab: CategoriesPageState }) {
+  const side = main.sideMargin;
+  return (
+    <div className="vm-cat-row-wrap">
+      <div className="vm-cat-row">
+        <button type="button" className="vm-cat-row-name" style={{ paddingLeft: side }} onClick={() => tab.onCategoryTap(category)}>
+          {category.name}
+        </button>
+        <button
+          type="button"
+          className="vm-cat-row-place"
+          aria-label={`На карте: ${category.name}`}
+          style={{ marginRight: side }}
+          onClick={() => tab.onPlaceTap(category)}
+        >
+          <PlaceIcon />
+        </button>
+      </div>
+      <div className="vm-cat-row-gap" aria-hidden="true" />
+    </div>
+  );
+}
+
+function CategoriesListPage({ tab }: { tab: CategoriesPageState }) {
+  const state = useScreenState((p) => new _CategoriesListPageState(p));
+  const title = categories_page.categoryTitle;
+  const atTop = title === TOP_TITLE;
+  const side = main.sideMargin;
+  const items = worker.offerCategoriesList;
+  return (
+    <section className="vm-page vm-cat-page" aria-label={title}>
+      <PageHeader
+        title={title}
+        onBack={atTop ? undefined : () => worker.closePageFromCategories()}
+        trailing={
+          atTop ? (
+            <button type="button" aria-label="Обновить" className="vm-cat-refresh" onClick={() => worker.updateCategories()}>
+              <RefreshIcon />
+            </button>
+          ) : undefined
+        }
+      />
+      <PullToRefresh className="vm-cat-list" label="Список категорий" onRefresh={() => tab._updateCategories()}>
+        {categories_page._categoriesList.map((c) => (
+          <CategoryRow key={c.id} category={c} tab={tab} />
+        ))}
+        {items.map((item, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the server may list one item twice; the list is replaced whole
+          <CategoryItemTile key={i} item={item} last={i === items.length - 1} />
+        ))}
+      </PullToRefresh>
+      {state.isLoading ? <Spinner cover /> : null}
+      <button
+        type="button"
+        className="vm-cat-chat"
+        aria-label="Онлайн-чат"
+        style={{ right: side }}
+        onClick={() => void pushWebPage(settings.chatAddress)}
+      >
+        <svg width="17" height="17" viewBox="0 0 24 24" aria-hidden="true">
+          <path fill="#fff" d="M20 2H4c-1.1 0-2 .9-2 2v18l4-4h14c1.1 0 2-.9 2-2V4c0-1.1-.9-2-2-2z" />
+        </svg>
+      </button>
+      <button type="button" className="vm-cat-map" style={{ right: side }} onClick={() => tab.onMapButton()}>
+        <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
+          <path fill="#fff" d="M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7zm0 9.5a2.5 2.5 0 1 1 0-5 2.5 2.5 0 0 1 0 5z" />
+        </svg>
+        Карта
+      </button>
+    </section>
+  );
 }
 
 export default function CategoriesPage() {
   const state = useScreenState((p) => new CategoriesPageState(p));
   return (
     <HiddenPages
-      shown={main.categoriesPageIndex}
+      shown={categories_page.categoriesPageIndex}
       pages={[
-        [0, <EmptyPage key="list" label="Категории" />],
+        [
+          0,
+          <div key="list" className="vm-tab-root">
+            <CategoriesListPage tab={state} />
+            {state.isLoading ? <Spinner cover /> : null}
+          </div>,
+        ],
+        [-1, <YandexMap key="map" />],
         [1, <OfferPageCategories key="offer" goBuyCoupons={(coupons) => state._goBuyCoupons(coupons)} />],
-        [3, <EmptyPage key="coupons" label="Выбор купона" />],
+        [3, <CouponListPageCategories key="coupons" />],
+        [4, <EmptyPage key="article" label="Статья" />],
       ]}
     />
   );

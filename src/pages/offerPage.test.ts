@@ -12,7 +12,7 @@ import { worker } from '../other/worker';
 import { type RecordingAnalytics, recordingAnalytics, setAnalytics } from '../platform/analytics';
 import { memoryKeyValueStore, setKeyValueStore } from '../platform/preferences';
 import { type ShareContent, setShareSheet } from '../platform/share';
-import { CategoriesPageState } from './CategoriesPage';
+import { CategoriesPageState, categories_page } from './categoriesState';
 import {
   type OfferPageState,
   _OfferBoxState,
@@ -277,7 +277,7 @@ describe('buy', () => {
     await state._updateOffer(101, 'offer');
     await state.buy();
     await state.buy();
-    expect(main.categoriesPageIndex).toBe(3);
+    expect(categories_page.categoriesPageIndex).toBe(3);
     expect(updateCoupons).toHaveBeenCalledTimes(2);
     expect(MainParams.currentRedirectIdCategories).toEqual([101, 0, 0]);
     expect(MainParams.currentRedirectTypeCategories).toEqual(['offer', 'coupons', 'coupons']);
