@@ -1,26 +1,11 @@
 // The Main tab: the feed, offer, coupon list, search and article pages as hidden pages.
-import { useEffect, useLayoutEffect } from 'react';
-import { CityWidget } from '../pages/CityWidget';
+import { useEffect } from 'react';
 import { EmptyPage, HiddenPages } from '../pages/HiddenPages';
+import { HomeContentPage } from '../pages/HomeContentPage';
 import { afterInitHome } from './firstRunNotices';
 import { _HomePageState } from './homeState';
 import { main } from './main';
 import { useScreenState } from './overlay';
-
-/** The feed's header with the city label; the feed's lists are not in this build yet, so its
- * reload (run by the start-up load) is only the label refresh that ends every feed reload. */
-function FeedFrame() {
-  useLayoutEffect(() => {
-    main.refreshHomeListsCallback = async () => {
-      await main.refreshCityWidgetCallback?.();
-    };
-  }, []);
-  return (
-    <section className="vm-page vm-page-pad" aria-label="Главная">
-      <CityWidget />
-    </section>
-  );
-}
 
 const CONTROLS = 'input, textarea, select, button, a, [role="button"], [role="tab"], [contenteditable]';
 
@@ -49,7 +34,7 @@ export function HomePage() {
       <HiddenPages
         shown={main.mainPageIndex}
         pages={[
-          [0, <FeedFrame key="feed" />],
+          [0, <HomeContentPage key="feed" />],
           [1, <EmptyPage key="offer" label="Акция" />],
           [2, <EmptyPage key="coupons" label="Выбор купона" />],
           [3, <EmptyPage key="search" label="Поиск" />],

@@ -4,6 +4,7 @@
 // callers test them; required ones start with a harmless placeholder.
 import type { BannerItem } from '../classes/BannerItem';
 import type { OfferItem } from '../classes/OfferItem';
+import type { Point } from '../classes/Point';
 import type { City } from '../classes/City';
 import type { Ctx } from '../other/screen';
 import { unregistered } from '../other/slots';
@@ -35,9 +36,16 @@ export const main = {
   /** The id of the category last tapped in the category list. */
   selectedCategoryId: '',
 
+  /** The home feed's lists, refilled in place by the feed; the carousels and the offers map read them. */
+  bannerList: [] as BannerItem[],
+  popularOfferItemsList: [] as OfferItem[],
+  offerItemsList: [] as OfferItem[],
+  pointsList: [] as Point[],
+
   /** The tab pages' switch; the shell installs its page-change handler. */
   pageController: new PageController(),
   hideKeyboard: (): void => hideKeyboard(),
+  keyboardIsVisible: (): boolean => keyboardIsVisible(),
   /** The city list (server, else cache) and the saved city; put in place by the city module. */
   refreshCities: unregistered<[Ctx], Promise<City[]>>('main.refreshCities', Promise.resolve([])),
 
@@ -99,6 +107,40 @@ export const main = {
 export function hideKeyboard(): void {
   const el = typeof document !== 'undefined' ? document.activeElement : null;
   if (el instanceof HTMLElement && el !== document.body) el.blur();
+}
+
+const EDITABLE = 'input:not([type=button]):not([type=checkbox]):not([type=radio]):not([type=submit]), textarea, [contenteditable]';
+
+function editableFocused(): boolean {
+  const el = typeof document !== 'undefined' ? document.activeElement : null;
+  return el instanceof HTMLElement && el.matches(EDITABLE);
+}
+
+/** The height the on-screen keyboard takes from the window (0 when none). */
+function keyboardInset(): number {
+  const vv = typeof window !== 'undefined' ? window.visualViewport : null;
+  return vv ? Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop)) : 0;
+}
+
+// A press moves the focus before its tap arrives, so whether the keyboard was up is
+// taken when the finger comes down and holds until the tap has been handled.
+let keyboardAtPress: boolean | null = null;
+if (typeof document !== 'undefined') {
+  document.addEventListener(
+    'pointerdown',
+    () => {
+      keyboardAtPress = editableFocused() || keyboardInset() > 0;
+    },
+    true,
+  );
+  const release = () => setTimeout(() => (keyboardAtPress = null), 0);
+  document.addEventListener('click', release, true);
+  document.addEventListener('pointercancel', release, true);
+}
+
+/** True while the on-screen keyboard is open: a text field holds the focus or the window's bottom inset is not 0. */
+export function keyboardIsVisible(): boolean {
+  return keyboardAtPress ?? (editableFocused() || keyboardInset() > 0);
 }
 
 /** The signed-in flag; no value counts as false. */
