@@ -2,6 +2,7 @@
 import { useEffect } from 'react';
 import { EmptyPage, HiddenPages } from '../pages/HiddenPages';
 import { HomeContentPage } from '../pages/HomeContentPage';
+import { SearchPage } from '../pages/SearchPage';
 import { afterInitHome } from './firstRunNotices';
 import { _HomePageState } from './homeState';
 import { main } from './main';
@@ -37,7 +38,7 @@ export function HomePage() {
           [0, <HomeContentPage key="feed" />],
           [1, <EmptyPage key="offer" label="Акция" />],
           [2, <EmptyPage key="coupons" label="Выбор купона" />],
-          [3, <EmptyPage key="search" label="Поиск" />],
+          [3, <SearchPage key="search" onItemTap={(item) => main.offerItemTapCallback?.(item)} />],
           [5, <EmptyPage key="article" label="Статья" />],
         ]}
       />

@@ -6,6 +6,7 @@ import type { OfferItem } from '../classes/OfferItem';
 import { main } from '../main/main';
 import { useScreenState } from '../main/overlay';
 import { isTablet } from '../platform/deviceClass';
+import { CarouselBanner, CarouselPopular } from './carousels';
 import { CityWidget } from './CityWidget';
 import {
   ArticleTileBig,
@@ -19,6 +20,7 @@ import {
 import { _HomeContentPageState, markOnce } from './homeContentState';
 import { Spinner } from './pageParts';
 import { PullToRefresh } from './PullToRefresh';
+import { SearchWidget } from './SearchWidget';
 import './feed.css';
 
 /** Tiles drawn beyond the viewport on each side, in pixels. */
@@ -274,7 +276,7 @@ function useKeyboardShown(state: _HomeContentPageState): boolean {
   return state.keyboardShown;
 }
 
-export function HomeContentPage({ header }: { header?: ReactNode }) {
+export function HomeContentPage() {
   const state = useScreenState((p) => new _HomeContentPageState(p));
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const headerRef = useRef<HTMLElement | null>(null);
@@ -308,8 +310,21 @@ export function HomeContentPage({ header }: { header?: ReactNode }) {
                 <CityWidget />
               </div>
             </div>
-            {header}
+            <SearchWidget />
           </header>
+          {main.bannerList.length > 0 ? (
+            <div style={{ marginTop: 12 }}>
+              <CarouselBanner onItemTap={(banner) => main.bannerItemTapCallback?.(banner)} />
+            </div>
+          ) : null}
+          {main.popularOfferItemsList.length > 0 ? (
+            <>
+              <div className="vm-popular-title" style={{ margin: `0 ${m}px 8px` }}>
+                Популярное сегодня
+              </div>
+              <CarouselPopular onItemTap={(item) => main.offerItemTapCallback?.(item)} />
+            </>
+          ) : null}
           <div className="vm-count-row" style={{ margin: `0 ${m}px` }}>
             <span>Всего предложений: {main.offerItemsList.length}</span>
             {tablet ? null : (

@@ -37,6 +37,8 @@ export class _HomeContentPageState extends PageState<{ context: Ctx }> {
     await this._getPopularOfferItems();
     await this._refreshOffers();
     if (main.refreshCityWidgetCallback) await main.refreshCityWidgetCallback();
+    // The search hint names the city, which the label may just have chosen.
+    this.rebuild();
   }
 
   async _getBanners(): Promise<void> {
