@@ -62,6 +62,8 @@ export class DemoState {
   likes: Map<number, { likes: number; like: boolean }>;
   payments = new Map<string, PendingPayment>();
   avatarUpload: { data: Buffer; contentType: string; version: number } | null = null;
+  /** A home feed of this many tiles instead of the stored one (for the benchmark); null: the stored feed. */
+  feedTiles: number | null = null;
   private counter = 7000;
 
   constructor(fixtures: Fixtures, catalog: Catalog) {

@@ -3,7 +3,6 @@ import { useEffect } from 'react';
 import { EmptyPage, HiddenPages } from '../pages/HiddenPages';
 import { HomeContentPage } from '../pages/HomeContentPage';
 import { SearchPage } from '../pages/SearchPage';
-import { afterInitHome } from './firstRunNotices';
 import { _HomePageState } from './homeState';
 import { main } from './main';
 import { useScreenState } from './overlay';
@@ -22,7 +21,8 @@ export function HomePage() {
   homeState = state;
   main.sideMargin = window.innerWidth * 0.04;
   useEffect(() => {
-    void afterInitHome();
+    // The first-run notices come after the first frame, so their code loads then.
+    void import('./firstRunNotices').then((m) => m.afterInitHome());
   }, []);
   return (
     <div

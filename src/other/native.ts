@@ -3,7 +3,6 @@
 // checkout's result, tells the user how the payment ended, runs the mobile-operator
 // payment, shows the one wait dialog of all payments and passes deep links on.
 import { createElement as h } from 'react';
-import { MainParams } from '../classes/MainParams';
 import { Order } from '../classes/Order';
 import { main } from '../main/main';
 import { navigator } from '../main/navigator';
@@ -16,20 +15,16 @@ import {
   listenHostEvents,
   setHostMethodCallHandler,
 } from '../platform/host';
-import { getAppMetricaSuccessPayData, reportPurchase, reportUnhandledError, sendAppMetrica } from './AppMetrica';
-import * as backend from './backend';
-import { JsonNumber, type JsonObject, isJsonObject, parseJson, realText } from './json';
+import { reportUnhandledError, sendAppMetrica } from './AppMetrica';
+import type { OrderData } from './backend/payments';
+import { showMessage } from './backend/core';
 import type { Ctx } from './screen';
 import { worker } from './worker';
 
 export type { CheckoutArguments } from '../platform/host';
 
-const PAY_ERROR = 'Ошибка при попытке оплаты.';
-const PAY_ERROR_PREFIX = 'Ошибка при попытке оплаты. ';
-const REFILL_DONE = 'Пополнение баланса успешно завершено.';
-const ORDER_DONE = 'Спасибо за Ваш заказ. Оплата успешно завершена.';
-const SMS_REFILL = 'Запрос принят системой оплаты. Дождитесь смс-уведомления на свой номер телефона.';
-const SMS_ORDER = 'Спасибо за заказ! Запрос принят системой оплаты. Дождитесь смс-уведомления на свой номер телефона.';
+export const SMS_REFILL = 'Запрос принят системой оплаты. Дождитесь смс-уведомления на свой номер телефона.';
+export const SMS_ORDER = 'Спасибо за заказ! Запрос принят системой оплаты. Дождитесь смс-уведомления на свой номер телефона.';
 const OPERATOR_FAILED = 'Не удалось сформировать оплату.';
 
 /**
@@ -40,15 +35,20 @@ const OPERATOR_FAILED = 'Не удалось сформировать оплат
  * confirmations recorded in `native.orders` decide whether it is genuine.
  */
 type Awaiting = 'nothing' | 'checkout' | 'confirmation';
-let awaiting: Awaiting = 'nothing';
+export const bridge = { awaiting: 'nothing' as Awaiting };
+
+// The checkout's result handling and the payment endpoints are not needed to start:
+// they load with the first payment or host call.
+let checkoutModule: typeof import('./nativeCheckout') | null = null;
+async function checkout(): Promise<typeof import('./nativeCheckout')> {
+  checkoutModule ??= await import('./nativeCheckout');
+  return checkoutModule;
+}
+const payments = () => import('./backend/payments');
 
 /** Closes the wait dialog shown now; set while one is open. */
 let closeWaitDialog: (() => void) | null = null;
 let eventsSubscribed = false;
-
-function ignored(method: string): void {
-  console.debug(`host call "${method}" with no payment under way: ignored`);
-}
 
 /** The wait dialog: modal, not closed by a tap outside; the back key or the bridge closes it. */
 function WaitDialog() {
@@ -74,13 +74,6 @@ function WaitDialog() {
   );
 }
 
-function methodName(result: JsonObject): string | null {
-  const v = result.get('paymentMethodType');
-  if (typeof v === 'string') return v;
-  if (v instanceof JsonNumber && v.isInteger) return v.raw;
-  return null;
-}
-
 export const native = {
   /** The screen the bridge shows its dialogs, messages and routed links over. */
   nativeContext: null as Ctx,
@@ -91,7 +84,7 @@ export const native = {
   /** Every 3-D Secure confirmation started in this run, oldest first. */
   orders: [] as Order[],
   /** The cart as order data, taken when the last checkout started. */
-  _boxToPay: new Map() as backend.OrderData,
+  _boxToPay: new Map() as OrderData,
   /** The arguments of the last checkout started; null until one starts. */
   _arguments: null as CheckoutArguments | null,
   /** Set by the paying screen: closes its payment-method sheet if it is still open. */
@@ -149,7 +142,8 @@ export const native = {
   /** Host-to-app calls on "varmelo.android". A failure closes the wait dialog and is reported. */
   async methodCallHandlerAndroid(call: HostMethodCall): Promise<void> {
     try {
-      await handleCall(call);
+      // Once a payment has started the module is in place and its result is handled at once.
+      await (checkoutModule ?? (await checkout())).handleCall(call);
     } catch (e) {
       native.closePayDialog(native.nativeContext);
       reportUnhandledError(e);
@@ -159,10 +153,11 @@ export const native = {
   /** Starts a card or wallet checkout; its result arrives later as "getPaymentResult". */
   async goPay(args: CheckoutArguments, context: Ctx): Promise<void> {
     native.nativeContext = context;
-    native._boxToPay = backend.getBoxToPay();
+    const [{ getBoxToPay }] = await Promise.all([payments(), checkout()]);
+    native._boxToPay = getBoxToPay();
     native._arguments = { ...args };
     native.isRefill = args.refill;
-    awaiting = 'checkout';
+    bridge.awaiting = 'checkout';
     try {
       await hostGoYooCheckout(args);
     } catch {
@@ -173,7 +168,7 @@ export const native = {
   /** Records the confirmation, then has the host open the 3-D Secure page. */
   async start3ds(confirmationUrl: string, orderId: string, paymentId: string): Promise<void> {
     native.orders.push(new Order({ id: paymentId, orderId }));
-    awaiting = 'confirmation';
+    bridge.awaiting = 'confirmation';
     try {
       await hostStart3ds({ id: paymentId, order_id: orderId, confirmation_url: confirmationUrl });
     } catch {
@@ -189,14 +184,15 @@ export const native = {
     // An amount that is no number cannot be paid: nothing is sent for it.
     if (Number.isFinite(amount)) {
       try {
-        ok = await backend.paymasterCreatePayment(context, phone, operator, refill, String(Math.trunc(amount)));
+        const { paymasterCreatePayment } = await payments();
+        ok = await paymasterCreatePayment(context, phone, operator, refill, String(Math.trunc(amount)));
       } catch (e) {
         // Told as a failed payment below; the fault itself still goes to the error report.
         reportUnhandledError(e);
       }
     }
     native.closePayDialog(context);
-    backend.showMessage(context, ok ? (refill ? SMS_REFILL : SMS_ORDER) : OPERATOR_FAILED);
+    showMessage(context, ok ? (refill ? SMS_REFILL : SMS_ORDER) : OPERATOR_FAILED);
     native.completePayUpdatePageCallback?.();
   },
 
@@ -238,144 +234,3 @@ export const native = {
     closeWaitDialog?.();
   },
 };
-
-async function handleCall(call: HostMethodCall): Promise<void> {
-  switch (call.method) {
-    case 'getPaymentResult':
-      if (awaiting !== 'checkout') return ignored(call.method);
-      awaiting = 'nothing';
-      return getPaymentResult(call.argument);
-    case 'end3ds': {
-      const orderId = typeof call.argument === 'string' ? call.argument : null;
-      // Only the end of the confirmation under way stops the wait for its error or cancel;
-      // an older order's end leaves a newer checkout or confirmation waiting.
-      if (awaiting === 'confirmation' && orderId !== null && orderId === native.orders.at(-1)?.orderId) awaiting = 'nothing';
-      return end3ds(orderId);
-    }
-    case 'error3ds':
-      if (awaiting !== 'confirmation') return ignored(call.method);
-      awaiting = 'nothing';
-      native.closePayDialog(native.nativeContext);
-      backend.showError(native.nativeContext, PAY_ERROR);
-      return;
-    case 'cancel3ds':
-    case 'cancelPay':
-      if (awaiting !== (call.method === 'cancel3ds' ? 'confirmation' : 'checkout')) return ignored(call.method);
-      awaiting = 'nothing';
-      native.closePayDialog(native.nativeContext);
-      return;
-    case 'errorPay':
-      if (awaiting !== 'checkout') return ignored(call.method);
-      awaiting = 'nothing';
-      native.closePayDialog(native.nativeContext);
-      native.completePayCloseListCallback?.();
-      backend.showError(native.nativeContext, PAY_ERROR);
-      return;
-    case 'openLink':
-      if (typeof call.argument === 'string') native._openLink(call.argument);
-      return;
-    default:
-      return;
-  }
-}
-
-/** The successful-payment event and, unless `orderId` is null, the purchase event. */
-async function reportSuccess(method: string | null, orderId: string | null): Promise<void> {
-  const args = native._arguments;
-  const payload = await getAppMetricaSuccessPayData(
-    native._boxToPay.get('coupons') ?? '',
-    method,
-    realText(args?.amount ?? 0),
-  );
-  void native.sendAppMetricaEvents(payload, 'AppMetricaSuccessPay', native.nativeContext);
-  if (orderId !== null) reportPurchase(orderId, MainParams.couponCurrentList);
-}
-
-async function getPaymentResult(argument: unknown): Promise<void> {
-  native.completePayCloseListCallback?.();
-  let result: unknown;
-  try {
-    result = typeof argument === 'string' ? parseJson(argument) : undefined;
-  } catch {
-    return;
-  }
-  if (!isJsonObject(result)) return;
-  const code = result.get('resultCode');
-  // A result code that is there but not an integer (null too): nothing more is done.
-  // No result code at all is a failed checkout, told below.
-  if (result.has('resultCode') && !(code instanceof JsonNumber && code.isInteger)) return;
-  const ctx = native.nativeContext;
-  if (code instanceof JsonNumber && Number(code.raw) === 0) {
-    native.closePayDialog(ctx);
-    return;
-  }
-  if (!(code instanceof JsonNumber) || Number(code.raw) !== -1) {
-    native.closePayDialog(ctx);
-    backend.showError(ctx, PAY_ERROR);
-    native.completePayUpdatePageCallback?.();
-    return;
-  }
-
-  const method = methodName(result);
-  const token = backend._getStringFromField(result, 'token');
-  const sberPay = method === 'SBERBANK';
-  if (method !== null && !sberPay) native.showMessagePay(ctx);
-  const args = native._arguments as CheckoutArguments;
-  const refill = native.isRefill === true;
-  const answer = refill
-    ? await backend.yandexCreatePaymentRefill(ctx, token, args.amount)
-    : await backend.yandexCreatePayment(ctx, token, args, native._boxToPay);
-
-  if (sberPay) {
-    if (answer.status === 'succeeded' || answer.status === 'pending') {
-      backend.showMessage(ctx, refill ? SMS_REFILL : SMS_ORDER);
-      // SberPay is confirmed by text message later: no purchase is reported yet.
-      await reportSuccess('SBERBANK', null);
-    } else if (answer.status === 'canceled') {
-      backend.showMessage(ctx, PAY_ERROR_PREFIX + answer.reason);
-    } else if (answer.error !== '') {
-      backend.showMessage(ctx, answer.error);
-    }
-    return;
-  }
-
-  if (answer.start3ds && answer.confirmation_url !== '') {
-    // The wait dialog stays open until the host ends the confirmation.
-    await native.start3ds(answer.confirmation_url, answer.order_id, answer.id ?? '');
-    return;
-  }
-  native.closePayDialog(ctx);
-  if (answer.status === 'succeeded') {
-    backend.showMessage(ctx, refill ? REFILL_DONE : ORDER_DONE);
-    native.completePayUpdatePageCallback?.();
-    await reportSuccess(method, backend.lastOrderId);
-  } else if (answer.status === 'canceled') {
-    backend.showMessage(ctx, PAY_ERROR_PREFIX + answer.reason);
-  } else if (answer.error !== '') {
-    backend.showMessage(ctx, answer.error);
-  }
-}
-
-/** `orderId` null: the host sent no text, so no confirmation of this run can match. */
-async function end3ds(orderId: string | null): Promise<void> {
-  const ctx = native.nativeContext;
-  let paymentId = '';
-  // The later of two confirmations of one order is the one the host ended.
-  for (const o of native.orders) if (o.orderId === orderId) paymentId = o.id;
-  if (orderId === null || paymentId === '') {
-    native.closePayDialog(ctx);
-    backend.showError(ctx, backend.messages.dataError);
-    return;
-  }
-  const answer = await backend.end3DS(ctx, orderId, paymentId);
-  native.closePayDialog(ctx);
-  if (answer.status === 'succeeded' || answer.status === 'OK') {
-    backend.showMessage(ctx, native.isRefill === true ? REFILL_DONE : ORDER_DONE);
-    native.completePayUpdatePageCallback?.();
-    await reportSuccess(native._arguments?.type ?? null, orderId);
-  } else if (answer.status === 'canceled') {
-    backend.showMessage(ctx, PAY_ERROR_PREFIX + answer.reason);
-  } else if (answer.error !== '') {
-    backend.showMessage(ctx, answer.error);
-  }
-}

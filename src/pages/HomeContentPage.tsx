@@ -1,7 +1,7 @@
 // The home feed: a header that scrolls away and back, the count row with the view
 // toggle, and the tiles (one column on a phone, two on a tablet), drawn only near
 // the viewport so that long feeds scroll smoothly.
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { OfferItem } from '../classes/OfferItem';
 import { main } from '../main/main';
 import { useScreenState } from '../main/overlay';
@@ -102,12 +102,42 @@ function useVisibleRows(state: _HomeContentPageState, listRef: React.RefObject<H
   return { range: range.current, compute, previous: range };
 }
 
+/** One row of the phone column; rows already drawn are not drawn again while scrolling. */
+const PhoneRow = memo(function PhoneRow({
+  item,
+  index,
+  top,
+  height,
+  bigTiles,
+  onTap,
+}: {
+  item: OfferItem;
+  index: number;
+  top: number;
+  height: number;
+  bigTiles: boolean;
+  onTap: (item: OfferItem) => void;
+}) {
+  return (
+    <li style={{ left: 0, right: 0, top, height }}>
+      <TileButton item={item} onTap={onTap}>
+        {getOfferTile(bigTiles, index)}
+      </TileButton>
+    </li>
+  );
+});
+
 function PhoneTiles({ state }: { state: _HomeContentPageState }) {
   const listRef = useRef<HTMLUListElement>(null);
   const list = main.offerItemsList;
   const w = screenWidth();
-  const heights = list.map((item, i) => phoneTileHeight(item, state.bigTiles, i === list.length - 1, w));
-  const offsets = rowOffsets(heights);
+  const bigTiles = state.bigTiles;
+  // Worked out again only when the list, the tile kind or the width changes, not on every scroll.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the list is refilled in place; its version tells
+  const [heights, offsets] = useMemo(() => {
+    const h = list.map((item, i) => phoneTileHeight(item, bigTiles, i === list.length - 1, w));
+    return [h, rowOffsets(h)];
+  }, [state.listVersion, list.length, bigTiles, w]);
   const { range, compute, previous } = useVisibleRows(state, listRef, offsets);
   useScrollRedraw(state, compute, previous);
   if (list.length === 0) {
@@ -124,11 +154,7 @@ function PhoneTiles({ state }: { state: _HomeContentPageState }) {
   for (let i = range[0]; i < range[1]; i++) {
     const item = list[i];
     rows.push(
-      <li key={`${i}-${item.nid}`} style={{ left: 0, right: 0, top: offsets[i], height: heights[i] }}>
-        <TileButton item={item} onTap={(it) => state.onTileTap(it)}>
-          {getOfferTile(state.bigTiles, i)}
-        </TileButton>
-      </li>,
+      <PhoneRow key={`${i}-${item.nid}`} item={item} index={i} top={offsets[i]} height={heights[i]} bigTiles={bigTiles} onTap={state.onTileTap} />,
     );
   }
   return (
@@ -156,7 +182,7 @@ function TabletTiles({ state }: { state: _HomeContentPageState }) {
       if (i >= list.length) break;
       cells.push(
         <li key={`${i}-${list[i].nid}`} style={{ top: offsets[r], left: m + c * (cellWidth + m), width: cellWidth, height: rowHeight - 8 }}>
-          <TileButton item={list[i]} onTap={(it) => state.onTileTap(it)}>
+          <TileButton item={list[i]} onTap={state.onTileTap}>
             {getOfferTileTablet(i)}
           </TileButton>
         </li>,

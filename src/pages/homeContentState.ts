@@ -15,6 +15,8 @@ export class _HomeContentPageState extends PageState<{ context: Ctx }> {
   bigTiles = true;
   /** The centred spinner of the first load. */
   isLoading = true;
+  /** Counts the refills of the feed list, which is changed in place. */
+  listVersion = 0;
   /** The on-screen keyboard is up: the city label takes no touches and the chat button hides. */
   keyboardShown = false;
   readonly feedScrollController: { current: HTMLDivElement | null } = { current: null };
@@ -58,7 +60,10 @@ export class _HomeContentPageState extends PageState<{ context: Ctx }> {
     markOnce('feed-answer');
     main.pointsList = answer.points;
     main.offerItemsList.splice(0, main.offerItemsList.length, ...answer.offers);
-    this.rebuild(() => (this.isLoading = false));
+    this.rebuild(() => {
+      this.isLoading = false;
+      this.listVersion++;
+    });
   }
 
   /** Starts the pull indicator by code; it runs the reload until it ends. */
@@ -69,14 +74,14 @@ export class _HomeContentPageState extends PageState<{ context: Ctx }> {
   }
 
   /** A tap on a tile or a cell: with the keyboard open it only closes the keyboard. */
-  onTileTap(item: OfferItem): void {
+  readonly onTileTap = (item: OfferItem): void => {
     if (main.keyboardIsVisible()) {
       main.hideKeyboard();
       return;
     }
     main.isSearchOpen = false;
     main.offerItemTapCallback?.(item);
-  }
+  };
 
   onViewToggle(): void {
     if (main.keyboardIsVisible()) {
