@@ -128,3 +128,35 @@ test('with the keyboard open a tile tap only closes the keyboard; the next tap o
   await tile.click();
   await expect(page.locator('[data-tab="0"] [data-page="1"]')).toBeVisible();
 });
+
+test('a pull down from the top reloads the banners, the popular offers and the feed', async ({ page, context }) => {
+  await page.goto('/');
+  const home = feed(page);
+  await expect(home.getByText('Всего предложений: 15')).toBeVisible();
+  const cdp = await context.newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }] });
+  await touch('touchStart', 300);
+  for (let y = 320; y <= 560; y += 40) await touch('touchMove', y);
+  await touch('touchEnd', 560);
+  await expect.poll(async () => (await apiCalls(page)).filter((c) => c === 'GET /api/v2.0/list').length).toBe(2);
+  expect((await apiCalls(page)).slice(-3)).toEqual(['GET /api/v2.0/banners', 'GET /api/v2.0/popular', 'GET /api/v2.0/list']);
+  await expect(home.getByText('Всего предложений: 15')).toBeVisible();
+});
+
+test.describe('on a tablet', () => {
+  test.use({ viewport: { width: 800, height: 1280 }, screen: { width: 800, height: 1280 } });
+
+  test('the tiles stand in two columns and there is no view toggle', async ({ page }) => {
+    await page.goto('/');
+    const home = feed(page);
+    await expect(home.getByText('Всего предложений: 15')).toBeVisible();
+    await expect(home.getByRole('button', { name: 'Мелкие плитки' })).toHaveCount(0);
+    const cells = home.getByRole('list', { name: 'Предложения' }).getByRole('button');
+    const [a, b, c] = await Promise.all([0, 1, 2].map(async (i) => (await cells.nth(i).boundingBox())!));
+    expect(a.y).toBe(b.y);
+    expect(b.x).toBeGreaterThan(a.x + a.width);
+    expect(c.x).toBe(a.x);
+    expect(c.y).toBeGreaterThan(a.y + a.height);
+  });
+});
