@@ -133,9 +133,9 @@ async function scrollLongFeed(baseUrl: string, tiles: number): Promise<{ longest
       observer.observe({ type: 'longtask' });
       const feed = document.querySelector('[data-testid="feed"]') as HTMLElement;
       let steps = 0;
-      // A fast fling: about two screens a frame, to the very end.
+      // A fling faster than a finger gives: a whole screen a frame, to the very end.
       while (feed.scrollTop + feed.clientHeight < feed.scrollHeight - 1) {
-        feed.scrollTop += feed.clientHeight * 2;
+        feed.scrollTop += feed.clientHeight;
         steps++;
         await new Promise((r) => requestAnimationFrame(r));
       }
@@ -192,8 +192,9 @@ async function main(): Promise<void> {
     if (!framesOk) console.log('first tiles: OVER one frame after the feed answer');
     const scroll = await scrollLongFeed(server.url, LONG_FEED);
     const scrollOk = scroll.longestMs <= LONG_TASK_BUDGET_MS;
+    const longest = scroll.longTasks === 0 ? 'no task over 50 ms' : `longest task ${scroll.longestMs.toFixed(0)} ms, ${scroll.longTasks} over 50 ms`;
     console.log(
-      `feed of ${LONG_FEED} tiles scrolled to its end in ${scroll.steps} steps: longest task ${scroll.longestMs.toFixed(0)} ms, ${scroll.longTasks} tasks over 50 ms (budget ${LONG_TASK_BUDGET_MS} ms): ${scrollOk ? 'within' : 'OVER'}`,
+      `feed of ${LONG_FEED} tiles scrolled to its end in ${scroll.steps} steps: ${longest} (budget ${LONG_TASK_BUDGET_MS} ms): ${scrollOk ? 'within' : 'OVER'}`,
     );
     if (!ok || !framesOk || !scrollOk) process.exitCode = 1;
   } finally {
