@@ -122,7 +122,8 @@ export function hideKeyboard(): void {
 const EDITABLE = 'input:not([type=button]):not([type=checkbox]):not([type=radio]):not([type=submit]), textarea, [contenteditable]';
 
 function editableFocused(): boolean {
-  const el = typeof document !== 'undefined' ? document.activeElement : null;
+  if (typeof document === 'undefined' || typeof HTMLElement === 'undefined') return false;
+  const el = document.activeElement;
   return el instanceof HTMLElement && el.matches(EDITABLE);
 }
 
