@@ -115,7 +115,8 @@ export const main = {
 
 /** Takes the focus from the focused input, which closes the on-screen keyboard. */
 export function hideKeyboard(): void {
-  const el = typeof document !== 'undefined' ? document.activeElement : null;
+  if (typeof document === 'undefined' || typeof HTMLElement === 'undefined') return;
+  const el = document.activeElement;
   if (el instanceof HTMLElement && el !== document.body) el.blur();
 }
 

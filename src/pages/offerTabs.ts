@@ -11,6 +11,7 @@ import type { Ctx } from '../other/screen';
 import { unregistered } from '../other/slots';
 import { worker } from '../other/worker';
 import { ScrollController } from './ScrollController';
+import { goMap } from './offerMapRoute';
 
 export type OfferTabName = 'main' | 'box' | 'categories' | 'myCoupons' | 'profile';
 
@@ -126,14 +127,15 @@ export function scrollControllerFor(tab: OfferTab, newState: boolean): ScrollCon
 }
 
 /**
- * Pages the offer page opens that are not in this build yet (the full address map,
- * the review list and the review form): their screens put their openers here.
+ * Pages the offer page opens (the full address map, the review list, the review form),
+ * each loaded on first use; tests put their own openers here.
  */
 export const offerRoutes = {
-  goMap: unregistered<[Ctx, Contact[], string], void>('offerRoutes.goMap', undefined),
+  goMap: (context: Ctx, contacts: Contact[], pointsJson: string): void => void goMap(context, contacts, pointsJson),
   openReviewPage: unregistered<[number, boolean, ReviewData[], (() => void) | null], void>(
     'offerRoutes.openReviewPage',
     undefined,
   ),
-  openReviewCreationPage: unregistered<[number, boolean, boolean], void>('offerRoutes.openReviewCreationPage', undefined),
+  openReviewCreationPage: (id: number, isOffer: boolean, reviewAllowed: boolean): void =>
+    void import('./ReviewCreationPage').then((m) => m.openReviewCreationPage(id, isOffer, reviewAllowed)),
 };
