@@ -18,8 +18,9 @@ export function withLiveLikes(text: string, path: (string | number)[], state: De
     const vote = state.likes.get(Number(raw));
     if (!vote) continue;
     for (const [key, span] of members) {
-      if (key === 'likes') edits.push({ span, text: String(vote.likes) });
-      if (key === 'like') edits.push({ span, text: authorised && vote.like ? '1' : '0' });
+      const now = key === 'likes' ? String(vote.likes) : key === 'like' ? (authorised && vote.like ? '1' : '0') : null;
+      // Unchanged values keep their stored spelling.
+      if (now !== null && Number(JSON.parse(text.slice(span[0], span[1]))) !== Number(now)) edits.push({ span, text: now });
     }
   }
   return spliceSpans(text, edits);
