@@ -75,8 +75,8 @@ export function SelectableStarRating(props: SelectableStarRatingProps) {
     );
   };
   return (
-    <span className="vm-stars-input" role="group" aria-label="Оценка">
+    <fieldset className="vm-stars-input" aria-label="Оценка">
       {[0, 1, 2, 3, 4].map(_buildStar)}
-    </span>
+    </fieldset>
   );
 }
