@@ -79,9 +79,9 @@ test('a question alone shows the compact card; a single review stands alone with
 
   offer = await openOffer(page, '/offers/picca-testo-i-syr');
   const card = offer.getByTestId('reviews').getByRole('article');
-  await expect(card).toHaveCount(1);
-  expect(await card.evaluate((e) => (e as HTMLElement).offsetHeight)).toBe(230);
   await expect(card.getByText('Недостатки')).toBeVisible();
+  await expect(card).toHaveCount(1);
+  await expect.poll(() => card.evaluate((e) => (e as HTMLElement).offsetHeight)).toBe(230);
   await expect(offer.getByTestId('reviews').locator('.vm-chat-dot')).toHaveCount(0);
 });
 
