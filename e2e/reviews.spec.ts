@@ -75,6 +75,7 @@ test('a question alone shows the compact card; a single review stands alone with
   await expect(reviews.locator('.vm-chat-dot')).toHaveCount(0);
   const h = await reviews.getByRole('article').evaluate((e) => (e as HTMLElement).offsetHeight);
   expect(h).toBeLessThan(230);
+  await reviews.scrollIntoViewIfNeeded();
   await page.screenshot({ path: 'test-results/reviews-compact.png' });
 
   offer = await openOffer(page, '/offers/picca-testo-i-syr');
@@ -174,7 +175,7 @@ test('answer tree: depth first at one indent, reply under the root, moderation d
   expect((await serverLog(page)).filter((e) => e.path.startsWith('/api/v2.0/answers/')).length).toBe(before);
 });
 
-test('reply from the carousel opens the tree with the name prefilled; signed out it shows the sign-in message', async ({ page }) => {
+test('reply from the carousel opens the tree with the name prefilled, and a like there shows on the card; signed out the sign-in message', async ({ page }) => {
   let offer = await openOffer(page, '/offers/picca-testo-i-syr');
   await offer.getByTestId('reviews').getByRole('button', { name: 'Ответить' }).click();
   await expect(page.getByRole('status').filter({ hasText: 'Необходимо авторизоваться в приложении.' })).toBeVisible();
@@ -190,9 +191,15 @@ test('reply from the carousel opens the tree with the name prefilled; signed out
   await expect(tree.getByRole('textbox', { name: 'Ответ' })).toHaveValue(`${author}, `);
   await expect(tree.getByRole('textbox', { name: 'Ответ' })).toBeFocused();
   await expect(tree.getByRole('article')).toHaveCount(1);
+  // A like made here shows on the carousel's card.
+  const count = Number(await card.locator('.vm-review-count').textContent());
+  await tree.getByRole('button', { name: 'Нравится' }).click();
+  await expect(tree.locator('.vm-review-count')).toHaveText(String(count + 1));
   // The back arrow closes the page at once, bar and all.
   await tree.getByRole('button', { name: 'Назад' }).click();
   await expect(tree).toHaveCount(0);
+  await expect(card.locator('.vm-review-count')).toHaveText(String(count + 1));
+  await expect(card.getByRole('button', { name: 'Нравится' })).toHaveAttribute('aria-pressed', 'true');
 });
 
 test('the list page: photos one across or in a strip, the write button clear of the last item', async ({ page }) => {
