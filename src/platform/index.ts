@@ -8,6 +8,7 @@ import { nativeTransport, setHttpTransport } from './http';
 import { type NotificationPermissionPlugin, devicePermissionStatus, setNotificationPermissionSource } from './notifications';
 import { capacitorKeyValueStore, setKeyValueStore } from './preferences';
 import { capacitorSecureStore, setSecureStore } from './secureStore';
+import { capacitorTempFiles, setTempFiles } from './tempFiles';
 
 /** The device plugins the analytics and notification layers sit on; tests hand in fakes. */
 export interface DevicePlugins {
@@ -25,8 +26,14 @@ export async function installPlatform(): Promise<void> {
     installDeviceLayers({ analytics: analyticsPlugin(), notifications: LocalNotifications });
     setHttpTransport(await nativeTransport());
   }
-  const [secure, kv, files] = await Promise.all([capacitorSecureStore(), capacitorKeyValueStore(), capacitorDataFiles()]);
+  const [secure, kv, files, temp] = await Promise.all([
+    capacitorSecureStore(),
+    capacitorKeyValueStore(),
+    capacitorDataFiles(),
+    capacitorTempFiles(),
+  ]);
   setSecureStore(secure);
   setKeyValueStore(kv);
   setDataFiles(files);
+  setTempFiles(temp);
 }

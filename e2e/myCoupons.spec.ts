@@ -1,0 +1,206 @@
+// The Coupons tab: the two lists of bought coupons, the tile and its sheet (copy,
+// share, PDF, print), pull to refresh, and the refresh icon.
+import { type Page, expect, test } from '@playwright/test';
+import { apiCalls, fault, hostCalls, resetServer, tab } from './helpers';
+import { readPdf } from './pdfText';
+import { signInThroughProfile } from './signIn';
+
+const coupons = (page: Page) => page.locator('[data-tab="1"]');
+const list = (page: Page, name: 'Активные купоны' | 'Истекшие купоны') => coupons(page).getByRole('tabpanel', { name });
+
+async function openCoupons(page: Page): Promise<void> {
+  await page.goto('/');
+  await signInThroughProfile(page);
+  await tab(page, 'Купоны').click();
+  await expect(list(page, 'Активные купоны').getByRole('article')).toHaveCount(3);
+}
+
+function oneCoupon(number: string, active: '1' | '0') {
+  return JSON.stringify({
+    data: [
+      {
+        mycoupons: [
+          {
+            oid: '9001',
+            nid: '106',
+            title: 'Аквапарк «Волна»: безлимит на весь день',
+            subtitle: '',
+            image: '',
+            date_start: '01.01.2026',
+            date_end: '31.12.2026',
+            numbers: number,
+            multi_used: '0',
+            active,
+            is_used: '0',
+          },
+        ],
+      },
+    ],
+  });
+}
+
+test.beforeEach(async ({ page }) => {
+  await resetServer(page);
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.AppMetricaDialogShow', 'true'));
+});
+
+test('the lists: active and expired tiles, numbers folded from two on, the labels and the refresh icon', async ({ page }) => {
+  await openCoupons(page);
+  const root = coupons(page);
+  await expect(root.getByRole('heading', { name: 'Мои купоны' })).toBeVisible();
+  const active = list(page, 'Активные купоны');
+  const pizza = active.getByRole('article', { name: 'Пицца 40 см в пиццерии «Тесто и сыр»' });
+  await expect(pizza.getByText('3 шт')).toBeVisible();
+  await expect(pizza.getByText('Действует: 01.12.2024 - 15.01.2026')).toBeVisible();
+  await expect(pizza.getByText('4821-1190')).toHaveCount(0);
+  await pizza.getByRole('button', { name: 'Развернуть' }).click();
+  await expect(pizza.getByText('4821-1190')).toBeVisible();
+  // a used number is grey, the others green
+  await expect(pizza.getByText('4821-1191')).toHaveCSS('color', 'rgb(158, 158, 158)');
+  await expect(pizza.getByText('4821-1192')).toHaveCSS('color', 'rgb(107, 194, 45)');
+  const single = active.getByRole('article', { name: 'Аквапарк «Волна»: безлимит на весь день' });
+  await expect(single.getByText('7730-5521')).toBeVisible();
+  await expect(single.getByRole('button', { name: /Развернуть|Свернуть/ })).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/my-coupons.png' });
+
+  await root.getByRole('tab', { name: 'Истекшие купоны' }).click();
+  await expect(root.getByRole('tab', { name: 'Истекшие купоны' })).toHaveAttribute('aria-selected', 'true');
+  const expired = list(page, 'Истекшие купоны');
+  await expect(expired.getByRole('article')).toHaveCount(1);
+  await expect(expired.getByText('2 шт')).toBeVisible();
+  await expect(expired.getByRole('article')).toBeInViewport();
+
+  // The picture of an expired coupon opens nothing; its sheet starts with copying.
+  await expired.getByRole('button', { name: 'Открыть акцию' }).click();
+  await expect(root.getByRole('heading', { name: 'Мои купоны' })).toBeVisible();
+  await expired.getByRole('button', { name: 'Развернуть' }).click();
+  await expired.getByRole('button', { name: 'Действия с купоном 3391-0042' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Купон 3391-0042' });
+  await expect(sheet.getByRole('button')).toHaveText([
+    'Скопировать номер купона',
+    'Поделиться номером купона',
+    'Сохранить в PDF',
+    'Распечатать',
+  ]);
+  await page.keyboard.press('Escape');
+  await backKeyCloses(page);
+
+  // From the active list the picture opens the offer; the refresh icon goes with the list.
+  await root.getByRole('tab', { name: 'Активные купоны' }).click();
+  await single.getByRole('button', { name: 'Открыть акцию' }).click();
+  await expect(root.locator('[data-page="offer"]')).not.toHaveAttribute('aria-hidden', 'true');
+  await expect(root.getByRole('button', { name: 'Обновить' })).toHaveCount(0);
+  expect(await apiCalls(page)).toContain('GET /api/v2.0/offer/106');
+});
+
+async function backKeyCloses(page: Page): Promise<void> {
+  await page.evaluate(() => window.varmeloTest?.backKey());
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+}
+
+test('the sheet: open the offer, copy, share falls back to copying, print', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await openCoupons(page);
+  const single = list(page, 'Активные купоны').getByRole('article', { name: 'Аквапарк «Волна»: безлимит на весь день' });
+  const menu = single.getByRole('button', { name: 'Действия с купоном 7730-5521' });
+  const sheet = page.getByRole('dialog', { name: 'Купон 7730-5521' });
+
+  await menu.click();
+  await expect(sheet.getByRole('button')).toHaveText([
+    'Открыть страницу акции',
+    'Скопировать номер купона',
+    'Поделиться номером купона',
+    'Сохранить в PDF',
+    'Распечатать',
+  ]);
+  await page.screenshot({ path: 'test-results/coupon-sheet.png' });
+  await sheet.getByRole('button', { name: 'Скопировать номер купона' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Текст скопирован.' })).toBeVisible();
+  await expect(sheet).toHaveCount(0);
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('7730-5521');
+
+  await page.evaluate(() => navigator.clipboard.writeText(''));
+  await expect(page.getByRole('status')).toHaveCount(0, { timeout: 5000 });
+  await menu.click();
+  await sheet.getByRole('button', { name: 'Поделиться номером купона' }).click();
+  await expect(sheet).toHaveCount(0);
+  // headless Chromium has no share sheet: the number is copied instead
+  await expect(page.getByRole('status').filter({ hasText: 'Текст скопирован.' })).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('7730-5521');
+  expect((await hostCalls(page)).filter((c) => c.method === 'share').map((c) => c.args)).toEqual([
+    { title: 'Купон', text: '7730-5521' },
+  ]);
+
+  await menu.click();
+  await sheet.getByRole('button', { name: 'Распечатать' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect.poll(async () => (await hostCalls(page)).filter((c) => c.method === 'print').map((c) => (c.args as { name: string }).name)).toEqual([
+    'varmelo_coupon_7730-5521.pdf',
+  ]);
+
+  await menu.click();
+  await sheet.getByRole('button', { name: 'Открыть страницу акции' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(coupons(page).locator('[data-page="offer"]')).not.toHaveAttribute('aria-hidden', 'true');
+  await expect.poll(() => apiCalls(page)).toContain('GET /api/v2.0/offer/106');
+});
+
+test('"Сохранить в PDF": one A4 page holding the number, in the temporary directory; saving again replaces it', async ({ page }) => {
+  // a Cyrillic number with a path separator in it
+  await fault(page, { method: 'GET', path: '/api/v2.0/mycoupons', body: oneCoupon('КП/07-Ж', '1'), contentType: 'application/json' });
+  await page.goto('/');
+  await signInThroughProfile(page);
+  await tab(page, 'Купоны').click();
+  const tile = list(page, 'Активные купоны').getByRole('article');
+  await tile.getByRole('button', { name: 'Действия с купоном КП/07-Ж' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Купон КП/07-Ж' });
+  await sheet.getByRole('button', { name: 'Сохранить в PDF' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Файл сохранен.' })).toBeVisible();
+  await expect(sheet).toHaveCount(0);
+
+  const files = () => page.evaluate(() => window.varmeloTest?.tempFiles() as Promise<{ name: string; mtime: number }[]>);
+  const first = await files();
+  expect(first.map((f) => f.name)).toEqual(['varmelo_coupon_КП_07-Ж.pdf']);
+  const pdf = await readPdf(Buffer.from(await page.evaluate(() => window.varmeloTest?.readTempFile('varmelo_coupon_КП_07-Ж.pdf') ?? ''), 'base64'));
+  expect(pdf.pages).toEqual([{ width: 595.28, height: 841.89, text: 'КП/07-Ж' }]);
+
+  await page.waitForTimeout(20);
+  await tile.getByRole('button', { name: 'Действия с купоном КП/07-Ж' }).click();
+  await sheet.getByRole('button', { name: 'Сохранить в PDF' }).click();
+  await expect(sheet).toHaveCount(0);
+  const second = await files();
+  expect(second.map((f) => f.name)).toEqual(['varmelo_coupon_КП_07-Ж.pdf']);
+  expect(second[0].mtime).toBeGreaterThan(first[0].mtime);
+});
+
+test('no coupons: "Нет купонов" in both lists, and the empty list still pulls to refresh', async ({ page }) => {
+  await fault(page, { method: 'GET', path: '/api/v2.0/mycoupons', body: '{"data": [{"mycoupons": []}]}', contentType: 'application/json' });
+  await page.goto('/');
+  await signInThroughProfile(page);
+  await tab(page, 'Купоны').click();
+  const active = list(page, 'Активные купоны');
+  await expect(active.getByText('Нет купонов')).toBeVisible();
+  await expect(list(page, 'Истекшие купоны').getByText('Нет купонов')).toHaveCount(1);
+  await page.screenshot({ path: 'test-results/my-coupons-empty.png' });
+  const box = await active.boundingBox();
+  if (!box) throw new Error('no list');
+  // with the answer back to the stored coupons, a pull brings them in
+  await resetServer(page);
+  await page.mouse.move(box.x + box.width / 2, box.y + 40);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 140, { steps: 8 });
+  await page.mouse.up();
+  await expect(active.getByRole('article')).toHaveCount(3);
+});
+
+test('the refresh icon reloads the lists under the spinner', async ({ page }) => {
+  await openCoupons(page);
+  const before = (await apiCalls(page)).filter((c) => c === 'GET /api/v2.0/mycoupons').length;
+  await fault(page, { method: 'GET', path: '/api/v2.0/mycoupons', delayMs: 800, times: 1 });
+  await coupons(page).getByRole('button', { name: 'Обновить' }).click();
+  await expect(coupons(page).getByRole('progressbar', { name: 'Загрузка' })).toBeVisible();
+  await expect(list(page, 'Активные купоны').getByText('Нет купонов')).toBeVisible();
+  await expect(list(page, 'Активные купоны').getByRole('article')).toHaveCount(3);
+  await expect(coupons(page).getByRole('progressbar', { name: 'Загрузка' })).toHaveCount(0);
+  expect((await apiCalls(page)).filter((c) => c === 'GET /api/v2.0/mycoupons').length).toBe(before + 1);
+});
