@@ -100,6 +100,22 @@ async function backKeyCloses(page: Page): Promise<void> {
 
 test('the sheet: open the offer, copy, share falls back to copying, print', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  // Headless Chromium has no print dialog (printing crashes its page): each frame counts the asks instead.
+  await page.addInitScript(() => {
+    window.print = () => {
+      const top = window.top as unknown as { printAsked?: string[] };
+      top.printAsked = [...(top.printAsked ?? []), location.href];
+    };
+    // the documents handed to frames, kept to be read back
+    const blobs: Record<string, Blob> = {};
+    (window as unknown as { blobs: typeof blobs }).blobs = blobs;
+    const make = URL.createObjectURL.bind(URL);
+    URL.createObjectURL = (b: Blob | MediaSource) => {
+      const url = make(b);
+      if (b instanceof Blob) blobs[url] = b;
+      return url;
+    };
+  });
   await openCoupons(page);
   const single = list(page, 'Активные купоны').getByRole('article', { name: 'Аквапарк «Волна»: безлимит на весь день' });
   const menu = single.getByRole('button', { name: 'Действия с купоном 7730-5521' });
@@ -137,6 +153,17 @@ test('the sheet: open the offer, copy, share falls back to copying, print', asyn
   await expect.poll(async () => (await hostCalls(page)).filter((c) => c.method === 'print').map((c) => (c.args as { name: string }).name)).toEqual([
     'varmelo_coupon_7730-5521.pdf',
   ]);
+  // the browser's print dialog was asked for over the coupon's own one-page document
+  await expect.poll(() => page.evaluate(() => (window as unknown as { printAsked?: string[] }).printAsked ?? [])).toContainEqual(expect.stringMatching(/^blob:/));
+  const printedUrl = (await page.evaluate(() => (window as unknown as { printAsked: string[] }).printAsked)).find((u) => u.startsWith('blob:')) ?? '';
+  const printed = await page.evaluate(async (url) => {
+    const blob = (window as unknown as { blobs: Record<string, Blob> }).blobs[url];
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    let bin = '';
+    for (const b of bytes) bin += String.fromCharCode(b);
+    return btoa(bin);
+  }, printedUrl);
+  expect((await readPdf(Buffer.from(printed, 'base64'))).pages).toEqual([{ width: 595.28, height: 841.89, text: '7730-5521' }]);
 
   await menu.click();
   await sheet.getByRole('button', { name: 'Открыть страницу акции' }).click();
