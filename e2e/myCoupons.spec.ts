@@ -6,7 +6,7 @@ import { readPdf } from './pdfText';
 import { signInThroughProfile } from './signIn';
 
 const coupons = (page: Page) => page.locator('[data-tab="1"]');
-const list = (page: Page, name: 'Активные купоны' | 'Истекшие купоны') => coupons(page).getByRole('tabpanel', { name });
+const list = (page: Page, name: 'Активные купоны' | 'Истекшие купоны') => coupons(page).getByRole('region', { name });
 
 async function openCoupons(page: Page): Promise<void> {
   await page.goto('/');
@@ -63,8 +63,8 @@ test('the lists: active and expired tiles, numbers folded from two on, the label
   await expect(single.getByRole('button', { name: /Развернуть|Свернуть/ })).toHaveCount(0);
   await page.screenshot({ path: 'test-results/my-coupons.png' });
 
-  await root.getByRole('tab', { name: 'Истекшие купоны' }).click();
-  await expect(root.getByRole('tab', { name: 'Истекшие купоны' })).toHaveAttribute('aria-selected', 'true');
+  await root.getByRole('button', { name: 'Истекшие купоны' }).click();
+  await expect(root.getByRole('button', { name: 'Истекшие купоны' })).toHaveAttribute('aria-pressed', 'true');
   const expired = list(page, 'Истекшие купоны');
   await expect(expired.getByRole('article')).toHaveCount(1);
   await expect(expired.getByText('2 шт')).toBeVisible();
@@ -86,7 +86,7 @@ test('the lists: active and expired tiles, numbers folded from two on, the label
   await backKeyCloses(page);
 
   // From the active list the picture opens the offer; the refresh icon goes with the list.
-  await root.getByRole('tab', { name: 'Активные купоны' }).click();
+  await root.getByRole('button', { name: 'Активные купоны' }).click();
   await single.getByRole('button', { name: 'Открыть акцию' }).click();
   await expect(root.locator('[data-page="offer"]')).not.toHaveAttribute('aria-hidden', 'true');
   await expect(root.getByRole('button', { name: 'Обновить' })).toHaveCount(0);
@@ -230,4 +230,26 @@ test('the refresh icon reloads the lists under the spinner', async ({ page }) =>
   await expect(list(page, 'Активные купоны').getByRole('article')).toHaveCount(3);
   await expect(coupons(page).getByRole('progressbar', { name: 'Загрузка' })).toHaveCount(0);
   expect((await apiCalls(page)).filter((c) => c === 'GET /api/v2.0/mycoupons').length).toBe(before + 1);
+});
+
+test('after a paid order the tab shows its list, with the new coupons, whatever page it was on', async ({ page }) => {
+  await openCoupons(page);
+  const root = coupons(page);
+  // the tab left on an offer page
+  await list(page, 'Активные купоны').getByRole('article', { name: 'Аквапарк «Волна»: безлимит на весь день' }).getByRole('button', { name: 'Открыть акцию' }).click();
+  await expect(root.locator('[data-page="offer"]')).not.toHaveAttribute('aria-hidden', 'true');
+
+  await tab(page, 'Корзина').click();
+  await page.locator('[data-tab="3"]').getByRole('button', { name: 'К оплате' }).click();
+  await page.getByRole('dialog', { name: 'Способ оплаты' }).getByRole('button', { name: 'Банковская карта' }).click();
+  await page.getByRole('button', { name: 'Оплатить', exact: true }).click();
+  await expect(tab(page, 'Купоны')).toHaveAttribute('aria-selected', 'true');
+  await expect(root.locator('[data-page="list"]')).not.toHaveAttribute('aria-hidden', 'true');
+  await expect(root.getByRole('heading', { name: 'Мои купоны' })).toBeVisible();
+  // the cart's lines are now bought coupons at the end of the active list
+  await expect(list(page, 'Активные купоны').getByRole('article', { name: 'Классический массаж спины в студии «Лотос»' })).toHaveCount(1);
+  // back from the list leaves the tab: nothing of the offer page stayed on its stack
+  await page.getByRole('button', { name: 'Закрыть' }).click();
+  await page.evaluate(() => window.varmeloTest?.backKey());
+  await expect(tab(page, 'Главная')).toHaveAttribute('aria-selected', 'true');
 });

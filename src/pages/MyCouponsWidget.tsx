@@ -72,7 +72,7 @@ function CouponsList({ state, index }: { state: _MyCouponsWidgetState; index: nu
       className="vm-my-coupons-list"
       onRefresh={() => state.refreshCouponsList()}
     >
-      <div role="tabpanel" aria-label={LABELS[index]} style={{ paddingLeft: main.sideMargin, paddingRight: main.sideMargin }}>
+      <div role="region" aria-label={LABELS[index]} style={{ paddingLeft: main.sideMargin, paddingRight: main.sideMargin }}>
         {list.length === 0 ? (
           <div className="vm-my-coupons-empty">Нет купонов</div>
         ) : (
@@ -102,13 +102,13 @@ export function MyCouponsWidget(): ReactNode {
   return (
     <section className="vm-page vm-my-coupons" aria-label="Мои купоны">
       <div className="vm-my-coupons-top" aria-hidden="true" />
-      <div className="vm-my-coupons-labels" role="tablist" aria-label="Мои купоны">
+      {/* plain toggle buttons, not tabs: the shell's tab "Купоны" keeps its name to itself */}
+      <div className="vm-my-coupons-labels" role="group" aria-label="Списки купонов">
         {LABELS.map((label, i) => (
           <button
             key={label}
             type="button"
-            role="tab"
-            aria-selected={state.shownList === i}
+            aria-pressed={state.shownList === i}
             style={{ color: state.shownList === i ? '#3E5481' : '#9FA5C0' }}
             onClick={() => state.tapLabel(i)}
           >
