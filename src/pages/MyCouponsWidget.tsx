@@ -72,7 +72,7 @@ function CouponsList({ state, index }: { state: _MyCouponsWidgetState; index: nu
       className="vm-my-coupons-list"
       onRefresh={() => state.refreshCouponsList()}
     >
-      <div role="region" aria-label={LABELS[index]} style={{ paddingLeft: main.sideMargin, paddingRight: main.sideMargin }}>
+      <section aria-label={LABELS[index]} style={{ paddingLeft: main.sideMargin, paddingRight: main.sideMargin }}>
         {list.length === 0 ? (
           <div className="vm-my-coupons-empty">Нет купонов</div>
         ) : (
@@ -87,7 +87,7 @@ function CouponsList({ state, index }: { state: _MyCouponsWidgetState; index: nu
             />
           ))
         )}
-      </div>
+      </section>
     </PullToRefresh>
   );
 }
@@ -103,7 +103,7 @@ export function MyCouponsWidget(): ReactNode {
     <section className="vm-page vm-my-coupons" aria-label="Мои купоны">
       <div className="vm-my-coupons-top" aria-hidden="true" />
       {/* plain toggle buttons, not tabs: the shell's tab "Купоны" keeps its name to itself */}
-      <div className="vm-my-coupons-labels" role="group" aria-label="Списки купонов">
+      <nav className="vm-my-coupons-labels" aria-label="Списки купонов">
         {LABELS.map((label, i) => (
           <button
             key={label}
@@ -115,7 +115,7 @@ export function MyCouponsWidget(): ReactNode {
             {label}
           </button>
         ))}
-      </div>
+      </nav>
       <div
         ref={pager}
         className="vm-my-coupons-pager"

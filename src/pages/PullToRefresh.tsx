@@ -25,24 +25,42 @@ export function PullToRefresh({
       setRefreshing(false);
     }
   };
+  const begin = (el: HTMLElement, y: number) => {
+    startY.current = el.scrollTop <= 0 ? y : null;
+  };
+  const move = (y: number) => {
+    if (startY.current !== null) setPull(Math.max(0, Math.min(MAX_PULL, y - startY.current)));
+  };
+  const end = () => {
+    if (startY.current !== null && pull >= TRIGGER && !refreshing) void run();
+    startY.current = null;
+    setPull(0);
+  };
+  const cancel = () => {
+    startY.current = null;
+    setPull(0);
+  };
+  // A finger is followed through touch events: the browser cancels a touch's pointer as
+  // soon as it takes the drag for scrolling, overscroll at the top included.
   return (
     <div
       className={`vm-pull ${className ?? ''}`}
       onPointerDown={(e) => {
-        if (e.currentTarget.scrollTop <= 0) startY.current = e.clientY;
+        if (e.pointerType === 'mouse') begin(e.currentTarget, e.clientY);
       }}
       onPointerMove={(e) => {
-        if (startY.current !== null) setPull(Math.max(0, Math.min(MAX_PULL, e.clientY - startY.current)));
+        if (e.pointerType === 'mouse') move(e.clientY);
       }}
-      onPointerUp={() => {
-        if (pull >= TRIGGER && !refreshing) void run();
-        startY.current = null;
-        setPull(0);
+      onPointerUp={(e) => {
+        if (e.pointerType === 'mouse') end();
       }}
-      onPointerCancel={() => {
-        startY.current = null;
-        setPull(0);
+      onPointerCancel={(e) => {
+        if (e.pointerType === 'mouse') cancel();
       }}
+      onTouchStart={(e) => begin(e.currentTarget, e.touches[0].clientY)}
+      onTouchMove={(e) => move(e.touches[0].clientY)}
+      onTouchEnd={end}
+      onTouchCancel={cancel}
     >
       {pull > 0 || refreshing ? (
         <div className="vm-pull-indicator" style={{ height: refreshing ? 48 : pull }}>
