@@ -62,6 +62,11 @@ test('the lists: active and expired tiles, numbers folded from two on, the label
   await expect(single.getByText('7730-5521')).toBeVisible();
   await expect(single.getByRole('button', { name: /Развернуть|Свернуть/ })).toHaveCount(0);
   await page.screenshot({ path: 'test-results/my-coupons.png' });
+  // a divider under every tile but the last, which has 50 of space under it instead
+  const tiles = active.getByRole('article');
+  await expect(tiles.nth(0).locator('hr')).toHaveCount(1);
+  await expect(tiles.nth(2).locator('hr')).toHaveCount(0);
+  await expect(tiles.nth(2)).toHaveCSS('padding-bottom', '50px');
 
   await root.getByRole('button', { name: 'Истекшие купоны' }).click();
   await expect(root.getByRole('button', { name: 'Истекшие купоны' })).toHaveAttribute('aria-pressed', 'true');
