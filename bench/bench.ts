@@ -208,6 +208,48 @@ async function resetFeed(baseUrl: string): Promise<void> {
   await fetch(`${baseUrl}/__control/feed`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"tiles": null}' });
 }
 
+const COUPON_PDF_BUDGET_MS = 300;
+
+/**
+ * Saves a bought coupon as PDF from its sheet in the Coupons tab, twice, as the demo
+ * user; gives the time the app took to build each document (its "coupon-pdf" measure).
+ */
+async function measureCouponPdf(url: string): Promise<number[]> {
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    const context = await browser.newContext({ ...devices['Pixel 7'] });
+    await context.addInitScript(() => {
+      localStorage.setItem('CapacitorStorage.AppMetricaDialogShow', 'true');
+      sessionStorage.setItem('varmelo.secure.paramEmail', 'demo@varmelo.ru');
+      sessionStorage.setItem('varmelo.secure.paramPassword', 'демо-пароль');
+    });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(url, { waitUntil: 'load' });
+    await page.waitForFunction(() => performance.getEntriesByName('app-frame-painted').length > 0, null, { timeout: 60_000 });
+    await page.waitForTimeout(1000);
+    await page.getByRole('tab', { name: 'Купоны' }).click();
+    const menu = page.locator('[data-tab="1"]').getByRole('button', { name: 'Действия с купоном 7730-5521' });
+    const times: number[] = [];
+    for (let i = 0; i < 2; i++) {
+      await menu.click({ timeout: 30_000 });
+      // a user reads the sheet before choosing
+      await page.waitForTimeout(500);
+      await page.getByRole('dialog').getByRole('button', { name: 'Сохранить в PDF' }).click();
+      await page.getByRole('status').filter({ hasText: 'Файл сохранен.' }).waitFor({ timeout: 30_000 });
+      times.push(await page.evaluate((n) => performance.getEntriesByName('coupon-pdf')[n].duration, i));
+      await page.getByRole('status').waitFor({ state: 'detached', timeout: 10_000 });
+    }
+    return times;
+  } finally {
+    await browser.close();
+  }
+}
+
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)];
@@ -239,6 +281,15 @@ async function main(): Promise<void> {
     for (const [label, files] of Object.entries(tabs)) {
       console.log(`first show of ${label.padEnd(10)} loads ${files.length ? files.join(', ') : 'nothing new'}`);
     }
+    const pdfRuns: number[][] = [];
+    for (let i = 0; i < RUNS; i++) pdfRuns.push(await measureCouponPdf(`${server.url}/`));
+    const firstPdf = median(pdfRuns.map((r) => r[0]));
+    const againPdf = median(pdfRuns.map((r) => r[1]));
+    const pdfOk = Math.max(firstPdf, againPdf) < COUPON_PDF_BUDGET_MS;
+    console.log(
+      `coupon PDF generated in ${firstPdf.toFixed(0)} ms (first save), ${againPdf.toFixed(0)} ms (again); budget ${COUPON_PDF_BUDGET_MS} ms: ${pdfOk ? 'within' : 'OVER'}`,
+    );
+    if (!pdfOk) process.exitCode = 1;
     const js = median(app.map((x) => x.jsGzipBytes));
     const ok = js <= START_JS_BUDGET;
     console.log(`JS before the first tiles, budget ${(START_JS_BUDGET / 1024).toFixed(0)} KB gzip: ${ok ? 'within' : 'OVER'}`);

@@ -2,9 +2,12 @@
 import { useScreenState } from '../main/overlay';
 import { CouponListPageMyCoupons } from './CouponListPage';
 import { EmptyPage, HiddenPages } from './HiddenPages';
-import { Spinner } from './Spinner';
+import { MyCouponsWidget } from './MyCouponsWidget';
 import { OfferPageMyCoupons } from './OfferPage';
+import { PageHeader } from './PageHeader';
+import { Spinner } from './Spinner';
 import { _MyCouponsState } from './tabStacks';
+import './myCoupons.css';
 
 export default function MyCouponsPage() {
   const state = useScreenState((p) => new _MyCouponsState(p));
@@ -13,12 +16,29 @@ export default function MyCouponsPage() {
       <HiddenPages
         shown={state.shown}
         pages={[
-          ['list', <EmptyPage key="list" label="Мои купоны" />],
+          ['list', <MyCouponsWidget key="list" />],
           ['offer', <OfferPageMyCoupons key="offer" goBuyCoupons={(coupons) => state._goBuyCoupons(coupons)} />],
           ['couponList', <CouponListPageMyCoupons key="coupons" />],
           ['article', <EmptyPage key="article" label="Статья" />],
         ]}
       />
+      {state.isListShown ? (
+        <div className="vm-my-coupons-header">
+          <PageHeader
+            title="Мои купоны"
+            trailing={
+              <button
+                type="button"
+                className="vm-icon-button vm-my-coupons-refresh"
+                aria-label="Обновить"
+                onClick={() => void state._updateMyCouponsStateAfterAuth()}
+              >
+                <img src="assets/refresh.png" alt="" width={21} height={21} />
+              </button>
+            }
+          />
+        </div>
+      ) : null}
       {state.isCouponsLoading ? <Spinner cover /> : null}
     </>
   );

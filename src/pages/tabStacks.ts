@@ -124,6 +124,7 @@ export class _MyCouponsState extends PageState<{ context: Ctx }> {
     main.myCouponsTabCallback = () => this._myCouponsCallback();
     main.clearMyCouponsPageCallback = () => this._clearMyCouponsPage();
     main.updateMyCouponsAfterAuthCallback = () => this._updateMyCouponsStateAfterAuth();
+    main.updateMyCouponsAfterPayCallback = () => this._updateMyCouponsAfterPay();
   }
 
   override initState(): void {
@@ -199,6 +200,14 @@ export class _MyCouponsState extends PageState<{ context: Ctx }> {
   _goBuyCoupons(coupons: Box[]): void {
     this.show('couponList');
     worker.updateCouponsMyCoupons(coupons);
+  }
+
+  /** After a paid order (the shell already shows this tab): the list with the new coupons, the stack emptied. */
+  _updateMyCouponsAfterPay(): void {
+    this.show('list');
+    MainParams.deleteCurrentRedirectPositionMyCoupons();
+    MainParams.deleteRedirectPositionsMyCoupons();
+    void main.refreshMyCouponsCallback?.();
   }
 
   _myCouponsCallback(): void {

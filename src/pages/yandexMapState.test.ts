@@ -8,7 +8,7 @@ import type { MapCall } from '../other/mapProtocol';
 import type { ScreenContext } from '../other/screen';
 import { site } from '../other/site';
 import { worker } from '../other/worker';
-import { clipboard, setClipboard } from '../platform/clipboard';
+import { capacitorClipboard, setClipboard } from '../platform/clipboard';
 import { recordHostCall } from '../platform/hostLog';
 import { type LocationService, setLocationService } from '../platform/geolocation';
 import { testHooks } from '../platform/testHooks';
@@ -220,12 +220,11 @@ describe('offer addresses map', () => {
   it('a copied line is confirmed once it is on the clipboard; a failed copy confirms nothing', async () => {
     const { s, shown } = offerMap([], '');
     const copied: string[] = [];
-    const real = clipboard();
     setClipboard({ writeText: async (t) => void copied.push(t) });
     await s.copy('ул. Ленина, 1');
     setClipboard({ writeText: () => Promise.reject(new Error('no clipboard')) });
     await s.copy('ул. Ленина, 2');
-    setClipboard(real);
+    setClipboard(capacitorClipboard);
     expect(copied).toEqual(['ул. Ленина, 1']);
     expect(shown).toEqual(['Текст скопирован.']);
   });

@@ -7,7 +7,7 @@ import { launchUrl } from '../other/links';
 import type { Ctx } from '../other/screen';
 import { PageState } from '../other/state';
 import { worker } from '../other/worker';
-import { clipboard } from '../platform/clipboard';
+import { copyText } from '../platform/clipboard';
 import { MapController } from './MapFrame';
 
 /** The numbers of a phone text: split at "," when it has one, else at ";"; null for a single number. */
@@ -67,12 +67,8 @@ export class _YandexOfferMapState extends PageState<YandexOfferMapProps> {
 
   /** A tap on a line of the card: its value goes to the clipboard, then the confirmation. */
   async copy(text: string): Promise<void> {
-    try {
-      await clipboard().writeText(text);
-    } catch {
-      // nothing was copied, so nothing is confirmed
-      return;
-    }
+    // nothing copied, nothing confirmed
+    if (!(await copyText(text))) return;
     showMessageBottom(this.props.context, 'Текст скопирован.');
   }
 

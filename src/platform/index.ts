@@ -9,6 +9,7 @@ import { type NotificationPermissionPlugin, devicePermissionStatus, setNotificat
 import { installPhotoLibrary } from './photoLibrary';
 import { capacitorKeyValueStore, setKeyValueStore } from './preferences';
 import { capacitorSecureStore, setSecureStore } from './secureStore';
+import { capacitorTempFiles, setTempFiles } from './tempFiles';
 
 /** The device plugins the analytics and notification layers sit on; tests hand in fakes. */
 export interface DevicePlugins {
@@ -26,9 +27,15 @@ export async function installPlatform(): Promise<void> {
     installDeviceLayers({ analytics: analyticsPlugin(), notifications: LocalNotifications });
     setHttpTransport(await nativeTransport());
   }
-  const [secure, kv, files] = await Promise.all([capacitorSecureStore(), capacitorKeyValueStore(), capacitorDataFiles()]);
+  const [secure, kv, files, temp] = await Promise.all([
+    capacitorSecureStore(),
+    capacitorKeyValueStore(),
+    capacitorDataFiles(),
+    capacitorTempFiles(),
+  ]);
   setSecureStore(secure);
   setKeyValueStore(kv);
   setDataFiles(files);
   await installPhotoLibrary().catch(() => undefined);
+  setTempFiles(temp);
 }

@@ -9,6 +9,9 @@ export interface TestHooks {
   backKey(): void;
   /** Makes the named screen ("tab:0" to "tab:4", "route") throw while rendering; null for none. */
   throwOnRender(name: string | null): void;
+  /** The files of the app's temporary directory, and one of them as base64. */
+  tempFiles(): Promise<unknown[]>;
+  readTempFile(name: string): Promise<string>;
 }
 
 export const testHooks: TestHooks = {
@@ -18,6 +21,8 @@ export const testHooks: TestHooks = {
   hostEvent: () => undefined,
   backKey: () => undefined,
   throwOnRender: () => undefined,
+  tempFiles: async () => [],
+  readTempFile: async () => '',
 };
 
 declare global {
@@ -34,5 +39,7 @@ export function exposeTestHooks(): void {
     hostEvent: (text) => testHooks.hostEvent(text),
     backKey: () => testHooks.backKey(),
     throwOnRender: (name) => testHooks.throwOnRender(name),
+    tempFiles: () => testHooks.tempFiles(),
+    readTempFile: (name) => testHooks.readTempFile(name),
   };
 }

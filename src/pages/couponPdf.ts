@@ -1,0 +1,74 @@
+// The coupon as a one-page PDF: A4 portrait with 2 cm margins, the number centred
+// inside them. The font is DejaVu Sans, embedded as a subset, so that Cyrillic and
+// any other characters of a number print as they read. Loaded only when a coupon
+// is saved or printed: pdf-lib and the font stay off the start path.
+import fontkit from '@pdf-lib/fontkit';
+import fontUrl from 'dejavu-fonts-ttf/ttf/DejaVuSans.ttf?url';
+import { PDFDocument } from 'pdf-lib';
+
+/** A4 in points, portrait. */
+export const COUPON_PAGE = { width: 595.28, height: 841.89 } as const;
+/** 2 cm in points. */
+export const COUPON_MARGIN = 56.69;
+/** The writer's default text size. */
+const TEXT_SIZE = 12;
+
+let fontReader: () => Promise<Uint8Array> = async () => {
+  const res = await fetch(new URL(fontUrl, document.baseURI));
+  if (!res.ok) throw new Error(`font: ${res.status}`);
+  return new Uint8Array(await res.arrayBuffer());
+};
+let fontBytes: Promise<Uint8Array> | null = null;
+
+/** Node tests read the font from the package instead. */
+export function setCouponFontReader(read: () => Promise<Uint8Array>): void {
+  fontReader = read;
+  fontBytes = null;
+}
+
+function loadFont(): Promise<Uint8Array> {
+  if (fontBytes === null) {
+    const loading = fontReader();
+    fontBytes = loading;
+    // a failed load is tried again next time
+    loading.catch(() => {
+      if (fontBytes === loading) fontBytes = null;
+    });
+  }
+  return fontBytes;
+}
+
+/** Fetches the font ahead of the first document, so that the save itself is quick. */
+export function prepareCouponPdf(): void {
+  loadFont().catch(() => undefined);
+}
+
+/** The coupon page: the number alone, centred in the area inside the margins. */
+export async function buildCouponPdf(number: string): Promise<Uint8Array> {
+  const doc = await PDFDocument.create();
+  doc.registerFontkit(fontkit);
+  const font = await doc.embedFont(await loadFont(), { subset: true });
+  const page = doc.addPage([COUPON_PAGE.width, COUPON_PAGE.height]);
+  const innerWidth = COUPON_PAGE.width - 2 * COUPON_MARGIN;
+  const innerHeight = COUPON_PAGE.height - 2 * COUPON_MARGIN;
+  const width = font.widthOfTextAtSize(number, TEXT_SIZE);
+  // centred on the glyphs' body: baseline below the middle by half the cap height
+  const capHeight = font.heightAtSize(TEXT_SIZE, { descender: false });
+  page.drawText(number, {
+    x: COUPON_MARGIN + (innerWidth - width) / 2,
+    y: COUPON_MARGIN + (innerHeight - capHeight) / 2,
+    size: TEXT_SIZE,
+    font,
+  });
+  return doc.save();
+}
+
+/**
+ * The file name of a coupon's PDF: "varmelo_coupon_" + number + ".pdf". The number is
+ * one name component: a path separator (or a control character) in it becomes "_",
+ * so the file always lands directly in the temporary directory.
+ */
+export function couponFileName(number: string): string {
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is replaced
+  return `varmelo_coupon_${number.replace(/[/\\\u0000-\u001f]/g, '_')}.pdf`;
+}

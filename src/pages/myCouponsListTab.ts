@@ -1,0 +1,5 @@
+// Which list of the bought coupons the user last chose by its label: 0 active,
+// 1 expired. A swipe between the lists leaves it as it is; the coupon tiles read it.
+export const myCouponsList = {
+  myCouponsListTab: 0,
+};
