@@ -1,6 +1,7 @@
 // The Main tab: the feed, offer, coupon list, search and article pages as hidden pages.
 import { Suspense, lazy, useEffect, useLayoutEffect } from 'react';
 import { MainParams } from '../classes/MainParams';
+import { ArticlePage } from '../pages/ArticlePage';
 import { CityWidget } from '../pages/CityWidget';
 import { EmptyPage, HiddenPages } from '../pages/HiddenPages';
 import { OfferPage } from '../pages/OfferPage';
@@ -63,7 +64,7 @@ export function HomePage() {
             </Suspense>,
           ],
           [3, <EmptyPage key="search" label="Поиск" />],
-          [5, <EmptyPage key="article" label="Статья" />],
+          [5, <ArticlePage key="article" goBack={() => state._goBack()} />],
         ]}
       />
     </div>

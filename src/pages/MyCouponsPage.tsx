@@ -1,5 +1,6 @@
 // The Coupons tab root: the bought coupons and the tab's own offer, coupon list and article pages.
 import { useScreenState } from '../main/overlay';
+import { ArticlePageMyCoupons } from './ArticlePage';
 import { CouponListPageMyCoupons } from './CouponListPage';
 import { EmptyPage, HiddenPages } from './HiddenPages';
 import { Spinner } from './Spinner';
@@ -16,7 +17,7 @@ export default function MyCouponsPage() {
           ['list', <EmptyPage key="list" label="Мои купоны" />],
           ['offer', <OfferPageMyCoupons key="offer" goBuyCoupons={(coupons) => state._goBuyCoupons(coupons)} />],
           ['couponList', <CouponListPageMyCoupons key="coupons" />],
-          ['article', <EmptyPage key="article" label="Статья" />],
+          ['article', <ArticlePageMyCoupons key="article" />],
         ]}
       />
       {state.isCouponsLoading ? <Spinner cover /> : null}

@@ -119,18 +119,24 @@ export const offerTabs: Record<OfferTabName, OfferTab> = {
 };
 
 /** The tab's scroll controller under its rule: a new one per state, or one for the run. */
-export function scrollControllerFor(tab: OfferTab, newState: boolean): ScrollController {
+export function scrollControllerFor(
+  tab: { controllers: { _controller: ScrollController | null }; newScrollControllerPerState: boolean },
+  newState: boolean,
+): ScrollController {
   const c = tab.controllers;
   if (c._controller === null || (newState && tab.newScrollControllerPerState)) c._controller = new ScrollController();
   return c._controller;
 }
 
 /**
- * Pages the offer page opens that are not in this build yet (the full address map,
- * the review list and the review form): their screens put their openers here.
+ * Pages the offer and article pages open that are not in this build yet (the full
+ * address map, the photo gallery, the review list and the review form): their screens
+ * put their openers here.
  */
 export const offerRoutes = {
   goMap: unregistered<[Ctx, Contact[], string], void>('offerRoutes.goMap', undefined),
+  /** The full-screen gallery: the photos and the gallery's flag. */
+  openGallery: unregistered<[string[], boolean], void>('offerRoutes.openGallery', undefined),
   openReviewPage: unregistered<[number, boolean, ReviewData[], (() => void) | null], void>(
     'offerRoutes.openReviewPage',
     undefined,
