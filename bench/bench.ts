@@ -1,17 +1,27 @@
 // `npm run bench`: cold start of the built demo app in Chromium at Pixel 7 size with
 // 4x CPU slowdown, against the demo server, beside a blank page in the same run.
-// Prints the time to the first paint of the app frame and the gzipped JavaScript
-// loaded before it, and fails when the start path is over its budget.
+// Prints the time to the first paint of the app frame and of the feed's first tiles,
+// the gzipped JavaScript loaded before the tiles, how many frames the tiles took after
+// the feed answer, and the longest task while a feed of 1,000 tiles is scrolled to its
+// end; fails when one of them is over its budget.
 import { gzipSync } from 'node:zlib';
 import { chromium, devices } from '@playwright/test';
 import { startFixtureServer } from '../server/app';
 
-const START_JS_BUDGET = 150 * 1024;
+const START_JS_BUDGET = 110 * 1024;
+/** The first tiles are painted in the first frame that starts after the feed answer. */
+const FRAMES_BUDGET = 1;
+const LONG_TASK_BUDGET_MS = 50;
+const LONG_FEED = 1000;
 const RUNS = 3;
 
 interface Figures {
   paintMs: number;
   jsGzipBytes: number;
+  /** The feed's first tiles painted; the JS figure counts what loaded before them. */
+  tilesMs?: number;
+  /** Frames drawn after the feed answer up to and including the one that painted its first tiles. */
+  tileFrames?: number;
   /** Scripts first loaded when each tab was first shown. */
   tabScripts?: Record<string, string[]>;
 }
@@ -29,6 +39,11 @@ async function measure(url: string, marker: string | null): Promise<Figures> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const js: { url: string; at: number; body: Promise<Buffer | null> }[] = [];
+    // When each frame ran; this loop asks for every frame before the app does, so it runs
+    // first in each, and the frame that paints the tiles counts too (1 = the next frame).
+    await page.addInitScript({
+      content: 'window.__frames = []; (function loop(t) { if (t) window.__frames.push(performance.now()); requestAnimationFrame(loop); })();',
+    });
     const t0 = Date.now();
     page.on('response', (res) => {
       const type = res.request().resourceType();
@@ -38,9 +53,22 @@ async function measure(url: string, marker: string | null): Promise<Figures> {
     });
     await page.goto(url, { waitUntil: 'load' });
     let paintMs: number;
+    let tilesMs: number | undefined;
+    let tileFrames: number | undefined;
+    let jsCutMs: number;
     if (marker) {
       await page.waitForFunction((m) => performance.getEntriesByName(m).length > 0, marker, { timeout: 60_000 });
       paintMs = await page.evaluate((m) => performance.getEntriesByName(m)[0].startTime, marker);
+      await page.waitForFunction(() => performance.getEntriesByName('feed-tiles-painted').length > 0, null, { timeout: 60_000 });
+      // No named functions inside page code: the bundler's name helper does not exist there.
+      const t = await page.evaluate(() => {
+        const answer = performance.getEntriesByName('feed-answer')[0].startTime;
+        const painted = performance.getEntriesByName('feed-tiles-painted')[0].startTime;
+        const frames = (window as unknown as { __frames: number[] }).__frames;
+        return { painted, frames: frames.filter((f) => f > answer && f <= painted).length };
+      });
+      tilesMs = t.painted;
+      tileFrames = t.frames;
     } else {
       await page.waitForFunction(() => performance.getEntriesByType('paint').length > 0 || document.readyState === 'complete');
       paintMs = await page.evaluate(() => {
@@ -48,9 +76,10 @@ async function measure(url: string, marker: string | null): Promise<Figures> {
         return p ? p.startTime : performance.now();
       });
     }
+    jsCutMs = tilesMs ?? paintMs;
     let jsGzipBytes = 0;
     for (const r of js) {
-      if (r.at > paintMs + 50) continue;
+      if (r.at > jsCutMs + 50) continue;
       const body = await r.body;
       if (body) jsGzipBytes += gzipSync(body).length;
     }
@@ -74,13 +103,53 @@ async function measure(url: string, marker: string | null): Promise<Figures> {
         await page.getByRole('tab', { name: 'Главная' }).click();
       }
     }
-    return { paintMs, jsGzipBytes, tabScripts };
+    return { paintMs, jsGzipBytes, tilesMs, tileFrames, tabScripts };
   } finally {
     await browser.close();
   }
 }
 
-const OFFER_LINK = 'https://tula.varmelo.ru/offers/massazh-spiny-lotos';
+/** Loads a feed of `tiles` tiles and scrolls it to its end; the longest task while scrolling, in ms. */
+async function scrollLongFeed(baseUrl: string, tiles: number): Promise<{ longestMs: number; longTasks: number; steps: number }> {
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    const context = await browser.newContext({ ...devices['Pixel 7'] });
+    const page = await context.newPage();
+    await page.request.post(`${baseUrl}/__control/feed`, { data: { tiles } });
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.AppMetricaDialogShow', 'true'));
+    await page.goto(`${baseUrl}/`, { waitUntil: 'load' });
+    await page.getByText(`Всего предложений: ${tiles}`).waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(500);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    return await page.evaluate(async () => {
+      const tasks: number[] = [];
+      const observer = new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) tasks.push(e.duration);
+      });
+      observer.observe({ type: 'longtask' });
+      const feed = document.querySelector('[data-testid="feed"]') as HTMLElement;
+      let steps = 0;
+      // A fling faster than a finger gives: a whole screen a frame, to the very end.
+      while (feed.scrollTop + feed.clientHeight < feed.scrollHeight - 1) {
+        feed.scrollTop += feed.clientHeight;
+        steps++;
+        await new Promise((r) => requestAnimationFrame(r));
+      }
+      await new Promise((r) => requestAnimationFrame(r));
+      await new Promise((r) => setTimeout(r, 200));
+      observer.disconnect();
+      return { longestMs: Math.max(0, ...tasks), longTasks: tasks.length, steps };
+    });
+  } finally {
+    await resetFeed(baseUrl);
+    await browser.close();
+  }
+}
+
 const OFFER_TITLE = 'Классический массаж спины в студии «Лотос»';
 
 interface OfferOpen {
@@ -90,8 +159,8 @@ interface OfferOpen {
   frames: number;
 }
 
-/** Runs in the page: pushes the link, then times the frame that first shows the offer's title. */
-const OFFER_OPEN_SCRIPT = `(link, title) => new Promise((resolve) => {
+/** Runs in the page: taps the feed tile of the offer, then times the frame that first shows the offer's title. */
+const OFFER_OPEN_SCRIPT = `(title) => new Promise((resolve, reject) => {
   const frames = [];
   const tick = (t) => { frames.push(t); requestAnimationFrame(tick); };
   requestAnimationFrame(tick);
@@ -102,16 +171,18 @@ const OFFER_OPEN_SCRIPT = `(link, title) => new Promise((resolve) => {
     observer.disconnect();
     // The callback just before the frame that draws the change.
     requestAnimationFrame((paintedAt) => {
-      const answer = performance.getEntriesByType('resource').find((e) => /\\/api\\/v2\\.0\\/offer\\/101$/.test(e.name));
+      const answer = performance.getEntriesByType('resource').filter((e) => /\\/api\\/v2\\.0\\/offer\\/\\d+$/.test(e.name)).pop();
       const answeredAt = answer ? answer.responseEnd : paintedAt;
       resolve({ ms: paintedAt - answeredAt, frames: frames.filter((f) => f > answeredAt && f < paintedAt).length + 1 });
     });
   });
   observer.observe(root, { subtree: true, childList: true, characterData: true });
-  window.varmeloTest.hostEvent(link);
+  const tile = [...document.querySelectorAll('[data-page="0"] button, [data-page="0"] [role="button"]')].find((b) => (b.textContent || '').includes(title));
+  if (!tile) reject(new Error('no tile of the offer on the feed'));
+  else tile.click();
 })`;
 
-/** Opens an offer in the Main tab (by a pushed link, as a tile does through the same open routine) and times its paint. */
+/** Opens an offer from its feed tile in the Main tab (demo build: as a user taps it) and times its paint. */
 async function measureOfferOpen(url: string): Promise<OfferOpen> {
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
@@ -121,16 +192,20 @@ async function measureOfferOpen(url: string): Promise<OfferOpen> {
     const context = await browser.newContext({ ...devices['Pixel 7'] });
     await context.addInitScript(() => localStorage.setItem('CapacitorStorage.AppMetricaDialogShow', 'true'));
     const page = await context.newPage();
+    await page.goto(url, { waitUntil: 'load' });
+    await page.getByText(OFFER_TITLE).first().waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(500);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.goto(url, { waitUntil: 'load' });
-    await page.waitForFunction(() => performance.getEntriesByName('app-frame-painted').length > 0, null, { timeout: 60_000 });
-    await page.waitForTimeout(1000);
     // As text: the bench's own compiler would add helpers that the page does not have.
-    return (await page.evaluate(`(${OFFER_OPEN_SCRIPT})(${JSON.stringify(OFFER_LINK)}, ${JSON.stringify(OFFER_TITLE)})`)) as OfferOpen;
+    return (await page.evaluate(`(${OFFER_OPEN_SCRIPT})(${JSON.stringify(OFFER_TITLE)})`)) as OfferOpen;
   } finally {
     await browser.close();
   }
+}
+
+async function resetFeed(baseUrl: string): Promise<void> {
+  await fetch(`${baseUrl}/__control/feed`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"tiles": null}' });
 }
 
 function median(xs: number[]): number {
@@ -147,32 +222,46 @@ async function main(): Promise<void> {
       blank.push(await measure(`${server.url}/__blank`, null));
       app.push(await measure(`${server.url}/`, 'app-frame-painted'));
     }
-    const row = (name: string, f: Figures[]) =>
-      `${name.padEnd(12)} first paint ${median(f.map((x) => x.paintMs)).toFixed(0).padStart(6)} ms   JS before it ${(median(f.map((x) => x.jsGzipBytes)) / 1024).toFixed(1).padStart(7)} KB gzip`;
+    const row = (name: string, f: Figures[], upTo: string) =>
+      `${name.padEnd(12)} first paint ${median(f.map((x) => x.paintMs)).toFixed(0).padStart(6)} ms   JS before ${upTo.padEnd(6)} ${(median(f.map((x) => x.jsGzipBytes)) / 1024).toFixed(1).padStart(7)} KB gzip`;
     console.log(`Cold start, Pixel 7, 4x CPU slowdown, median of ${RUNS}:`);
-    console.log(row('blank page', blank));
-    console.log(row('app frame', app));
+    console.log(row('blank page', blank, 'paint'));
+    console.log(row('app frame', app, 'tiles'));
+    const tilesMs = median(app.map((x) => x.tilesMs ?? Number.NaN));
+    const frames = Math.max(...app.map((x) => x.tileFrames ?? Number.POSITIVE_INFINITY));
+    console.log(
+      `${'first tiles'.padEnd(12)} painted     ${tilesMs.toFixed(0).padStart(6)} ms   (blank page ${median(blank.map((x) => x.paintMs)).toFixed(0)} ms)`,
+    );
+    console.log(
+      `first tiles painted in frame ${app.map((x) => x.tileFrames).join(', ')} after the feed answer (1 = the next frame; budget ${FRAMES_BUDGET} in every run)`,
+    );
     const tabs = app[0].tabScripts ?? {};
     for (const [label, files] of Object.entries(tabs)) {
       console.log(`first show of ${label.padEnd(10)} loads ${files.length ? files.join(', ') : 'nothing new'}`);
     }
-    const opens: OfferOpen[] = [];
-    for (let i = 0; i < RUNS; i++) opens.push(await measureOfferOpen(`${server.url}/`));
-    const frames = median(opens.map((o) => o.frames));
-    console.log(
-      `offer opened in the Main tab painted ${median(opens.map((o) => o.ms)).toFixed(0)} ms after its answer, in frame ${frames} after it: ${frames <= 1 ? 'within one frame' : 'OVER one frame'}`,
-    );
-    if (frames > 1) process.exitCode = 1;
-    // Figures of an app that talked to no server would flatter it.
-    const log = (await (await fetch(`${server.url}/__control/log`)).json()) as { path: string }[];
-    if (!log.some((e) => e.path === '/api/v2.0/cities')) {
-      console.log(`the app never asked ${server.url} for its cities: figures not valid`);
-      process.exitCode = 1;
-    }
     const js = median(app.map((x) => x.jsGzipBytes));
     const ok = js <= START_JS_BUDGET;
-    console.log(`start path budget ${(START_JS_BUDGET / 1024).toFixed(0)} KB gzip: ${ok ? 'within' : 'OVER'}`);
-    if (!ok) process.exitCode = 1;
+    console.log(`JS before the first tiles, budget ${(START_JS_BUDGET / 1024).toFixed(0)} KB gzip: ${ok ? 'within' : 'OVER'}`);
+    const framesOk = frames <= FRAMES_BUDGET;
+    if (!framesOk) console.log('first tiles: OVER one frame after the feed answer');
+    const scroll = await scrollLongFeed(server.url, LONG_FEED);
+    const scrollOk = scroll.longestMs <= LONG_TASK_BUDGET_MS;
+    const longest = scroll.longTasks === 0 ? 'no task over 50 ms' : `longest task ${scroll.longestMs.toFixed(0)} ms, ${scroll.longTasks} over 50 ms`;
+    console.log(
+      `feed of ${LONG_FEED} tiles scrolled to its end in ${scroll.steps} steps: ${longest} (budget ${LONG_TASK_BUDGET_MS} ms): ${scrollOk ? 'within' : 'OVER'}`,
+    );
+    const opens: OfferOpen[] = [];
+    for (let i = 0; i < RUNS; i++) opens.push(await measureOfferOpen(`${server.url}/`));
+    const offerFrames = median(opens.map((o) => o.frames));
+    const offerOk = offerFrames <= 1;
+    console.log(
+      `offer opened from its tile painted ${median(opens.map((o) => o.ms)).toFixed(0)} ms after its answer, in frame ${offerFrames} after it: ${offerOk ? 'within one frame' : 'OVER one frame'}`,
+    );
+    // Figures of an app that talked to no server would flatter it.
+    const log = (await (await fetch(`${server.url}/__control/log`)).json()) as { path: string }[];
+    const talked = log.some((e) => e.path === '/api/v2.0/cities');
+    if (!talked) console.log(`the app never asked ${server.url} for its cities: figures not valid`);
+    if (!ok || !framesOk || !scrollOk || !offerOk || !talked) process.exitCode = 1;
   } finally {
     await server.close();
   }

@@ -99,3 +99,38 @@ test('a cancelled checkout can be tried again; signed out, "К оплате" onl
   await page.getByRole('dialog', { name: 'Способ оплаты' }).getByRole('button', { name: 'ЮMoney' }).click();
   await expect.poll(async () => (await hostCalls(page)).filter((c) => c.method === 'goYooCheckout').length).toBe(2);
 });
+
+test('payment by phone: the operator first, ten digits, the conditions of the chosen operator, then the operator payment', async ({ page }) => {
+  await page.goto('/');
+  await signInThroughProfile(page);
+  await tab(page, 'Корзина').click();
+  const cart = page.locator('[data-tab="3"]');
+  await cart.getByRole('button', { name: 'К оплате' }).click();
+  await page.getByRole('dialog', { name: 'Способ оплаты' }).getByRole('button', { name: 'Оплата через СМС' }).click();
+  const operator = page.getByRole('region', { name: 'Оплата через СМС' });
+  const phone = operator.getByRole('textbox', { name: 'Номер телефона для оплаты' });
+  await phone.pressSequentially('900123456');
+  await operator.getByRole('button', { name: 'Оплатить' }).click();
+  await expect(page.getByRole('dialog').getByText('Выберите оператора связи, к которому привязан номер.')).toBeVisible();
+  await page.getByRole('dialog').getByRole('button', { name: 'Закрыть' }).click();
+
+  await operator.getByRole('radio', { name: 'Мегафон' }).check();
+  await operator.getByRole('button', { name: 'Условия оплаты' }).click();
+  await expect(operator.getByText('7%')).toBeVisible();
+  await operator.getByRole('radio', { name: 'Билайн' }).check();
+  await expect(operator.getByText('более 50 руб.')).toBeVisible();
+  await expect(operator.getByText('7%')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/operator-page.png' });
+
+  await operator.getByRole('button', { name: 'Оплатить' }).click();
+  await expect(page.getByRole('dialog').getByText('Укажите корректный номер телефона.')).toBeVisible();
+  await page.getByRole('dialog').getByRole('button', { name: 'Закрыть' }).click();
+  await phone.press('End');
+  await phone.pressSequentially('7');
+  await operator.getByRole('button', { name: 'Оплатить' }).click();
+  await expect.poll(async () => (await serverLog(page)).some((e) => e.path === '/api/orders')).toBe(true);
+  const order = (await serverLog(page)).find((e) => e.path === '/api/orders');
+  expect(JSON.stringify(order?.json)).toContain('"phone":"79001234567"');
+  expect(JSON.stringify(order?.json)).toContain('"operator":"beeline"');
+  await expect(tab(page, 'Купоны')).toHaveAttribute('aria-selected', 'true');
+});

@@ -4,7 +4,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { apiCalls, noticesSeen, resetServer, tab } from './helpers';
 
-const TERMS = 'https://yandex.ru/legal/maps_termsofuse/';
+const TERMS = 'https://yandex.ru/legal/maps_termsofuse/?lang=ru';
 
 test.beforeEach(async ({ page, context }) => {
   await resetServer(page);

@@ -30,7 +30,7 @@ test('first run: no sign-in, cart or coupon request; both notices once, never ag
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
 });
 
-test('a returning signed-in user: cities, sign-in, cart, coupons, term in order; the badge shows the cart', async ({ page }) => {
+test('a returning signed-in user: cities, sign-in, feed, cart, coupons, term in order; the badge shows the cart', async ({ page }) => {
   await signedInDevice(page);
   await page.goto('/');
   await expect.poll(async () => (await apiCalls(page)).some((c) => c.includes('/term/'))).toBe(true);
@@ -38,6 +38,9 @@ test('a returning signed-in user: cities, sign-in, cart, coupons, term in order;
   expect(calls).toEqual([
     'GET /api/v2.0/cities',
     'POST /api/auth',
+    'GET /api/v2.0/banners',
+    'GET /api/v2.0/popular',
+    'GET /api/v2.0/list',
     'GET /api/v2.0/cart',
     'GET /api/v2.0/mycoupons',
     'GET /api/v2.0/term/',

@@ -194,6 +194,15 @@ export async function startFixtureServer(
       } catch {}
       const error = state.applyVariant(body, fixtures);
       if (error !== null) return send(res, jsonOf({ ok: false, error }, 400));
+        return send(res, jsonOf({ ok: true }));
+      }
+    if (key === 'POST /__control/feed') {
+      // {"tiles": N}: the home feed answers N tiles made from the stored ones; {"tiles": null} undoes it.
+      const tiles = (info.json as { tiles?: unknown } | null)?.tiles;
+      if (tiles !== null && !(Number.isInteger(tiles) && (tiles as number) >= 0 && (tiles as number) <= 100_000)) {
+        return send(res, jsonOf({ ok: false, error: '"tiles" is a whole number from 0 to 100000, or null' }, 400));
+      }
+      state.feedTiles = tiles as number | null;
       return send(res, jsonOf({ ok: true }));
     }
     if (key === 'POST /__control/faults/clear') {

@@ -93,3 +93,27 @@ describe('cart', () => {
     expect(r.status).toBe(401);
   });
 });
+
+describe('a long feed on request', () => {
+  const feedNids = async () =>
+    ((await (await fetch(`${url}/api/v2.0/list`)).json()) as { data: { list: { nid: number; title: string }[] }[] }).data[0].list;
+  const setTiles = (tiles: unknown) =>
+    fetch(`${url}/__control/feed`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ tiles }) });
+
+  it('answers that many tiles with distinct numbers, until undone or reset', async () => {
+    const stored = (await feedNids()).length;
+    expect((await setTiles(1000)).status).toBe(200);
+    const list = await feedNids();
+    expect(list).toHaveLength(1000);
+    expect(new Set(list.map((t) => t.nid)).size).toBe(1000);
+    await setTiles(null);
+    expect(await feedNids()).toHaveLength(stored);
+    await setTiles(3);
+    await resetFixture(url);
+    expect(await feedNids()).toHaveLength(stored);
+  });
+
+  it.each([[-1], [1.5], ['1000'], [200_000]])('refuses %j', async (tiles) => {
+    expect((await setTiles(tiles)).status).toBe(400);
+  });
+});

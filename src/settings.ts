@@ -50,6 +50,8 @@ export const settings = {
   /** Tile address template of the map pages ({z}/{x}/{y}, optional {s}); "none" draws markers on a plain background. */
   mapTiles: text('VITE_MAP_TILES', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
   mapTileAttribution: text('VITE_MAP_TILE_ATTRIBUTION', '© OpenStreetMap'),
+  /** The operator's published offer for mobile payments, named in the operator page's conditions. */
+  megafonTermsAddress: text('VITE_MEGAFON_TERMS_ADDRESS', 'https://moscow.megafon.ru/download/~federal/oferts/oferta_m_platezhi.pdf'),
   chatAddress: text('VITE_CHAT_ADDRESS', 'https://chat.varmelo.ru/online/chat'),
   analyticsApiKey: text('VITE_ANALYTICS_API_KEY', '5b7f3c2e-8d41-4a9e-b6f0-2c9d1e7a4b30'),
   /** How long a read (GET) may take before it ends as a time-out; tests shorten it. */

@@ -64,6 +64,8 @@ export class DemoState {
   avatarUpload: { data: Buffer; contentType: string; version: number } | null = null;
   /** The stored answer of the status level request. */
   statusFixture = 'status.json';
+  /** A home feed of this many tiles instead of the stored one (for the benchmark); null: the stored feed. */
+  feedTiles: number | null = null;
   private counter = 7000;
 
   constructor(fixtures: Fixtures, catalog: Catalog) {

@@ -24,6 +24,16 @@ function search(ctx: RouteContext, keys: string): string {
   return `{"data": [{"list": [${hits.join(', ')}]}]}\n`;
 }
 
+/** A feed of `count` tiles made by repeating the stored ones under new numbers. */
+export function generatedFeed(ctx: RouteContext, count: number): string {
+  const stored = ctx.fixtures.parse<{ data: { list: Record<string, unknown>[] }[] }>('feed.json')?.data?.[0]?.list ?? [];
+  const list = Array.from({ length: stored.length > 0 ? count : 0 }, (_, i) => {
+    const tile = stored[i % stored.length];
+    return { ...tile, nid: 10_001 + i, title: `${String(tile.title)} · ${i + 1}` };
+  });
+  return JSON.stringify({ data: [{ list }] });
+}
+
 function lookup(ctx: RouteContext, link: string): { target_type: string; target_id: number } {
   let path: string;
   try {
@@ -44,7 +54,12 @@ function lookup(ctx: RouteContext, link: string): { target_type: string; target_
 }
 
 export const routes: Route[] = [
-  { method: 'GET', path: '/api/v2.0/list', handle: (ctx) => fixture(ctx, 'feed.json', () => json('{"data": [{"list": []}]}')) },
+  {
+    method: 'GET',
+    path: '/api/v2.0/list',
+    handle: (ctx) =>
+      ctx.state.feedTiles !== null ? json(generatedFeed(ctx, ctx.state.feedTiles)) : fixture(ctx, 'feed.json', () => json('{"data": [{"list": []}]}')),
+  },
   {
     method: 'GET',
     path: /^\/api\/v2\.0\/term\/(?<id>[^/]*)$/,

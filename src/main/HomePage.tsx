@@ -1,29 +1,14 @@
 // The Main tab: the feed, offer, coupon list, search and article pages as hidden pages.
-import { Suspense, lazy, useEffect, useLayoutEffect } from 'react';
+import { Suspense, lazy, useEffect } from 'react';
 import { MainParams } from '../classes/MainParams';
 import { ArticlePage } from '../pages/ArticlePage';
-import { CityWidget } from '../pages/CityWidget';
-import { EmptyPage, HiddenPages } from '../pages/HiddenPages';
+import { HiddenPages } from '../pages/HiddenPages';
+import { HomeContentPage } from '../pages/HomeContentPage';
 import { OfferPage } from '../pages/OfferPage';
-import { afterInitHome } from './firstRunNotices';
+import { SearchPage } from '../pages/SearchPage';
 import { _HomePageState } from './homeState';
 import { main } from './main';
 import { useScreenState } from './overlay';
-
-/** The feed's header with the city label; the feed's lists are not in this build yet, so its
- * reload (run by the start-up load) is only the label refresh that ends every feed reload. */
-function FeedFrame() {
-  useLayoutEffect(() => {
-    main.refreshHomeListsCallback = async () => {
-      await main.refreshCityWidgetCallback?.();
-    };
-  }, []);
-  return (
-    <section className="vm-page vm-page-pad" aria-label="Главная">
-      <CityWidget />
-    </section>
-  );
-}
 
 // Not needed for the first frame: the list registers its cart sync once its chunk is in.
 const CouponListPage = lazy(() => import('../pages/CouponListPage').then((m) => ({ default: m.CouponListPage })));
@@ -42,7 +27,8 @@ export function HomePage() {
   homeState = state;
   main.sideMargin = window.innerWidth * 0.04;
   useEffect(() => {
-    void afterInitHome();
+    // The first-run notices come after the first frame, so their code loads then.
+    void import('./firstRunNotices').then((m) => m.afterInitHome());
   }, []);
   return (
     <div
@@ -55,7 +41,7 @@ export function HomePage() {
       <HiddenPages
         shown={main.mainPageIndex}
         pages={[
-          [0, <FeedFrame key="feed" />],
+          [0, <HomeContentPage key="feed" />],
           [1, <OfferPage key="offer" goBuyCoupons={(coupons) => state._goBuyCoupons(coupons)} goBack={() => state._goBack()} />],
           [
             2,
@@ -63,7 +49,7 @@ export function HomePage() {
               <CouponListPage backCallback={() => state._goBack()} offerId={MainParams.offerItemMain.nid} />
             </Suspense>,
           ],
-          [3, <EmptyPage key="search" label="Поиск" />],
+          [3, <SearchPage key="search" onItemTap={(item) => main.offerItemTapCallback?.(item)} />],
           [5, <ArticlePage key="article" goBack={() => state._goBack()} />],
         ]}
       />

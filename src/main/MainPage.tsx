@@ -1,7 +1,7 @@
 // The root screen: the app frame around the tab shell, the pushed routes and the
 // overlays, and the one-time work after the first frame.
 import { useEffect, useLayoutEffect } from 'react';
-import { showError } from '../other/backend';
+import { showError } from '../other/backend/core';
 import { getAppMetricaPushData } from '../other/AppMetrica';
 import { native } from '../other/native';
 import { worker } from '../other/worker';

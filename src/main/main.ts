@@ -42,14 +42,18 @@ export const main = {
   currentOfferIdBox: null as number | null,
   currentOfferIdCategories: null as number | null,
   currentOfferIdMyCoupons: null as number | null,
+  /** The home feed's lists, refilled in place by the feed; the carousels and the offers map read them. */
+  bannerList: [] as BannerItem[],
+  popularOfferItemsList: [] as OfferItem[],
+  offerItemsList: [] as OfferItem[],
   /** The map markers of all home-feed offers, in feed order; the home feed fills it. */
   pointsList: [] as Point[],
 
   /** The tab pages' switch; the shell installs its page-change handler. */
   pageController: new PageController(),
   hideKeyboard: (): void => hideKeyboard(),
-  /** True while the on-screen keyboard covers the bottom of the screen (a tile tap then only closes it). */
-  keyboardIsVisible: (_context: Ctx): boolean => keyboardInset() > 0,
+  /** True while the on-screen keyboard is open (a tile tap then only closes it). */
+  keyboardIsVisible: (_context?: Ctx): boolean => keyboardIsVisible(),
   /** The city list (server, else cache) and the saved city; put in place by the city module. */
   refreshCities: unregistered<[Ctx], Promise<City[]>>('main.refreshCities', Promise.resolve([])),
 
@@ -113,6 +117,34 @@ export const main = {
 export function hideKeyboard(): void {
   const el = typeof document !== 'undefined' ? document.activeElement : null;
   if (el instanceof HTMLElement && el !== document.body) el.blur();
+}
+
+const EDITABLE = 'input:not([type=button]):not([type=checkbox]):not([type=radio]):not([type=submit]), textarea, [contenteditable]';
+
+function editableFocused(): boolean {
+  const el = typeof document !== 'undefined' ? document.activeElement : null;
+  return el instanceof HTMLElement && el.matches(EDITABLE);
+}
+
+// A press moves the focus before its tap arrives, so whether the keyboard was up is
+// taken when the finger comes down and holds until the tap has been handled.
+let keyboardAtPress: boolean | null = null;
+if (typeof document !== 'undefined') {
+  document.addEventListener(
+    'pointerdown',
+    () => {
+      keyboardAtPress = editableFocused() || keyboardInset() > 0;
+    },
+    true,
+  );
+  const release = () => setTimeout(() => (keyboardAtPress = null), 0);
+  document.addEventListener('click', release, true);
+  document.addEventListener('pointercancel', release, true);
+}
+
+/** True while the on-screen keyboard is open: a text field holds the focus or the window's bottom inset is not 0. */
+export function keyboardIsVisible(): boolean {
+  return keyboardAtPress ?? (editableFocused() || keyboardInset() > 0);
 }
 
 /** The signed-in flag; no value counts as false. */

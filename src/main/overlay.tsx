@@ -300,7 +300,9 @@ function SheetView({ sheet }: { sheet: Sheet }) {
 export function OverlayRoot(): ReactNode {
   useSyncExternalStore(subscribe, () => version);
   const toast = toasts[0];
-  // Over a sheet or dialog the toast moves to the top, clear of their buttons.
+  // Over a sheet or dialog the toast moves to the top, clear of their buttons. While a
+  // dialog is open the last toast waits for it, so it is not gone before it could be read;
+  // one with others queued behind it runs out, so that they get their turn.
   const overModal = overlay.hasModal();
   return (
     <>
@@ -313,7 +315,7 @@ export function OverlayRoot(): ReactNode {
         .sort((x, y) => x[0] - y[0])
         .map(([, node]) => node)}
       <div className={overModal ? 'vm-toast-area vm-toast-area-top' : 'vm-toast-area'}>
-        {toast ? <ToastView key={toast.id} toast={toast} held={dialogs.length > 0 || alerts.length > 0} top={overModal} /> : null}
+        {toast ? <ToastView key={toast.id} toast={toast} held={toasts.length === 1 && (dialogs.length > 0 || alerts.length > 0)} top={overModal} /> : null}
       </div>
     </>
   );

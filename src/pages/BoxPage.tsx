@@ -32,6 +32,7 @@ import { WheelSheet } from './WheelSheet';
 import { allowedBonuses } from './bonuses';
 import { ArticlePageBox } from './ArticlePage';
 import { PageHeader } from './PageHeader';
+import { PullToRefresh, type RefreshIndicatorHandle } from './PullToRefresh';
 import { Spinner } from './Spinner';
 import { BoxTabNavigation } from './tabStacks';
 import { totalText, unitPriceText } from './moneyText';
@@ -598,40 +599,15 @@ function Summary({ state }: { state: _BoxPageState }) {
   );
 }
 
-/** Pull to refresh: a drag down from the top of the list reloads the cart. */
-function usePullToRefresh(onRefresh: () => Promise<void>) {
-  const startY = useRef<number | null>(null);
-  const [pull, setPull] = useState(0);
-  return {
-    pull,
-    handlers: {
-      onPointerDown: (e: React.PointerEvent<HTMLElement>) => {
-        if (e.currentTarget.scrollTop <= 0) startY.current = e.clientY;
-      },
-      onPointerMove: (e: React.PointerEvent<HTMLElement>) => {
-        if (startY.current !== null) setPull(Math.max(0, Math.min(90, e.clientY - startY.current)));
-      },
-      onPointerUp: () => {
-        if (pull >= 70) void onRefresh();
-        startY.current = null;
-        setPull(0);
-      },
-      onPointerCancel: () => {
-        startY.current = null;
-        setPull(0);
-      },
-    },
-  };
-}
-
 function CartList({ state }: { state: _BoxPageState }) {
-  const { pull, handlers } = usePullToRefresh(() => state._refreshBox());
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const refresh = useRef<RefreshIndicatorHandle | null>(null);
   const showList = state.rows.length > 0 || state.isLoading;
   const count = CartData.getListCount();
   return (
     <section className="vm-page vm-cart" aria-label="Корзина">
-      <div className="vm-cart-scroll" {...handlers} style={{ paddingLeft: main.sideMargin, paddingRight: main.sideMargin }}>
-        {pull > 0 ? <div className="vm-cart-pull" style={{ height: pull }} aria-hidden="true" /> : null}
+      <div ref={scrollRef} className="vm-cart-scroll" style={{ paddingLeft: main.sideMargin, paddingRight: main.sideMargin }}>
+        <PullToRefresh scrollRef={scrollRef} handle={refresh} onRefresh={() => state._refreshBox()} top={70}>
         {showList ? (
           <>
             {Array.from({ length: count }, (_, i) => (
@@ -645,6 +621,7 @@ function CartList({ state }: { state: _BoxPageState }) {
         ) : (
           <EmptyCart />
         )}
+        </PullToRefresh>
       </div>
       {state.rows.length > 0 ? <Summary state={state} /> : null}
       <div className="vm-cart-header">

@@ -1,5 +1,6 @@
 // The Categories tab root: the category list with its items, the offers map and the
 // tab's own offer, coupon list and article pages, one of them shown at a time.
+import { useRef } from 'react';
 import type { Category } from '../classes/Category';
 import type { OfferItem } from '../classes/OfferItem';
 import { PlaceIcon } from '../main/firstRunNotices';
@@ -13,7 +14,7 @@ import { CouponListPageCategories } from './CouponListPage';
 import { HiddenPages } from './HiddenPages';
 import { OfferPageCategories } from './OfferPage';
 import { PageHeader } from './PageHeader';
-import { PullToRefresh } from './PullToRefresh';
+import { PullToRefresh, type RefreshIndicatorHandle } from './PullToRefresh';
 import { Spinner } from './Spinner';
 import { CategoriesPageState, TOP_TITLE, _CategoriesListPageState, categories_page } from './categoriesState';
 import { YandexMap } from './YandexMap';
@@ -84,6 +85,8 @@ function CategoriesListPage({ tab }: { tab: CategoriesPageState }) {
   const atTop = title === TOP_TITLE;
   const side = main.sideMargin;
   const items = worker.offerCategoriesList;
+  const listRef = useRef<HTMLElement | null>(null);
+  const refresh = useRef<RefreshIndicatorHandle | null>(null);
   return (
     <section className="vm-page vm-cat-page" aria-label={title}>
       <PageHeader
@@ -97,15 +100,17 @@ function CategoriesListPage({ tab }: { tab: CategoriesPageState }) {
           ) : undefined
         }
       />
-      <PullToRefresh className="vm-cat-list" label="Список категорий" onRefresh={() => tab._updateCategories()}>
-        {categories_page._categoriesList.map((c) => (
-          <CategoryRow key={c.id} category={c} tab={tab} />
-        ))}
-        {items.map((item, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the server may list one item twice; the list is replaced whole
-          <CategoryItemTile key={i} item={item} last={i === items.length - 1} />
-        ))}
-      </PullToRefresh>
+      <section ref={listRef} className="vm-cat-list" aria-label="Список категорий" style={{ overflowY: 'auto', position: 'relative' }}>
+        <PullToRefresh scrollRef={listRef} handle={refresh} onRefresh={() => tab._updateCategories()}>
+          {categories_page._categoriesList.map((c) => (
+            <CategoryRow key={c.id} category={c} tab={tab} />
+          ))}
+          {items.map((item, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the server may list one item twice; the list is replaced whole
+            <CategoryItemTile key={i} item={item} last={i === items.length - 1} />
+          ))}
+        </PullToRefresh>
+      </section>
       {state.isLoading ? <Spinner cover /> : null}
       <button
         type="button"

@@ -1,6 +1,7 @@
 // The mobile-operator payment page: the operator and the phone number a payment is
 // taken from. It only collects and checks them; the caller starts the payment.
 import { useMaskito } from '@maskito/react';
+import { type ReactNode, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { navigator } from '../main/navigator';
 import { useScreenState } from '../main/overlay';
@@ -9,6 +10,7 @@ import type { ScreenContext } from '../other/screen';
 import { PageState } from '../other/state';
 import { PageHeader } from './PageHeader';
 import { PHONE_MASK, phoneElementPredicate, unmaskedPhone } from './phoneMask';
+import { settings } from '../settings';
 import './myProfile.css';
 
 export interface ProviderChoice {
@@ -97,9 +99,130 @@ function ProvidersView({ close }: { close: (result?: ProviderChoice) => void }) 
         <button type="button" className="vm-button vm-providers-pay" onClick={() => state.pay()}>
           Оплатить
         </button>
+        <PayConditions provider={state.selectedProvider} />
       </div>
     </section>,
     document.body,
+  );
+}
+
+const NBSP = '\u00a0';
+
+function roundNumber(n: number) {
+  return (
+    <span className="vm-providers-step-number" aria-hidden="true">
+      {n}
+    </span>
+  );
+}
+
+function Step({ n, children }: { n: number; children: ReactNode }) {
+  return (
+    <div className="vm-providers-step">
+      {roundNumber(n)}
+      <div className="vm-providers-step-text">{children}</div>
+    </div>
+  );
+}
+
+/** The service's main web site as a plain domain, for the step that names it. */
+function mainDomain(): string {
+  try {
+    return new URL(settings.mainSite).host;
+  } catch {
+    return settings.mainSite;
+  }
+}
+
+// The operator's logo, drawn by us: a wide green plate with the name.
+const MEGAFON_LOGO = `data:image/svg+xml,${encodeURIComponent(
+  '<svg xmlns="http://www.w3.org/2000/svg" width="528" height="95" viewBox="0 0 528 95"><rect width="528" height="95" rx="10" fill="#00b956"/><text x="264" y="62" font-family="sans-serif" font-size="44" font-weight="700" fill="#fff" text-anchor="middle">МегаФон</text></svg>',
+)}`;
+
+function MegafonConditions() {
+  return (
+    <ul className="vm-providers-conditions">
+      <li>
+        При оплате взимается дополнительная комиссия в размере{NBSP}<b>7%</b>{';'}
+      </li>
+      <li>
+        Пользуясь услугой «Мобильные платежи», вы соглашаетесь с{NBSP}
+        {/* Texts of these conditions take no taps: the link is shown, not followed. */}
+        <span className="vm-providers-link" title={settings.megafonTermsAddress}>
+          условиями
+        </span>
+        {NBSP}ее предоставления
+      </li>
+      <li>Минимальная сумма остатка денежных средств на Лицевом счете Абонента после совершения Платежа — 10 руб.;</li>
+      <li>
+        «Мобильные платежи» доступны всем абонентам МегаФон – физическим лицам, а также сотрудникам корпоративных клиентов, у
+        которых подключена услуга «Персональный бюджет»;
+      </li>
+      <li>
+        Услугой не могут воспользоваться абоненты, обслуживающиеся по кредитной системе расчетов, а также при финансовой
+        блокировке номера;
+      </li>
+      <li>
+        Платеж невозможен за счет денежных средств, зачисленных на Лицевой счет в виде скидок на услуги связи, средств,
+        полученных в рамках услуги «Мобильный перевод», а также за счет авансового платежа, вносимого Абонентом при
+        заключении договора об оказании услуг;
+      </li>
+      <li>
+        <img src={MEGAFON_LOGO} alt="МегаФон" width={300} height={60} />
+      </li>
+    </ul>
+  );
+}
+
+function BeelineConditions() {
+  return (
+    <ul className="vm-providers-conditions">
+      <li>
+        При оплате взимается дополнительная комиссия в размере{NBSP}<b>10 руб.</b>{';'}
+      </li>
+      <li>
+        К оплате допускаются заказы стоимостью{NBSP}<b>более 50 руб.</b>{';'}
+      </li>
+      <li>
+        После списания суммы покупки, на Вашем счете должно остаться{NBSP}<b>не менее 50 руб.</b>{';'}
+      </li>
+      <li>На Ваш телефонный номер не должны быть подключены дополнительные услуги, блокирующие SMS-платежи);</li>
+      <li>Оплаты возможны после расходования 150 руб./200 руб. с момента подключения к сети «Билайн»;</li>
+      <li>
+        Абоненты постоплатной системы расчетов и корпоративные клиенты могут оплачивать, используя Специальный Авансовый Счёт
+        (уточните у оператора, каким образом происходит подключение).
+      </li>
+    </ul>
+  );
+}
+
+/** "Условия оплаты": how such a payment goes, and the chosen operator's conditions. */
+function PayConditions({ provider }: { provider: number }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <div className="vm-providers-panel">
+      <button type="button" className="vm-providers-panel-head" aria-expanded={open} onClick={() => setOpen(!open)}>
+        <span>Условия оплаты</span>
+        <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" style={{ transform: open ? 'rotate(180deg)' : undefined }}>
+          <path fill="#757575" d="M7 10l5 5 5-5z" />
+        </svg>
+      </button>
+      {open ? (
+        <div className="vm-providers-panel-body">
+          <Step n={1}>
+            Введите свой <b>номер телефона</b> в поле вверху и нажмите на кнопку <b>"Оплатить"</b>.
+          </Step>
+          <Step n={2}>
+            На Ваш телефон придёт сообщение с просьбой подтвердить платеж ответным SMS (сообщение <b>бесплатное</b>).
+          </Step>
+          <Step n={3}>
+            Подтвердите платеж. После списания денежных средств с телефонного счёта купон появится в{' '}
+            <b>{`личном кабинете на ${mainDomain()} и на странице Мои купоны`}</b>.
+          </Step>
+          {provider === 1 ? <MegafonConditions /> : provider === 2 ? <BeelineConditions /> : null}
+        </div>
+      ) : null}
+    </div>
   );
 }
 

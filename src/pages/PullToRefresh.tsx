@@ -1,56 +1,113 @@
-// A scrolling list that can be pulled down from its top to reload it.
-import { type ReactNode, useRef, useState } from 'react';
+// Pull to refresh over a scroll view: a pull down from the top shows a round
+// indicator, and letting go far enough runs the refresh until it ends. `show()` starts
+// it by code, as a pull would.
+import { type ReactNode, type RefObject, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import './pullToRefresh.css';
 
-const PULL = 70;
+export interface RefreshIndicatorHandle {
+  /** Shows the indicator and runs the refresh; resolves when it has ended. */
+  show(): Promise<void>;
+}
 
-/**
- * A scrolling list that can always be pulled down from its top, even when it is short;
- * a pull past the threshold runs `onRefresh`, and the indicator stays until it ends.
- */
+const TRIGGER = 70;
+const MAX_PULL = 110;
+
 export function PullToRefresh({
+  scrollRef,
   onRefresh,
+  handle,
+  top = 0,
   children,
-  className,
-  label,
 }: {
+  scrollRef: RefObject<HTMLElement | null>;
   onRefresh: () => Promise<void>;
+  handle: RefObject<RefreshIndicatorHandle | null>;
+  /** Where the indicator rests while refreshing, from the top of the view. */
+  top?: number;
   children: ReactNode;
-  className?: string;
-  label?: string;
 }) {
-  const start = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
-  const [busy, setBusy] = useState(false);
+  const [running, setRunning] = useState(false);
+  const runningRef = useRef<Promise<void> | null>(null);
+  const refreshRef = useRef(onRefresh);
+  refreshRef.current = onRefresh;
+
+  const run = useCallback((): Promise<void> => {
+    // A second start while one runs joins it.
+    if (runningRef.current) return runningRef.current;
+    setRunning(true);
+    const p = (async () => {
+      try {
+        await refreshRef.current();
+      } finally {
+        runningRef.current = null;
+        setRunning(false);
+        setPull(0);
+      }
+    })();
+    runningRef.current = p;
+    return p;
+  }, []);
+
+  useImperativeHandle(handle, () => ({ show: run }), [run]);
+
+  useEffect(() => {
+    const el = scrollRef.current;
+    if (!el) return;
+    let startY: number | null = null;
+    let current = 0;
+    const onStart = (e: TouchEvent) => {
+      startY = el.scrollTop <= 0 && e.touches.length === 1 && !runningRef.current ? e.touches[0].clientY : null;
+      current = 0;
+    };
+    const onMove = (e: TouchEvent) => {
+      if (startY === null) return;
+      const dy = e.touches[0].clientY - startY;
+      if (dy <= 0 || el.scrollTop > 0) {
+        if (current !== 0) setPull((current = 0));
+        return;
+      }
+      e.preventDefault();
+      current = Math.min(MAX_PULL, dy * 0.6);
+      setPull(current);
+    };
+    const onEnd = () => {
+      if (startY === null) return;
+      startY = null;
+      if (current >= TRIGGER) void run();
+      else setPull(0);
+    };
+    el.addEventListener('touchstart', onStart, { passive: true });
+    el.addEventListener('touchmove', onMove, { passive: false });
+    el.addEventListener('touchend', onEnd);
+    el.addEventListener('touchcancel', onEnd);
+    return () => {
+      el.removeEventListener('touchstart', onStart);
+      el.removeEventListener('touchmove', onMove);
+      el.removeEventListener('touchend', onEnd);
+      el.removeEventListener('touchcancel', onEnd);
+    };
+  }, [scrollRef, run]);
+
+  const shown = running || pull > 0;
+  const y = running ? top : Math.max(0, pull - 40);
   return (
-    <section
-      className={className}
-      aria-label={label}
-      style={{ overflowY: 'auto', overscrollBehavior: 'contain', touchAction: 'pan-y' }}
-      onPointerDown={(e) => {
-        start.current = e.currentTarget.scrollTop <= 0 && !busy ? e.clientY : null;
-      }}
-      onPointerMove={(e) => {
-        if (start.current !== null) setPull(Math.max(0, Math.min(PULL * 1.5, e.clientY - start.current)));
-      }}
-      onPointerUp={() => {
-        const pulled = pull >= PULL;
-        start.current = null;
-        setPull(0);
-        if (!pulled) return;
-        setBusy(true);
-        void onRefresh().finally(() => setBusy(false));
-      }}
-      onPointerCancel={() => {
-        start.current = null;
-        setPull(0);
-      }}
-    >
-      {busy || pull > 0 ? (
-        <div style={{ height: busy ? 48 : pull, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
-          <div className="vm-spinner" role="progressbar" aria-label="Обновление" style={{ opacity: busy ? 1 : pull / PULL }} />
+    <>
+      {children}
+      {shown ? (
+        <div
+          className="vm-ptr"
+          role="progressbar"
+          aria-label={running ? 'Обновление' : undefined}
+          style={{ transform: `translateY(${y}px)`, opacity: running ? 1 : Math.min(1, pull / TRIGGER) }}
+        >
+          <div
+            className="vm-ptr-ring"
+            data-spin={running}
+            style={running ? undefined : { transform: `rotate(${(pull / TRIGGER) * 270}deg)` }}
+          />
         </div>
       ) : null}
-      <div style={{ minHeight: 'calc(100% + 1px)' }}>{children}</div>
-    </section>
+    </>
   );
 }

@@ -1,17 +1,16 @@
 // "Адреса": the offer addresses map, a page pushed over the tab shell by the offer page.
-import { useEffect, useRef } from 'react';
 import type { Contact } from '../classes/Contact';
 import { navigator } from '../main/navigator';
 import { useScreenState } from '../main/overlay';
 import type { ScreenContext } from '../other/screen';
 import { MapFrame } from './MapFrame';
 import { PageHeader } from './PageHeader';
+import { WheelSheet } from './WheelSheet';
 import { MapButton, NearMeIcon, ZoomInIcon, ZoomOutIcon } from './YandexMap';
 import { _YandexOfferMapState } from './yandexOfferMapState';
 import { main } from '../main/main';
 import './maps.css';
 
-const ROW = 40;
 
 function Line({ onTap, children, className }: { onTap: () => void; children: React.ReactNode; className: string }) {
   return (
@@ -60,71 +59,6 @@ function OfferBottom({ contact, state }: { contact: Contact; state: _YandexOffer
   );
 }
 
-/** The number wheel of the phone icon (`showChoiceWheel`). */
-function PhoneWheel({ numbers, onTurn, onChoose }: { numbers: string[]; onTurn: (n: string) => void; onChoose: () => void }) {
-  const ref = useRef<HTMLDivElement>(null);
-  const height = Math.round(window.innerHeight * 0.2);
-  const pad = Math.max(0, (height - ROW) / 2);
-  const timer = useRef<number | undefined>(undefined);
-  useEffect(() => () => window.clearTimeout(timer.current), []);
-  const settle = () => {
-    const el = ref.current;
-    if (!el) return;
-    const i = Math.min(numbers.length - 1, Math.max(0, Math.round(el.scrollTop / ROW)));
-    onTurn(numbers[i]);
-  };
-  return (
-    <div className="vm-wheel">
-      <div className="vm-wheel-head">
-        <div className="vm-wheel-handle" aria-hidden="true" />
-        <div className="vm-wheel-title">Выберите номер</div>
-      </div>
-      <div style={{ position: 'relative', height }}>
-        <div className="vm-wheel-band" aria-hidden="true" style={{ top: pad, height: ROW }} />
-        <div
-          ref={ref}
-          role="listbox"
-          aria-label="Номер телефона"
-          tabIndex={0}
-          className="vm-wheel-list"
-          style={{ height, paddingTop: pad, paddingBottom: pad }}
-          onScroll={() => {
-            window.clearTimeout(timer.current);
-            timer.current = window.setTimeout(settle, 120);
-          }}
-        >
-          {numbers.map((n, i) => (
-            <div
-              // biome-ignore lint/suspicious/noArrayIndexKey: the numbers are fixed while the wheel is open and may repeat
-              key={i}
-              role="option"
-              tabIndex={-1}
-              aria-selected={false}
-              className="vm-wheel-item"
-              style={{ height: ROW, lineHeight: `${ROW}px` }}
-              onClick={() => ref.current?.scrollTo({ top: i * ROW, behavior: 'smooth' })}
-            >
-              {n}
-            </div>
-          ))}
-        </div>
-      </div>
-      <button
-        type="button"
-        className="vm-wheel-choose"
-        style={{ minHeight: Math.round(window.innerHeight * 0.06) }}
-        onClick={() => {
-          window.clearTimeout(timer.current);
-          settle();
-          onChoose();
-        }}
-      >
-        Выбрать
-      </button>
-    </div>
-  );
-}
-
 export interface YandexOfferMapProps {
   contacts: Contact[];
   pointsJson: string;
@@ -151,9 +85,12 @@ export function YandexOfferMap({ contacts, pointsJson, close }: YandexOfferMapPr
     await context.sheet({
       label: 'Выберите номер',
       content: (closeWheel) => (
-        <PhoneWheel
-          numbers={numbers}
-          onTurn={(n) => state.onWheelTurn(n)}
+        <WheelSheet
+          title="Выберите номер"
+          label="Номер телефона"
+          rows={numbers}
+          initial={0}
+          onSettle={(i) => state.onWheelTurn(numbers[i])}
           onChoose={() => {
             chosen = true;
             closeWheel();

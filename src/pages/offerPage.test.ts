@@ -273,8 +273,9 @@ describe('buy', () => {
     await state.buy();
     expect(categories_page.categoriesPageIndex).toBe(3);
     expect(updateCoupons).toHaveBeenCalledTimes(2);
-    expect(MainParams.currentRedirectIdCategories).toEqual([101, 0, 0]);
-    expect(MainParams.currentRedirectTypeCategories).toEqual(['offer', 'coupons', 'coupons']);
+    // The tab's own root entry stays at the bottom of its stack.
+    expect(MainParams.currentRedirectIdCategories).toEqual([0, 101, 0, 0]);
+    expect(MainParams.currentRedirectTypeCategories.slice(1)).toEqual(['offer', 'coupons', 'coupons']);
   });
 });
 

@@ -273,11 +273,21 @@ describe('categories', () => {
 });
 
 describe('favourites', () => {
+  it('the answer is read by the tile rule', async () => {
+    const body = JSON.stringify({ data: [{ list: [tile({ nid: 5, title: 'Любимое', savings_offer: 'до 40%' }), tile({ nid: 0 })] }] });
+    await fx.fault({ path: '/api/v2.0/favorites', status: 200, body });
+    const { ctx, shown } = recordingContext();
+    const items = await backend.getFavorites(ctx, -1, null);
+    expect(items.map((i) => [i.nid, i.title, i.discountText])).toEqual([[5, 'Любимое', 'до 40%']]);
+    expect(shown).toEqual([M.dataError]);
+  });
+
   it.each([
     ['a JSON answer', { status: 200, body: '{"data":[{"list":[]}]}' }, []],
     ['an answer that is not JSON', { status: 200, body: 'oops' }, [M.dataError]],
     ['a dropped connection', { drop: true }, [M.network]],
     ['a 404', { status: 404, body: '' }, [M.dataError]],
+    ['an answer without "data"', { status: 200, body: '{}' }, [M.dataError]],
   ])('%s: an empty list, and the routine runs', async (_, fault, messages) => {
     await fx.fault({ path: '/api/v2.0/favorites', ...fault });
     const hide = vi.fn();

@@ -233,10 +233,8 @@ export async function getResponse(context: Ctx, parameters: Record<string, strin
   });
 }
 
-/**
- * The favourites page's request. Its answer has no settled shape yet, so it is
- * only checked to be JSON and the list stays empty; the routine always runs.
- */
+/** The favourites page's request: its answer is read by the tile rule ("list" of the first
+ * "data" element; points are not kept). The routine always runs, also after a failure. */
 export async function getFavorites(
   context: Ctx,
   offerId: number,
@@ -244,9 +242,9 @@ export async function getFavorites(
 ): Promise<OfferItem[]> {
   const response = await getResponse(context, { count: '0', offerId: String(offerId) });
   const text = getResult(response, context);
-  if (text !== '') decodeAnswer(context, text);
+  const offers = text !== '' ? readTiles(context, text, 'list', false).offers : [];
   hideIndicator?.();
-  return [];
+  return offers;
 }
 
 /** POST without a credential under the send-failure rule; `sent` is false after a send failure. */

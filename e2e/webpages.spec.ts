@@ -1,0 +1,38 @@
+import { expect, test } from '@playwright/test';
+import { backKey, fault, noticesSeen, resetServer } from './helpers';
+
+test.beforeEach(async ({ page }) => {
+  await resetServer(page);
+  await noticesSeen(page);
+});
+
+test('a tile with a link of the service opens the in-app web page in a sandboxed frame; back closes it', async ({ page }) => {
+  await fault(page, {
+    path: '/api/v2.0/list',
+    contentType: 'application/json',
+    body: JSON.stringify({ data: [{ list: [{ nid: 3, title: 'О сервисе', type: 'page', image: '', target_link: 'https://varmelo.ru/o-nas' }] }] }),
+  });
+  await page.goto('/');
+  await page.locator('[data-tab="0"] [data-page="0"]').getByRole('button', { name: 'О сервисе' }).click();
+  const route = page.locator('.vm-route');
+  const frame = route.locator('iframe');
+  await expect(frame).toHaveAttribute('src', 'https://varmelo.ru/o-nas');
+  const sandbox = (await frame.getAttribute('sandbox')) ?? '';
+  expect(sandbox.split(' ')).toEqual(expect.arrayContaining(['allow-scripts']));
+  expect(sandbox).not.toContain('allow-top-navigation');
+  await expect(route.getByRole('button', { name: 'Открыть в браузере' })).toBeVisible();
+  await page.screenshot({ path: 'test-results/webview.png' });
+  await backKey(page);
+  await expect(route).toHaveCount(0);
+});
+
+test('the chat button opens "Чат" over the shell; its back arrow closes it', async ({ page }) => {
+  await page.goto('/');
+  await page.locator('[data-tab="0"] [data-page="0"]').getByRole('button', { name: 'Чат' }).click();
+  const route = page.locator('.vm-route');
+  await expect(route.getByText('Чат', { exact: true })).toBeVisible();
+  await expect(route.locator('iframe')).toHaveAttribute('src', /^https:\/\/chat\.varmelo\.ru\/online\/chat$/);
+  await page.screenshot({ path: 'test-results/chat.png' });
+  await route.getByRole('button', { name: 'Назад' }).click();
+  await expect(route).toHaveCount(0);
+});
