@@ -9,6 +9,8 @@ export interface TestHooks {
   backKey(): void;
   /** Makes the named screen ("tab:0" to "tab:4", "route") throw while rendering; null for none. */
   throwOnRender(name: string | null): void;
+  /** Opens an offer or article in a tab (0 to 3) the way a tile of that tab does. */
+  openItem(tab: number, id: number, type: string): void;
 }
 
 export const testHooks: TestHooks = {
@@ -18,6 +20,7 @@ export const testHooks: TestHooks = {
   hostEvent: () => undefined,
   backKey: () => undefined,
   throwOnRender: () => undefined,
+  openItem: () => undefined,
 };
 
 declare global {
@@ -34,5 +37,6 @@ export function exposeTestHooks(): void {
     hostEvent: (text) => testHooks.hostEvent(text),
     backKey: () => testHooks.backKey(),
     throwOnRender: (name) => testHooks.throwOnRender(name),
+    openItem: (tab, id, type) => testHooks.openItem(tab, id, type),
   };
 }
