@@ -1,15 +1,10 @@
 import { type Page, expect, test } from '@playwright/test';
-import { hostCalls, noticesSeen, resetServer, tab } from './helpers';
+import { freshStart, hostCalls, tab } from './helpers';
 import { signInThroughProfile } from './signIn';
 
 const OWN = 'https://tula.varmelo.ru';
 
-test.beforeEach(async ({ page }) => {
-  await resetServer(page);
-  await noticesSeen(page);
-  await page.goto('/');
-  await expect(tab(page, 'Главная')).toBeVisible();
-});
+test.beforeEach(async ({ page }) => freshStart(page));
 
 /** A tab's article page while it is the page shown. */
 function articlePage(page: Page, tabIndex: number, pageKey: string | number) {
