@@ -72,11 +72,14 @@ test('banners advance every 4 s and wrap both ways; a banner tap opens its targe
   const home = feed(page);
   await expect(home.locator('.vm-dot')).toHaveCount(4);
   expect(await currentDot(page)).toBe(0);
-  await page.clock.runFor(3900);
-  expect(await currentDot(page)).toBe(0);
-  await page.clock.runFor(200);
+  // The installed clock also flows by itself, so the first step is awaited; the next ones are timed from it.
+  for (let i = 0; i < 50 && (await currentDot(page)) === 0; i++) await page.clock.runFor(100);
   expect(await currentDot(page)).toBe(1);
-  await page.clock.runFor(3 * 4000);
+  await page.clock.runFor(3800);
+  expect(await currentDot(page)).toBe(1);
+  await page.clock.runFor(300);
+  expect(await currentDot(page)).toBe(2);
+  await page.clock.runFor(2 * 4000);
   // After the last banner comes the first.
   expect(await currentDot(page)).toBe(0);
 

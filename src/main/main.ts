@@ -115,14 +115,16 @@ export const main = {
 
 /** Takes the focus from the focused input, which closes the on-screen keyboard. */
 export function hideKeyboard(): void {
-  const el = typeof document !== 'undefined' ? document.activeElement : null;
+  if (typeof document === 'undefined' || typeof HTMLElement === 'undefined') return;
+  const el = document.activeElement;
   if (el instanceof HTMLElement && el !== document.body) el.blur();
 }
 
 const EDITABLE = 'input:not([type=button]):not([type=checkbox]):not([type=radio]):not([type=submit]), textarea, [contenteditable]';
 
 function editableFocused(): boolean {
-  const el = typeof document !== 'undefined' ? document.activeElement : null;
+  if (typeof document === 'undefined' || typeof HTMLElement === 'undefined') return false;
+  const el = document.activeElement;
   return el instanceof HTMLElement && el.matches(EDITABLE);
 }
 

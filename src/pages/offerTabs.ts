@@ -11,6 +11,7 @@ import type { Ctx } from '../other/screen';
 import { unregistered } from '../other/slots';
 import { worker } from '../other/worker';
 import { ScrollController } from './ScrollController';
+import { goMap } from './offerMapRoute';
 
 export type OfferTabName = 'main' | 'box' | 'categories' | 'myCoupons' | 'profile';
 
@@ -129,17 +130,18 @@ export function scrollControllerFor(
 }
 
 /**
- * Pages the offer and article pages open that are not in this build yet (the full
- * address map, the photo gallery, the review list and the review form): their screens
- * put their openers here.
+ * Pages the offer and article pages open (the full address map, the photo gallery, the
+ * review list, the review form), each loaded on first use; a page not in this build yet
+ * has a placeholder until its screen puts its opener here. Tests put their own openers here.
  */
 export const offerRoutes = {
-  goMap: unregistered<[Ctx, Contact[], string], void>('offerRoutes.goMap', undefined),
+  goMap: (context: Ctx, contacts: Contact[], pointsJson: string): void => void goMap(context, contacts, pointsJson),
   /** The full-screen gallery: the photos and the gallery's flag. */
   openGallery: unregistered<[string[], boolean], void>('offerRoutes.openGallery', undefined),
   openReviewPage: unregistered<[number, boolean, ReviewData[], (() => void) | null], void>(
     'offerRoutes.openReviewPage',
     undefined,
   ),
-  openReviewCreationPage: unregistered<[number, boolean, boolean], void>('offerRoutes.openReviewCreationPage', undefined),
+  openReviewCreationPage: (id: number, isOffer: boolean, reviewAllowed: boolean): void =>
+    void import('./ReviewCreationPage').then((m) => m.openReviewCreationPage(id, isOffer, reviewAllowed)),
 };

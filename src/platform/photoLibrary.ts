@@ -31,6 +31,8 @@ export interface PhotoLibrary {
   file(asset: PhotoAsset): Promise<AppFile | null>;
   /** The picker is done with the library (the browser's next request asks the user again). */
   release(): void;
+  /** Asking for access opens a chooser, which a browser opens only from a tap. */
+  asksOnTap?: boolean;
 }
 
 // ---------------------------------------------------------------- in memory (tests)
@@ -107,6 +109,7 @@ export function browserPhotoLibrary(): PhotoLibrary {
   const byId = (id: string): File | undefined => chosen[Number(id)];
 
   return {
+    asksOnTap: true,
     requestAccess() {
       if (answered) return Promise.resolve(chosen.length > 0 ? 'granted' : 'denied');
       asking ??= choose().finally(() => {

@@ -1,0 +1,27 @@
+import { expect, test } from '@playwright/test';
+import { fault, noticesSeen, resetServer, tab } from './helpers';
+import { signInThroughProfile } from './signIn';
+
+test.beforeEach(async ({ page }) => {
+  await resetServer(page);
+  await noticesSeen(page);
+});
+
+test('a payment the server answers late keeps the wait dialog, past the read time-out, and tells no failure', async ({ page }) => {
+  await page.goto('/');
+  await signInThroughProfile(page);
+  await tab(page, 'Корзина').click();
+  const cart = page.locator('[data-tab="3"]');
+  await cart.getByRole('button', { name: 'К оплате' }).click();
+  await page.getByRole('dialog', { name: 'Способ оплаты' }).getByRole('button', { name: 'Банковская карта' }).click();
+  // This build's reads time out after 5 s; the order request must not.
+  await fault(page, { path: '/api/orders', delayMs: 8000, times: 1 });
+  await page.getByRole('button', { name: 'Оплатить', exact: true }).click();
+  const wait = page.getByRole('alertdialog', { name: 'Дождитесь завершения оплаты' });
+  await expect(wait).toBeVisible();
+  await page.waitForTimeout(6000);
+  await expect(wait).toBeVisible();
+  await expect(page.getByRole('status')).toHaveCount(0);
+  await expect(page.getByRole('dialog').getByText('Спасибо за Ваш заказ. Оплата успешно завершена.')).toBeVisible({ timeout: 8000 });
+  await expect(wait).toHaveCount(0);
+});
