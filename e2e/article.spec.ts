@@ -64,6 +64,20 @@ test('an article without comments: the low empty box and "Комментиров
   await page.screenshot({ path: 'test-results/article-no-comments.png' });
 });
 
+test('signed in, "Комментировать" opens the comment form over the article; back returns to the article', async ({ page }) => {
+  await signInThroughProfile(page);
+  await tab(page, 'Главная').click();
+  await page.evaluate((text) => window.varmeloTest?.hostEvent(text), `${OWN}/articles/kak-polzovatsya-kuponami`);
+  const article = articlePage(page, 0, 5);
+  await article.getByRole('button', { name: 'Комментировать' }).click();
+  const form = page.getByRole('region', { name: 'Написать комментарий' });
+  await expect(form).toBeVisible();
+  await page.screenshot({ path: 'test-results/article-comment-form.png' });
+  await page.goBack();
+  await expect(form).toHaveCount(0);
+  await expect(article.getByRole('heading', { name: 'Как пользоваться купонами Вармело' })).toBeVisible();
+});
+
 test('a failed load leaves the empty page under the server message; share there does nothing', async ({ page }) => {
   await page.request.post('/__control/fault', { data: { path: '/api/v2.0/articles/201', status: 429 } });
   await openItem(page, 0, 201);
