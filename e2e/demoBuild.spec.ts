@@ -39,6 +39,8 @@ for (const build of [
     expect(await page.locator('link[rel="icon"]').getAttribute('href')).toBe('./favicon.png');
     const icon = await page.request.get(`${build.path}favicon.png`);
     expect([icon.status(), icon.headers()['content-type']]).toEqual([200, 'image/png']);
+    // A reload aborts what is still loading (the feed and its banners): let that end first.
+    await page.waitForLoadState('networkidle');
     await page.reload();
     await expect(tab(page, 'Главная')).toBeVisible();
     await page.waitForTimeout(500);
