@@ -39,11 +39,11 @@ for (const build of [
     expect(await page.locator('link[rel="icon"]').getAttribute('href')).toBe('./favicon.png');
     const icon = await page.request.get(`${build.path}favicon.png`);
     expect([icon.status(), icon.headers()['content-type']]).toEqual([200, 'image/png']);
-    // A reload aborts what is still loading (the feed and its banners): let that end first.
+    // A reload cuts off what the page still had under way; those are not failed loads.
     await page.waitForLoadState('networkidle');
     await page.reload();
     await expect(tab(page, 'Главная')).toBeVisible();
-    await page.waitForTimeout(500);
+    await page.waitForLoadState('networkidle');
     expect(failed).toEqual([]);
   });
 }

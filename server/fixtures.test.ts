@@ -14,8 +14,8 @@ describe('stored answers reach the client byte for byte', () => {
     ['/api/v2.0/cities?filter%5Bis_open%5D=1', 'cities.json'],
     ['/api/v2.0/categories', 'categories.json'],
     ['/api/v2.0/list', 'feed.json'],
-    // Anonymous: the signed-in user's offer pages carry the cart counts.
-    ['/api/v2.0/offer/101', 'offer-101.json', false],
+    // Anonymous offer 102: the signed-in user's offer pages carry the cart counts, and only they carry the user's likes.
+    ['/api/v2.0/offer/102', 'offer-102.json', false],
     ['/api/v2.0/articles/201', 'article-201.json'],
     ['/api/v2.0/answers/12', 'answers-12.json'],
     ['/api/v2.0/status', 'status.json'],

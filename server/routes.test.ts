@@ -117,3 +117,40 @@ describe('a long feed on request', () => {
     expect((await setTiles(tiles)).status).toBe(400);
   });
 });
+
+describe('review likes', () => {
+  const entry = async (path: string, list: 'reviews' | 'answers', id: string, auth?: string) => {
+    const res = await fetch(url + path, { headers: auth ? { authorization: auth } : {} });
+    const body = (await res.json()) as { data: Record<string, Record<string, { likes: number; like: number }>>[] };
+    return body.data[0][list][id];
+  };
+
+  it('a like shows in the offer, article and answers answers, and the flag only for the user who made it', async () => {
+    expect((await postForm('/feedback_vote/set/12', [['sign', '1'], ['mobile', '1']], demo)).json).toMatchObject({ plus: '5', current: '1' });
+    expect(await entry('/api/v2.0/offer/101', 'reviews', '12', demo)).toMatchObject({ likes: 5, like: 1 });
+    expect(await entry('/api/v2.0/offer/101', 'reviews', '12')).toMatchObject({ likes: 5, like: 0 });
+
+    await postForm('/feedback_vote/set/60', [['sign', '1'], ['mobile', '1']], demo);
+    expect(await entry('/api/v2.0/articles/201', 'reviews', '60', demo)).toMatchObject({ likes: 4, like: 1 });
+
+    // Liked in the stored data, taken back here.
+    expect((await postForm('/feedback_vote/set/18', [['sign', '1'], ['mobile', '1']], demo)).json).toMatchObject({ plus: '1', current: '0' });
+    expect(await entry('/api/v2.0/answers/17', 'answers', '18', demo)).toMatchObject({ likes: 1, like: 0 });
+  });
+
+  it('answers and questions are taken for moderation and change nothing shown', async () => {
+    const before = await (await fetch(`${url}/api/v2.0/offer/106`)).text();
+    expect((await postForm('/mod_comment/node/106/120/answer', [['message', 'Мария, ', ], ['mobile', '1']], demo)).json.status).toBe('OK');
+    expect((await postForm('/mod_comment/node/offer/106/add', [['message', 'Вопрос'], ['mobile', '1']], demo)).json.status).toBe('OK');
+    expect(await (await fetch(`${url}/api/v2.0/offer/106`)).text()).toBe(before);
+  });
+
+  it.each([
+    ['0', 'OK'],
+    ['5', 'OK'],
+    ['6', 'ERROR'],
+  ])('a review rated %s is %s', async (rating, status) => {
+    const fields: [string, string][] = [['advantage', ''], ['disadvantage', 'Очередь'], ['comment', ''], ['rating', rating], ['mobile', '1']];
+    expect((await postForm('/mod_comment/node/offer/106/add_feedback', fields, demo)).json.status).toBe(status);
+  });
+});

@@ -2,6 +2,7 @@
 // demo user's cart ("inCart"); everything else is the stored text.
 import { elementSpans, memberSpans, spanAt, spliceSpans } from '../lib/rawjson';
 import { isAuthorised } from '../lib/auth';
+import { withLiveLikes } from '../lib/reviewLikes';
 import { json } from './answers';
 import type { Route, RouteContext } from './types';
 
@@ -33,7 +34,9 @@ export const routes: Route[] = [
       const text = ctx.fixtures.text(`offer-${nid}.json`);
       if (text === null) return json(NO_PAGE);
       // Cart counts belong to the signed-in user; others see the stored zeros.
-      return json(isAuthorised(ctx) ? withCartCounts(ctx, text, nid) : text);
+      const authorised = isAuthorised(ctx);
+      const liked = withLiveLikes(text, ['data', 0, 'reviews'], ctx.state, authorised);
+      return json(authorised ? withCartCounts(ctx, liked, nid) : liked);
     },
   },
   {
@@ -41,7 +44,7 @@ export const routes: Route[] = [
     path: /^\/api\/v2\.0\/articles\/(?<id>\d+)$/,
     handle(ctx) {
       const text = ctx.fixtures.text(`article-${Number(ctx.params.id)}.json`);
-      return json(text ?? NO_PAGE);
+      return json(text === null ? NO_PAGE : withLiveLikes(text, ['data', 0, 'reviews'], ctx.state, isAuthorised(ctx)));
     },
   },
 ];

@@ -1,5 +1,6 @@
 // Answers below a review, and the review, question, answer and like posts.
 import { isAuthorised } from '../lib/auth';
+import { withLiveLikes } from '../lib/reviewLikes';
 import { field, fixture, hasExactFields, json, jsonOf, statusAnswer, unauthorized } from './answers';
 import type { Route, RouteContext } from './types';
 
@@ -13,8 +14,11 @@ export const routes: Route[] = [
   {
     method: 'GET',
     path: /^\/api\/v2\.0\/answers\/(?<id>\d+)$/,
-    handle: (ctx) =>
-      fixture(ctx, `answers-${Number(ctx.params.id)}.json`, () => json('{"data": [{"users": {}, "answers": {}}]}')),
+    handle(ctx) {
+      const answer = fixture(ctx, `answers-${Number(ctx.params.id)}.json`, () => json('{"data": [{"users": {}, "answers": {}}]}'));
+      if (typeof answer.body !== 'string') return answer;
+      return { ...answer, body: withLiveLikes(answer.body, ['data', 0, 'answers'], ctx.state, isAuthorised(ctx)) };
+    },
   },
   {
     method: 'POST',
@@ -51,7 +55,8 @@ export const routes: Route[] = [
       }
       if (!ctx.catalog.offers.has(Number(ctx.params.id))) return statusAnswer(false, 'Акция не найдена');
       const rating = field(ctx.req, 'rating') ?? '';
-      if (!/^[1-5]$/.test(rating)) return statusAnswer(false, 'Поставьте оценку от 1 до 5');
+      // A review may be sent with every star put out (0).
+      if (!/^[0-5]$/.test(rating)) return statusAnswer(false, 'Поставьте оценку от 0 до 5');
       // Photos come as parts "0", "1", ... named "0.jpg", "1.jpg", ...
       const photosOk = ctx.req.files.every((f, i) => f.field === String(i) && f.filename === `${i}.jpg`);
       if (!photosOk) return statusAnswer(false, 'Неверные фотографии');

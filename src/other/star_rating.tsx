@@ -75,7 +75,7 @@ export function SelectableStarRating(props: SelectableStarRatingProps) {
     );
   };
   return (
-    <fieldset className="vm-stars-input" aria-label="Оценка" style={{ border: 0, margin: 0, padding: 0, display: 'inline-flex' }}>
+    <fieldset className="vm-stars-input" aria-label="Оценка">
       {[0, 1, 2, 3, 4].map(_buildStar)}
     </fieldset>
   );

@@ -11,7 +11,7 @@ import { PageState } from '../other/state';
 import { worker } from '../other/worker';
 import { PrivacyWidget } from './PrivacyWidget';
 import { RemindPasswordPage } from './RemindPasswordPage';
-import { EyeButton, FormTextField, Tick } from './formFields';
+import { EmailField, PasswordField } from './formFields';
 
 const EMAIL_PATTERN =
   /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
@@ -324,27 +324,26 @@ function SignInForm({ state }: { state: _AuthRegistrationPageState }) {
         void state.signIn();
       }}
     >
-      <FormTextField
+      <EmailField
         hint="Email или телефон"
-        icon="assets/message.png"
+        keyboard="text"
+        autoComplete="username"
         value={state.loginController.text}
         onChange={(t) => state.onLoginChanged(t)}
+        valid={state.loginIsEmail}
+        tickColour="#6bc22d"
+        tickOffColour="#9E9E9E"
         error={state.signInErrors.login}
         inputRef={state.loginFocus}
-        autoComplete="username"
-        trailing={<Tick on={state.loginIsEmail} colour="#6bc22d" offColour="#9E9E9E" label="Email указан" />}
       />
-      <FormTextField
-        hint="Пароль"
-        icon="assets/lock.png"
-        type={state.showPassword ? 'text' : 'password'}
-        maxLength={100}
+      <PasswordField
         value={state.passwordController.text}
         onChange={(t) => state.onPasswordChanged(t)}
+        visible={state.showPassword}
+        onEye={() => state.toggleShowPassword()}
         error={state.signInErrors.password}
         inputRef={state.passwordFocus}
         autoComplete="current-password"
-        trailing={<EyeButton visible={state.showPassword} onTap={() => state.toggleShowPassword()} />}
       />
       <div className="vm-auth-forgot">
         <button type="button" className="vm-text-button vm-auth-link" onClick={() => state.goToReminder()}>
@@ -374,28 +373,23 @@ function RegistrationForm({ state }: { state: _AuthRegistrationPageState }) {
         void state.registration();
       }}
     >
-      <FormTextField
+      <EmailField
         hint="Email"
-        icon="assets/message.png"
-        type="email"
-        inputMode="email"
         value={state.emailController.text}
         onChange={(t) => state.onEmailChanged(t)}
+        valid={state.emailIsValid}
+        tickColour="#6bc22d"
+        tickOffColour="#9E9E9E"
         error={state.registrationErrors.email}
         inputRef={state.emailFocus}
-        autoComplete="email"
-        trailing={<Tick on={state.emailIsValid} colour="#6bc22d" offColour="#9E9E9E" label="Email указан" />}
       />
-      <FormTextField
-        hint="Пароль"
-        icon="assets/lock.png"
-        type={state.showPassword ? 'text' : 'password'}
-        maxLength={100}
+      <PasswordField
         value={state.registrationPasswordController.text}
         onChange={(t) => state.onRegistrationPasswordChanged(t)}
+        visible={state.showPassword}
+        onEye={() => state.toggleShowPassword()}
         error={state.registrationErrors.password}
         autoComplete="new-password"
-        trailing={<EyeButton visible={state.showPassword} onTap={() => state.toggleShowPassword()} />}
       />
       <CityField state={state} />
       <button type="submit" className="vm-button vm-auth-button">

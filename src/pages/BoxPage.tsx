@@ -24,11 +24,11 @@ import type { ScreenContext } from '../other/screen';
 import { afterNextFrame } from '../other/state';
 import { worker } from '../other/worker';
 import { BonusPayPage } from './BonusPayPage';
-import { CouponListPageBox, getPickerChilds } from './CouponListPage';
+import { CouponListPageBox } from './CouponListPage';
 import { HiddenPages } from './HiddenPages';
 import { OfferPageBox } from './OfferPage';
 import { pushProvidersPage } from './ProvidersPage';
-import { WheelSheet } from './WheelSheet';
+import { showCountWheel } from './WheelSheet';
 import { allowedBonuses } from './bonuses';
 import { ArticlePageBox } from './ArticlePage';
 import { PageHeader } from './PageHeader';
@@ -165,28 +165,17 @@ export class _BoxPageState extends BoxTabNavigation {
     this.wheelCount = quantity;
     this.wheelCouponIndex = couponIndex;
     this.wheelOfferId = offerId;
-    void this.context.sheet({
-      label: 'Выберите количество',
-      content: (close) => (
-        <WheelSheet
-          title="Выберите количество"
-          label="Количество"
-          rows={getPickerChilds()}
-          initial={Math.min(99, Math.max(0, quantity))}
-          onSettle={(i) =>
-            this.setState(() => {
-              this.wheelCount = i;
-              this.wheelCouponIndex = couponIndex;
-              this.wheelOfferId = offerId;
-            })
-          }
-          onChoose={() => {
-            close();
-            void this.updateTile(row);
-          }}
-        />
-      ),
-    });
+    showCountWheel(
+      this.context,
+      quantity,
+      (i) =>
+        this.setState(() => {
+          this.wheelCount = i;
+          this.wheelCouponIndex = couponIndex;
+          this.wheelOfferId = offerId;
+        }),
+      () => void this.updateTile(row),
+    );
   }
 
   async updateTile(row: number): Promise<void> {

@@ -11,7 +11,7 @@ import { native } from '../other/native';
 import type { ScreenContext } from '../other/screen';
 import { PageState } from '../other/state';
 import { worker } from '../other/worker';
-import { WheelSheet } from './WheelSheet';
+import { showCountWheel } from './WheelSheet';
 import { PageHeader } from './PageHeader';
 import { Spinner } from './Spinner';
 import { moneyText } from './moneyText';
@@ -24,13 +24,6 @@ export function getFormattedAmountString(n: number): string {
   if (r === 1) return `${n} штука в корзине`;
   if (r >= 2 && r <= 4) return `${n} штуки в корзине`;
   return `${n} штук в корзине`;
-}
-
-/** The wheel's items: "Удалить", then 1 to 99 each followed by a blank. */
-export function getPickerChilds(): string[] {
-  const rows = ['Удалить'];
-  for (let n = 1; n <= 99; n++) rows.push(`${n} `);
-  return rows;
 }
 
 export const LOCKED_MESSAGE = 'По данному предложению покупка купонов приостановлена';
@@ -129,27 +122,16 @@ export class CouponListState extends PageState<CouponListProps> {
   showChoiceWheel(initialCount: number, index: number): void {
     this.selectedCount = initialCount;
     this.selectedIndex = index;
-    void this.context.sheet({
-      label: 'Выберите количество',
-      content: (close) => (
-        <WheelSheet
-          title="Выберите количество"
-          label="Количество"
-          rows={getPickerChilds()}
-          initial={Math.min(99, Math.max(0, initialCount))}
-          onSettle={(i) =>
-            this.setState(() => {
-              this.selectedCount = i;
-              this.selectedIndex = index;
-            })
-          }
-          onChoose={() => {
-            close();
-            this.choose();
-          }}
-        />
-      ),
-    });
+    showCountWheel(
+      this.context,
+      initialCount,
+      (i) =>
+        this.setState(() => {
+          this.selectedCount = i;
+          this.selectedIndex = index;
+        }),
+      () => this.choose(),
+    );
   }
 
   /** "Выбрать": the chosen count goes into the rows at once, then to the server cart. */

@@ -5,7 +5,7 @@ import { useMaskito } from '@maskito/react';
 import { type ReactNode, type Ref, useEffect, useRef, useState } from 'react';
 import { main, signedIn } from '../main/main';
 import { navigator } from '../main/navigator';
-import { overlay, useScreenState } from '../main/overlay';
+import { useScreenState } from '../main/overlay';
 import * as backend from '../other/backend';
 import { native } from '../other/native';
 import type { ScreenContext } from '../other/screen';
@@ -23,7 +23,7 @@ import { PasswordPage } from './PasswordPage';
 import { PageHeader } from './PageHeader';
 import { Spinner } from './Spinner';
 import { PHONE_MASK, phoneElementPredicate, unmaskedPhone } from './phoneMask';
-import { removeSignedInKeys } from './ProfileWidget';
+import { confirmSignOut, removeSignedInKeys } from './ProfileWidget';
 import { pushProvidersPage } from './ProvidersPage';
 import './myProfile.css';
 
@@ -370,16 +370,7 @@ export class _MyProfilePageState extends PageState<{ context: ScreenContext; goT
       this.goToAuth();
       return;
     }
-    const yes = await overlay.alert<boolean>({
-      title: 'Выход из профиля',
-      body: <p>Вы уверены, что хотите выйти из профиля?</p>,
-      actions: [
-        { label: 'Да', value: true, colour: '#F44336' },
-        { label: 'Нет', value: false },
-      ],
-      dismissValue: false,
-    });
-    if (yes) await this.exitProfile();
+    if (await confirmSignOut()) await this.exitProfile();
   }
 
   async exitProfile(): Promise<void> {

@@ -4,6 +4,7 @@
 import { type ReactNode, Suspense, lazy } from 'react';
 import type { Offer } from '../classes/Offer';
 import { worker } from '../other/worker';
+import { ChatList } from './ChatList';
 import {
   type OfferPageState,
   _OfferBoxState,
@@ -206,8 +207,10 @@ function OfferPageView({ state }: { state: OfferPageState }) {
           <ContentWidgets state={state} offer={offer} margin={margin} width={width} />
         </div>
         <div className="vm-offer-reviews" style={{ margin: `0 ${margin}px`, paddingTop: state.tab.reviewsTop }}>
-          {/* The review carousel goes here. */}
-          <div data-testid="reviews" style={{ height: hasReviews ? 400 : 145 }} />
+          <div data-testid="reviews" style={{ height: hasReviews ? 400 : 145 }}>
+            {/* A new offer's carousel starts again at its first card. */}
+            {hasReviews ? <ChatList key={offer.id} copy={state.tab.name} reviews={offer.reviews} /> : null}
+          </div>
         </div>
       </div>
       <button type="button" className="vm-offer-buy" style={{ width: width - 2 * margin }} onClick={() => void state.buy()}>

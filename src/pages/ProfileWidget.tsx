@@ -31,6 +31,19 @@ export const SIGN_OUT_PREFERENCE_KEYS = [
 ] as const;
 export const SIGN_OUT_CREDENTIAL_KEYS = ['paramLogin', 'paramPassword'] as const;
 
+/** The sign-out question of the summary and the personal data page; true for "Да". */
+export function confirmSignOut(): Promise<boolean> {
+  return overlay.alert<boolean>({
+    title: 'Выход из профиля',
+    body: <p>Вы уверены, что хотите выйти из профиля?</p>,
+    actions: [
+      { label: 'Да', value: true, colour: '#F44336' },
+      { label: 'Нет', value: false },
+    ],
+    dismissValue: false,
+  });
+}
+
 /** Removes the profile, the saved city and the credential (the stored e-mail stays). */
 export async function removeSignedInKeys(): Promise<void> {
   for (const key of SIGN_OUT_PREFERENCE_KEYS) await prefs.remove(key);
@@ -95,16 +108,7 @@ export class _ProfileWidgetState extends PageState<{ context: ScreenContext }> {
       void main.changeProfileCallback?.(1);
       return;
     }
-    const yes = await overlay.alert<boolean>({
-      title: 'Выход из профиля',
-      body: <p>Вы уверены, что хотите выйти из профиля?</p>,
-      actions: [
-        { label: 'Да', value: true, colour: '#F44336' },
-        { label: 'Нет', value: false },
-      ],
-      dismissValue: false,
-    });
-    if (yes) await this.exitProfile();
+    if (await confirmSignOut()) await this.exitProfile();
   }
 
   async exitProfile(): Promise<void> {

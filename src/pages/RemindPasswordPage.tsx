@@ -7,7 +7,7 @@ import { params } from '../other/params';
 import type { ScreenContext } from '../other/screen';
 import { PageState } from '../other/state';
 import { checkEmail } from './AuthRegistrationPage';
-import { FormTextField, Tick } from './formFields';
+import { EmailField } from './formFields';
 import { PageHeader } from './PageHeader';
 import { Spinner } from './Spinner';
 
@@ -69,16 +69,14 @@ export function RemindPasswordPage({ goBack }: { goBack: () => void }) {
             void state.remind();
           }}
         >
-          <FormTextField
+          <EmailField
             hint="Email"
-            icon="assets/message.png"
-            type="email"
-            inputMode="email"
             value={state.emailController.text}
             onChange={(t) => state.onEmailChanged(t)}
+            valid={state.emailIsValid}
+            tickColour="#9FA5C0"
+            tickOffColour="rgba(159, 165, 192, 0.098)"
             inputRef={state.emailFocus}
-            autoComplete="email"
-            trailing={<Tick on={state.emailIsValid} colour="#9FA5C0" offColour="rgba(159, 165, 192, 0.098)" label="Email указан" />}
           />
           <button type="submit" className="vm-button" style={{ width: '100%', height: 50, marginTop: 24 }}>
             Восстановить

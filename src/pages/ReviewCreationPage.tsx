@@ -14,6 +14,7 @@ import { type PhotoAsset, photoLibrary } from '../platform/photoLibrary';
 import { PageHeader } from './PageHeader';
 import { Spinner } from './Spinner';
 import './reviewForm.css';
+import './reviews.css';
 
 export const MAX_PHOTOS = 5;
 const PAGE_SIZE = 60;

@@ -1,6 +1,7 @@
 // The wheel picker of a bottom sheet: rows that snap to a band in the middle, and
 // "Выбрать" under them. The sheet itself is the overlay's.
 import { useEffect, useRef, useState } from 'react';
+import type { ScreenContext } from '../other/screen';
 import './wheel.css';
 
 export const WHEEL_ROW = 40;
@@ -94,4 +95,32 @@ export function WheelSheet({ title, label, rows, initial, onSettle, onChoose, ba
       </button>
     </div>
   );
+}
+
+/** The quantity wheel's items: "Удалить", then 1 to 99 each followed by a blank. */
+export function getPickerChilds(): string[] {
+  const rows = ['Удалить'];
+  for (let n = 1; n <= 99; n++) rows.push(`${n} `);
+  return rows;
+}
+
+/** The quantity sheet of the coupon list and the cart: position n stands for n coupons, 0 for "Удалить". */
+export function showCountWheel(context: ScreenContext, initial: number, onTurn: (count: number) => void, onChoose: () => void): void {
+  void context.sheet({
+    label: 'Выберите количество',
+    content: (close) => (
+      <WheelSheet
+        title="Выберите количество"
+        label="Количество"
+        rows={getPickerChilds()}
+        // A count above 99 (only the server can make one) starts at the wheel's last item.
+        initial={Math.min(99, Math.max(0, initial))}
+        onSettle={onTurn}
+        onChoose={() => {
+          close();
+          onChoose();
+        }}
+      />
+    ),
+  });
 }

@@ -79,3 +79,78 @@ export function EyeButton({ visible, onTap }: { visible: boolean; onTap: () => v
     </button>
   );
 }
+
+/** The e-mail field with its tick (sign-in login, registration, reminder). */
+export function EmailField({
+  hint,
+  value,
+  onChange,
+  valid,
+  tickColour,
+  tickOffColour,
+  error,
+  inputRef,
+  keyboard = 'email',
+  autoComplete = 'email',
+}: {
+  hint: string;
+  value: string;
+  onChange: (text: string) => void;
+  valid: boolean;
+  tickColour: string;
+  tickOffColour: string;
+  error?: string | null;
+  inputRef?: RefObject<HTMLInputElement | null>;
+  /** 'text' for the sign-in login, which may be a phone number too. */
+  keyboard?: 'email' | 'text';
+  autoComplete?: string;
+}) {
+  return (
+    <FormTextField
+      hint={hint}
+      icon="assets/message.png"
+      type={keyboard === 'email' ? 'email' : 'text'}
+      inputMode={keyboard === 'email' ? 'email' : undefined}
+      value={value}
+      onChange={onChange}
+      error={error}
+      inputRef={inputRef}
+      autoComplete={autoComplete}
+      trailing={<Tick on={valid} colour={tickColour} offColour={tickOffColour} label="Email указан" />}
+    />
+  );
+}
+
+/** The password field of the sign-in and registration forms: at most 100 characters, the eye behind. */
+export function PasswordField({
+  value,
+  onChange,
+  visible,
+  onEye,
+  error,
+  inputRef,
+  autoComplete,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  visible: boolean;
+  onEye: () => void;
+  error?: string | null;
+  inputRef?: RefObject<HTMLInputElement | null>;
+  autoComplete: string;
+}) {
+  return (
+    <FormTextField
+      hint="Пароль"
+      icon="assets/lock.png"
+      type={visible ? 'text' : 'password'}
+      maxLength={100}
+      value={value}
+      onChange={onChange}
+      error={error}
+      inputRef={inputRef}
+      autoComplete={autoComplete}
+      trailing={<EyeButton visible={visible} onTap={onEye} />}
+    />
+  );
+}

@@ -58,6 +58,7 @@ describe('sending', () => {
     const { s, shown, close } = form();
     s.setText('comment', 'Так себе');
     s.setRating(0);
+    await server.answer('/mod_comment/*', '{"status":"ERROR","text":"Нет"}');
     await s._onPressedSend();
     expect((await posted())[0].fields).toContainEqual(['rating', '0']);
     expect(shown).toEqual(['Не удалось отправить отзыв']);
