@@ -31,6 +31,7 @@ test('an article with a comment opens from a link in the Main tab: photo, title,
   await expect(article.getByRole('button', { name: 'Смотреть все' })).toBeVisible();
   await expect(article.getByRole('button', { name: 'Комментировать' })).toHaveCount(0);
   await expect(article.getByTestId('comments')).toHaveCSS('height', '270px');
+  await expect(article.getByTestId('comments').getByRole('article')).toHaveCount(1);
   await expect(article.locator('img.vm-appbar-photo')).toHaveAttribute('src', /article-202\.svg$/);
   await page.screenshot({ path: 'test-results/article-main.png' });
   expect(await productDetails(page)).toEqual([
@@ -58,10 +59,19 @@ test('an article without comments: the low empty box and "Комментиров
   const article = articlePage(page, 0, 5);
   await expect(article.getByRole('heading', { name: 'Как пользоваться купонами Вармело' })).toBeVisible();
   await expect(article.getByTestId('comments')).toHaveCSS('height', '10px');
+  await expect(article.getByTestId('comments').getByRole('article')).toHaveCount(0);
   await article.getByRole('button', { name: 'Комментировать' }).click();
   await expect(page.getByText('Необходимо авторизоваться в приложении.')).toBeVisible();
   await expect(article).toBeVisible();
   await page.screenshot({ path: 'test-results/article-no-comments.png' });
+  // "Смотреть все" still opens the list page, empty.
+  await article.getByRole('button', { name: 'Смотреть все' }).click();
+  const list = page.getByRole('region', { name: 'Комментарии' });
+  await expect(list).toBeVisible();
+  await expect(list.getByRole('article')).toHaveCount(0);
+  await page.goBack();
+  await expect(list).toHaveCount(0);
+  await expect(article).toBeVisible();
 });
 
 test('signed in, "Комментировать" opens the comment form over the article; back returns to the article', async ({ page }) => {

@@ -9,6 +9,7 @@ import {
   _ArticleMyCouponsState,
   _ArticleState,
 } from './articlePageState';
+import { ChatList } from './ChatList';
 import { HeadingRow, PhotoAppBar } from './PhotoAppBar';
 import { tabPage } from './tabCopies';
 import './article.css';
@@ -54,7 +55,8 @@ function ArticlePageView({ state }: { state: ArticlePageState }) {
           ) : null}
         </div>
         <div className="vm-article-comments" data-testid="comments" style={{ margin: `18px ${margin}px 119px`, height: state.hasCarousel ? 270 : 10 }}>
-          {/* The comment carousel goes here. */}
+          {/* A new article's carousel starts again at its first card. */}
+          {state.hasCarousel ? <ChatList key={offer.id} copy={state.tab.chatList} reviews={offer.reviews} /> : null}
         </div>
       </div>
     </section>

@@ -16,7 +16,9 @@ import {
   _ArticleMyCouponsState,
   _ArticleState,
 } from './articlePageState';
+import { articleReviewSlots } from './chatListTabs';
 import { offerRoutes } from './offerTabs';
+import { reviewRoutes } from './reviewRoutes';
 
 installDomParser();
 const server = await startEndpointServer();
@@ -155,7 +157,7 @@ describe('loads that fail or overlap', () => {
   it('a record the server gave no id opens no gallery, no list and no carousel, even with comments', async () => {
     const gallery = vi.fn();
     const list = vi.fn();
-    offerRoutes.openGallery = gallery;
+    reviewRoutes.openGallery = gallery;
     offerRoutes.openReviewPage = list;
     const { state } = mount(_ArticleMyCouponsState);
     await server.answer('/api/v2.0/articles/205', ARTICLE_WITHOUT_ID);
@@ -199,7 +201,7 @@ describe('header and comment actions', () => {
 
   it('the gallery opens with all photos and false, for a loaded article only', async () => {
     const gallery = vi.fn();
-    offerRoutes.openGallery = gallery;
+    reviewRoutes.openGallery = gallery;
     const { state } = mount(_ArticleBoxState);
     state.openGallery();
     await state._updateOffer(202, 'article');
@@ -214,7 +216,7 @@ describe('header and comment actions', () => {
     const mainCopy = mount(_ArticleState).state;
     const categories = mount(_ArticleCategoriesState).state;
     const carousel = () => undefined;
-    mainCopy.tab.controllers.updateReviewsCallback = carousel;
+    articleReviewSlots.updateReviewsArticleMainCallback = carousel;
     mainCopy.openReviews();
     expect(open).not.toHaveBeenCalled();
     await mainCopy._updateOffer(203, 'article');

@@ -11,7 +11,9 @@ import { tabStateClass } from '../other/state';
 import { worker } from '../other/worker';
 import { shareText } from '../platform/share';
 import { type ArticlePageProps, type ArticleTab, articleTabs } from './articleTabs';
+import { chatListCopies } from './chatListTabs';
 import { offerRoutes } from './offerTabs';
+import { reviewRoutes } from './reviewRoutes';
 import { TabPageState } from './tabPageState';
 
 export interface ArticleStateProps extends ArticlePageProps {
@@ -110,7 +112,7 @@ export class ArticlePageState extends TabPageState<ArticleStateProps, ArticleTab
 
   /** A tap on a header photo: the gallery, only for an article the server gave an id. */
   openGallery(): void {
-    if (this.articleId > 0) offerRoutes.openGallery(this.shownOffer.images, false);
+    if (this.articleId > 0) reviewRoutes.openGallery(this.shownOffer.images, false);
   }
 
   /** Whether the comment carousel is shown (else a low empty box). */
@@ -122,7 +124,7 @@ export class ArticlePageState extends TabPageState<ArticleStateProps, ArticleTab
   /** "Смотреть все": the review list with the article's own list and this copy's carousel slot. */
   openReviews(): void {
     const offer = this.shownOffer;
-    if (offer.id > 0) offerRoutes.openReviewPage(offer.id, false, offer.reviews, this.tab.controllers.updateReviewsCallback);
+    if (offer.id > 0) offerRoutes.openReviewPage(offer.id, false, offer.reviews, chatListCopies[this.tab.chatList].slot.get());
   }
 
   /** "Комментировать": the comment form when signed in, else the sign-in toast. */

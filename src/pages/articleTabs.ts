@@ -1,9 +1,11 @@
 // The article page exists once per tab that can show an article (Main, Cart,
 // Categories, Coupons). The copies differ only in what this table gives: where the
-// load routine goes, the back step and its arrow's colour, the text block of the
-// comment cards, and the tab's own controllers, which no other tab ever touches.
+// load routine goes, the back step and its arrow's colour, the copy of the comment
+// carousel (its slot and card text), and the tab's own scroll controller, which no
+// other tab ever touches.
 import { worker } from '../other/worker';
-import type { OfferTabControllers } from './offerTabs';
+import type { ChatListCopyName } from './chatListTabs';
+import type { ScrollController } from './ScrollController';
 
 export type ArticleTabName = 'main' | 'box' | 'categories' | 'myCoupons';
 
@@ -15,51 +17,27 @@ export interface ArticlePageProps {
 
 type ArticleSlot = 'updateArticle' | 'updateArticleBox' | 'updateArticleCategories' | 'updateArticleMyCoupons';
 
-/** The text block of a comment card under the article. */
-export interface ReviewCardText {
-  top: number;
-  bottom: number;
-  /** Null: the font's own line height. */
-  lineHeight: number | null;
-  maxLines: number;
-}
-
 export interface ArticleTab {
   name: ArticleTabName;
   slot: ArticleSlot;
   /** The header's back arrow, given the page's own back routine (the Main copy's). */
   back(pageBack: (() => void) | null): void;
   backColour: string;
-  reviewCardText: ReviewCardText;
+  /** The comment carousel's copy: its refresh slot ("Смотреть все" hands it on) and card text. */
+  chatList: ChatListCopyName;
   /** Made at first use and kept for the run. */
   newScrollControllerPerState: false;
-  /** The scroll position, and the slot of this copy's comment carousel ("Смотреть все" hands it on). */
-  controllers: OfferTabControllers;
+  controllers: { _controller: ScrollController | null };
 }
 
-const CARD_TEXT: ReviewCardText = { top: 10, bottom: 10, lineHeight: 1.4, maxLines: 6 };
-
-function articleTab(name: ArticleTabName, slot: ArticleSlot, back: ArticleTab['back'], backColour = '#fff', reviewCardText = CARD_TEXT): ArticleTab {
-  return {
-    name,
-    slot,
-    back,
-    backColour,
-    reviewCardText,
-    newScrollControllerPerState: false,
-    controllers: { _controller: null, updateReviewsCallback: null },
-  };
+function articleTab(name: ArticleTabName, slot: ArticleSlot, chatList: ChatListCopyName, back: ArticleTab['back'], backColour = '#fff'): ArticleTab {
+  return { name, slot, back, backColour, chatList, newScrollControllerPerState: false, controllers: { _controller: null } };
 }
 
 export const articleTabs: Record<ArticleTabName, ArticleTab> = {
-  main: articleTab('main', 'updateArticle', (pageBack) => pageBack?.()),
-  // The cart's header is light: a grey arrow, and a shorter card text.
-  box: articleTab('box', 'updateArticleBox', () => void worker.closePageFromBox(), '#646464', {
-    top: 15,
-    bottom: 10,
-    lineHeight: null,
-    maxLines: 5,
-  }),
-  categories: articleTab('categories', 'updateArticleCategories', () => void worker.closePageFromCategories()),
-  myCoupons: articleTab('myCoupons', 'updateArticleMyCoupons', () => void worker.closePageFromMyCoupons()),
+  main: articleTab('main', 'updateArticle', 'article', (pageBack) => pageBack?.()),
+  // The cart's copy has a grey arrow.
+  box: articleTab('box', 'updateArticleBox', 'articleBox', () => void worker.closePageFromBox(), '#646464'),
+  categories: articleTab('categories', 'updateArticleCategories', 'articleCategories', () => void worker.closePageFromCategories()),
+  myCoupons: articleTab('myCoupons', 'updateArticleMyCoupons', 'articleMyCoupons', () => void worker.closePageFromMyCoupons()),
 };

@@ -130,14 +130,11 @@ export function scrollControllerFor(
 }
 
 /**
- * Pages the offer and article pages open (the full address map, the photo gallery, the
- * review list, the review form), each loaded on first use; a page not in this build yet
- * has a placeholder until its screen puts its opener here. Tests put their own openers here.
+ * Pages the offer and article pages open (the full address map, the review list, the
+ * review form), each loaded on first use; tests put their own openers here.
  */
 export const offerRoutes = {
   goMap: (context: Ctx, contacts: Contact[], pointsJson: string): void => void goMap(context, contacts, pointsJson),
-  /** The full-screen gallery: the photos and the gallery's flag. */
-  openGallery: unregistered<[string[], boolean], void>('offerRoutes.openGallery', undefined),
   openReviewPage: unregistered<[number, boolean, ReviewData[], (() => void) | null], void>(
     'offerRoutes.openReviewPage',
     undefined,
