@@ -64,3 +64,11 @@ export async function variant(page: Page, v: { profile?: Record<string, unknown>
   const res = await page.request.post('/__control/state', { data: v });
   if (!res.ok()) throw new Error(`state: ${res.status()} ${await res.text()}`);
 }
+
+/** A fresh start, signed out, with the first-run notices already seen: the Main tab is up. */
+export async function freshStart(page: Page): Promise<void> {
+  await resetServer(page);
+  await noticesSeen(page);
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Главная' }).waitFor();
+}

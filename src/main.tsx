@@ -8,6 +8,7 @@ import { reportUnhandledError } from './other/AppMetrica';
 import { native } from './other/native';
 import { onBackButton } from './platform/appLifecycle';
 import { exposeTestHooks } from './platform/testHooks';
+import './main/openItemHook';
 import { settings } from './settings';
 import { applySystemBarStyle } from './platform/system';
 

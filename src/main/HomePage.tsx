@@ -1,7 +1,8 @@
 // The Main tab: the feed, offer, coupon list, search and article pages as hidden pages.
 import { Suspense, lazy, useEffect } from 'react';
 import { MainParams } from '../classes/MainParams';
-import { EmptyPage, HiddenPages } from '../pages/HiddenPages';
+import { ArticlePage } from '../pages/ArticlePage';
+import { HiddenPages } from '../pages/HiddenPages';
 import { HomeContentPage } from '../pages/HomeContentPage';
 import { OfferPage } from '../pages/OfferPage';
 import { SearchPage } from '../pages/SearchPage';
@@ -49,7 +50,7 @@ export function HomePage() {
             </Suspense>,
           ],
           [3, <SearchPage key="search" onItemTap={(item) => main.offerItemTapCallback?.(item)} />],
-          [5, <EmptyPage key="article" label="Статья" />],
+          [5, <ArticlePage key="article" goBack={() => state._goBack()} />],
         ]}
       />
     </div>

@@ -55,3 +55,20 @@ export function afterNextFrame(fn: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0));
   else setTimeout(fn, 0);
 }
+
+// The base of a mixin: TypeScript wants a constructor of any arguments here.
+// biome-ignore lint/suspicious/noExplicitAny: mixin base constructor
+type AnyConstructor = new (...args: any[]) => object;
+
+/**
+ * One tab's copy of a screen state: the shared class with that tab's configuration
+ * bound in, so the copy is built like any state, from its props alone.
+ */
+export function tabStateClass<P, T, S extends object>(Base: new (props: P, tab: T) => S, tab: T): new (props: P) => S {
+  const Shared = Base as unknown as AnyConstructor;
+  return class extends Shared {
+    constructor(props: P) {
+      super(props, tab);
+    }
+  } as unknown as new (props: P) => S;
+}

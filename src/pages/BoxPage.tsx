@@ -25,11 +25,12 @@ import { afterNextFrame } from '../other/state';
 import { worker } from '../other/worker';
 import { BonusPayPage } from './BonusPayPage';
 import { CouponListPageBox } from './CouponListPage';
-import { EmptyPage, HiddenPages } from './HiddenPages';
+import { HiddenPages } from './HiddenPages';
 import { OfferPageBox } from './OfferPage';
 import { pushProvidersPage } from './ProvidersPage';
 import { showCountWheel } from './WheelSheet';
 import { allowedBonuses } from './bonuses';
+import { ArticlePageBox } from './ArticlePage';
 import { PageHeader } from './PageHeader';
 import { PullToRefresh, type RefreshIndicatorHandle } from './PullToRefresh';
 import { Spinner } from './Spinner';
@@ -645,7 +646,7 @@ export default function BoxPage() {
         [0, <CartList key="cart" state={state} />],
         [1, <OfferPageBox key="offer" goBuyCoupons={(coupons) => state._goBuyCoupons(coupons)} goBack={() => state._clearBoxPage()} />],
         [3, <CouponListPageBox key="coupons" />],
-        [4, <EmptyPage key="article" label="Статья" />],
+        [4, <ArticlePageBox key="article" />],
       ]}
     />
   );

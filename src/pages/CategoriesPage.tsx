@@ -9,8 +9,9 @@ import { useScreenState } from '../main/overlay';
 import { pushWebPage } from '../other/links';
 import { worker } from '../other/worker';
 import { settings } from '../settings';
+import { ArticlePageCategories } from './ArticlePage';
 import { CouponListPageCategories } from './CouponListPage';
-import { EmptyPage, HiddenPages } from './HiddenPages';
+import { HiddenPages } from './HiddenPages';
 import { OfferPageCategories } from './OfferPage';
 import { PageHeader } from './PageHeader';
 import { PullToRefresh, type RefreshIndicatorHandle } from './PullToRefresh';
@@ -148,7 +149,7 @@ export default function CategoriesPage() {
         [-1, <YandexMap key="map" />],
         [1, <OfferPageCategories key="offer" goBuyCoupons={(coupons) => state._goBuyCoupons(coupons)} />],
         [3, <CouponListPageCategories key="coupons" />],
-        [4, <EmptyPage key="article" label="Статья" />],
+        [4, <ArticlePageCategories key="article" />],
       ]}
     />
   );

@@ -1,7 +1,8 @@
 // The Coupons tab root: the bought coupons and the tab's own offer, coupon list and article pages.
 import { useScreenState } from '../main/overlay';
+import { ArticlePageMyCoupons } from './ArticlePage';
 import { CouponListPageMyCoupons } from './CouponListPage';
-import { EmptyPage, HiddenPages } from './HiddenPages';
+import { HiddenPages } from './HiddenPages';
 import { MyCouponsWidget } from './MyCouponsWidget';
 import { OfferPageMyCoupons } from './OfferPage';
 import { PageHeader } from './PageHeader';
@@ -19,7 +20,7 @@ export default function MyCouponsPage() {
           ['list', <MyCouponsWidget key="list" />],
           ['offer', <OfferPageMyCoupons key="offer" goBuyCoupons={(coupons) => state._goBuyCoupons(coupons)} />],
           ['couponList', <CouponListPageMyCoupons key="coupons" />],
-          ['article', <EmptyPage key="article" label="Статья" />],
+          ['article', <ArticlePageMyCoupons key="article" />],
         ]}
       />
       {state.isListShown ? (

@@ -1,15 +1,12 @@
 // The offer page, drawn the same way in every tab: the collapsing photo header with
 // back and share, the title and prices, the body sections, the reviews box and the
 // buy button. The tab copies are the exports at the end.
-import { type CSSProperties, type ReactNode, Suspense, lazy, useEffect, useSyncExternalStore } from 'react';
+import { type ReactNode, Suspense, lazy } from 'react';
 import type { Offer } from '../classes/Offer';
-import { useScreenState } from '../main/overlay';
 import { worker } from '../other/worker';
 import { ChatList } from './ChatList';
-import { MySliverAppBar } from './MySliverAppBar';
 import {
   type OfferPageState,
-  type OfferStateProps,
   _OfferBoxState,
   _OfferCategoriesState,
   _OfferMyCouponsState,
@@ -18,28 +15,13 @@ import {
   buyLabel,
   socialLinks,
 } from './offerPageState';
-import type { OfferPageProps } from './offerTabs';
+import { HeadingRow, ICON_PATHS, Icon, PhotoAppBar } from './PhotoAppBar';
 import { Spinner } from './Spinner';
+import { tabPage } from './tabCopies';
 import './offer.css';
 
 const loadOfferHtml = () => import('./OfferHtml');
 const OfferHtml = lazy(loadOfferHtml);
-
-const ICON_PATHS = {
-  back: 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z',
-  share:
-    'M18 16.08c-.76 0-1.44.3-1.96.77L8.91 12.7c.05-.23.09-.46.09-.7s-.04-.47-.09-.7l7.05-4.11c.54.5 1.25.81 2.04.81 1.66 0 3-1.34 3-3s-1.34-3-3-3-3 1.34-3 3c0 .24.04.47.09.7L8.04 9.81C7.5 9.31 6.79 9 6 9c-1.66 0-3 1.34-3 3s1.34 3 3 3c.79 0 1.5-.31 2.04-.81l7.12 4.16c-.05.21-.08.43-.08.65 0 1.61 1.31 2.92 2.92 2.92s2.92-1.31 2.92-2.92-1.31-2.92-2.92-2.92z',
-  clock:
-    'M11.99 2C6.47 2 2 6.48 2 12s4.47 10 9.99 10C17.52 22 22 17.52 22 12S17.52 2 11.99 2zM12 20c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8zm.5-13H11v6l5.25 3.15.75-1.23-4.5-2.67z',
-};
-
-function Icon({ path, size, colour }: { path: string; size: number; colour: string }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
-      <path fill={colour} d={path} />
-    </svg>
-  );
-}
 
 /** A divider line 2 high with its space above and below. */
 function Divider({ top, bottom, side = 0 }: { top: number; bottom: number; side?: number }) {
@@ -48,22 +30,15 @@ function Divider({ top, bottom, side = 0 }: { top: number; bottom: number; side?
 
 /** The header: the offer's photo, and the back and share buttons below the status bar. */
 function OfferAppBar({ state, expandedHeight }: { state: OfferPageState; expandedHeight: number }) {
-  const shrinkOffset = useSyncExternalStore(state.scroll.subscribe, state.scroll.getOffset, state.scroll.getOffset);
   const offer = state.shownOffer;
-  const photo = offer.id >= 1 ? offer.images[0] : undefined;
   return (
-    <MySliverAppBar expandedHeight={expandedHeight} shrinkOffset={shrinkOffset}>
-      {/* The photo pager comes with the gallery; until then the main photo alone. */}
-      {photo ? <img className="vm-offer-photo" src={photo} alt="" /> : null}
-      <div className="vm-offer-bar">
-        <button type="button" className="vm-icon-button vm-offer-bar-button" aria-label="Назад" onClick={() => state.back()}>
-          <Icon path={ICON_PATHS.back} size={25} colour="#fff" />
-        </button>
-        <button type="button" className="vm-icon-button vm-offer-bar-button" aria-label="Поделиться" onClick={() => void state.share()}>
-          <Icon path={ICON_PATHS.share} size={25} colour="#fff" />
-        </button>
-      </div>
-    </MySliverAppBar>
+    <PhotoAppBar
+      scroll={state.scroll}
+      expandedHeight={expandedHeight}
+      photo={offer.id >= 1 ? offer.images[0] : undefined}
+      onBack={() => state.back()}
+      onShare={() => void state.share()}
+    />
   );
 }
 
@@ -90,18 +65,6 @@ function TitleBlock({ offer, top, margin, width }: { offer: Offer; top: number; 
         <span>{offer.dateText}</span>
       </div>
       <Divider top={10} bottom={12} />
-    </div>
-  );
-}
-
-/** A heading with a link at its right ("Контакты" / "Показать все адреса", "Отзывы и вопросы" / "Смотреть все"). */
-function HeadingRow({ title, link, onLink, style }: { title: string; link: string; onLink: () => void; style: CSSProperties }) {
-  return (
-    <div className="vm-offer-heading" style={style}>
-      <h2>{title}</h2>
-      <button type="button" className="vm-offer-link" onClick={onLink}>
-        {link}
-      </button>
     </div>
   );
 }
@@ -258,39 +221,13 @@ function OfferPageView({ state }: { state: OfferPageState }) {
   );
 }
 
-type OfferStateClass = new (props: OfferStateProps) => OfferPageState;
-
-/** One tab's copy: the same page over that tab's state. */
-function OfferPageOf({ State, ...props }: OfferPageProps & { State: OfferStateClass }) {
-  const state = useScreenState((p) => new State({ ...props, context: p.context }));
-  useEffect(() => {
-    // Ready before the first offer's answer comes.
-    void loadOfferHtml();
-  }, []);
-  return <OfferPageView state={state} />;
-}
-
 /** Page 1 of the Main tab. */
-export function OfferPage(props: OfferPageProps) {
-  return <OfferPageOf State={_OfferState} {...props} />;
-}
-
+export const OfferPage = tabPage(_OfferState, OfferPageView, loadOfferHtml);
 /** The Cart tab's offer page. */
-export function OfferPageBox(props: OfferPageProps) {
-  return <OfferPageOf State={_OfferBoxState} {...props} />;
-}
-
+export const OfferPageBox = tabPage(_OfferBoxState, OfferPageView, loadOfferHtml);
 /** The Categories tab's offer page. */
-export function OfferPageCategories(props: OfferPageProps) {
-  return <OfferPageOf State={_OfferCategoriesState} {...props} />;
-}
-
+export const OfferPageCategories = tabPage(_OfferCategoriesState, OfferPageView, loadOfferHtml);
 /** The Coupons tab's offer page. */
-export function OfferPageMyCoupons(props: OfferPageProps) {
-  return <OfferPageOf State={_OfferMyCouponsState} {...props} />;
-}
-
+export const OfferPageMyCoupons = tabPage(_OfferMyCouponsState, OfferPageView, loadOfferHtml);
 /** The personal data page's offer page: it never loads and always shows the empty page. */
-export function OfferPageProfile(props: OfferPageProps) {
-  return <OfferPageOf State={_OfferProfileState} {...props} />;
-}
+export const OfferPageProfile = tabPage(_OfferProfileState, OfferPageView, loadOfferHtml);

@@ -7,7 +7,7 @@ import { MainParams } from '../classes/MainParams';
 import { MyCoupon } from '../classes/MyCoupon';
 import { Offer } from '../classes/Offer';
 import { main } from '../main/main';
-import { installDomParser, recordingContext, startEndpointServer } from '../other/backend/endpointTestKit';
+import { installDomParser, mountState, recordingContext, startEndpointServer } from '../other/backend/endpointTestKit';
 import { worker } from '../other/worker';
 import { type RecordingAnalytics, recordingAnalytics, setAnalytics } from '../platform/analytics';
 import { memoryKeyValueStore, setKeyValueStore } from '../platform/preferences';
@@ -58,13 +58,7 @@ const LOADING_TABS: {
   },
 ];
 
-function mount(State: StateClass, props: Partial<ConstructorParameters<typeof _OfferState>[0]> = {}) {
-  const { ctx, shown } = recordingContext();
-  const state = new State({ context: ctx, ...props });
-  state.mounted = true;
-  state.initState();
-  return { state, shown };
-}
+const mount = (State: StateClass, props: Omit<ConstructorParameters<typeof _OfferState>[0], 'context'> = {}) => mountState(State, props);
 
 /** Waits until the state's spinner is off. */
 async function loaded(state: OfferPageState): Promise<void> {

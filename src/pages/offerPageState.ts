@@ -9,12 +9,12 @@ import { showError, showErrorNotAuthorized } from '../other/backend/core';
 import { isJsonObject } from '../other/json';
 import { native } from '../other/native';
 import type { Ctx } from '../other/screen';
-import { PageState } from '../other/state';
+import { tabStateClass } from '../other/state';
 import { worker } from '../other/worker';
 import { shareText } from '../platform/share';
-import { type OfferPageProps, type OfferTab, offerRoutes, offerTabs, scrollControllerFor } from './offerTabs';
+import { type OfferPageProps, type OfferTab, offerRoutes, offerTabs } from './offerTabs';
 import { SmallMapController } from './offerSmallMap';
-import type { ScrollController } from './ScrollController';
+import { TabPageState } from './tabPageState';
 
 export interface OfferStateProps extends OfferPageProps {
   context: Ctx;
@@ -52,8 +52,7 @@ export function buyLabel(offer: Offer): string {
   return `Купить от ${Math.trunc(offer.minPrice)} р`;
 }
 
-export class OfferPageState extends PageState<OfferStateProps> {
-  readonly tab: OfferTab;
+export class OfferPageState extends TabPageState<OfferStateProps, OfferTab> {
   /** Unset until the first build puts the empty page there; every load replaces it. */
   offer: Offer | undefined = undefined;
   /** The spinner stands over the empty page until the first load has ended. */
@@ -62,17 +61,10 @@ export class OfferPageState extends PageState<OfferStateProps> {
   goBack: (() => void) | null = null;
   /** The small map under the body. */
   _controllerContentOffer: SmallMapController | null = null;
-  readonly scroll: ScrollController;
   /** The text colour of the HTML body. */
   readonly htmlColour = '#2962FF';
   /** Each load gets a number; the answer of one that a later load has overtaken is dropped. */
   private loadGeneration = 0;
-
-  constructor(props: OfferStateProps, tab: OfferTab) {
-    super(props);
-    this.tab = tab;
-    this.scroll = scrollControllerFor(tab, true);
-  }
 
   override initState(): void {
     this._initializeWebView1();
@@ -213,17 +205,8 @@ export class OfferPageState extends PageState<OfferStateProps> {
   }
 }
 
-/** The state class of one tab's copy. */
-function offerStateOf(tab: OfferTab) {
-  return class extends OfferPageState {
-    constructor(props: OfferStateProps) {
-      super(props, tab);
-    }
-  };
-}
-
-export const _OfferState = offerStateOf(offerTabs.main);
-export const _OfferBoxState = offerStateOf(offerTabs.box);
-export const _OfferCategoriesState = offerStateOf(offerTabs.categories);
-export const _OfferMyCouponsState = offerStateOf(offerTabs.myCoupons);
-export const _OfferProfileState = offerStateOf(offerTabs.profile);
+export const _OfferState = tabStateClass(OfferPageState, offerTabs.main);
+export const _OfferBoxState = tabStateClass(OfferPageState, offerTabs.box);
+export const _OfferCategoriesState = tabStateClass(OfferPageState, offerTabs.categories);
+export const _OfferMyCouponsState = tabStateClass(OfferPageState, offerTabs.myCoupons);
+export const _OfferProfileState = tabStateClass(OfferPageState, offerTabs.profile);

@@ -120,15 +120,18 @@ export const offerTabs: Record<OfferTabName, OfferTab> = {
 };
 
 /** The tab's scroll controller under its rule: a new one per state, or one for the run. */
-export function scrollControllerFor(tab: OfferTab, newState: boolean): ScrollController {
+export function scrollControllerFor(
+  tab: { controllers: { _controller: ScrollController | null }; newScrollControllerPerState: boolean },
+  newState: boolean,
+): ScrollController {
   const c = tab.controllers;
   if (c._controller === null || (newState && tab.newScrollControllerPerState)) c._controller = new ScrollController();
   return c._controller;
 }
 
 /**
- * Pages the offer page opens (the full address map, the review list, the review form),
- * each loaded on first use; tests put their own openers here.
+ * Pages the offer and article pages open (the full address map, the review list, the
+ * review form), each loaded on first use; tests put their own openers here.
  */
 export const offerRoutes = {
   goMap: (context: Ctx, contacts: Contact[], pointsJson: string): void => void goMap(context, contacts, pointsJson),

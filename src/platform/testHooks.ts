@@ -12,6 +12,8 @@ export interface TestHooks {
   /** The files of the app's temporary directory, and one of them as base64. */
   tempFiles(): Promise<unknown[]>;
   readTempFile(name: string): Promise<string>;
+  /** Opens an offer or article in a tab (0 to 3) the way a tile of that tab does. */
+  openItem(tab: number, id: number, type: string): void;
 }
 
 export const testHooks: TestHooks = {
@@ -23,6 +25,7 @@ export const testHooks: TestHooks = {
   throwOnRender: () => undefined,
   tempFiles: async () => [],
   readTempFile: async () => '',
+  openItem: () => undefined,
 };
 
 declare global {
@@ -41,5 +44,6 @@ export function exposeTestHooks(): void {
     throwOnRender: (name) => testHooks.throwOnRender(name),
     tempFiles: () => testHooks.tempFiles(),
     readTempFile: (name) => testHooks.readTempFile(name),
+    openItem: (tab, id, type) => testHooks.openItem(tab, id, type),
   };
 }

@@ -10,7 +10,8 @@ import { MainParams } from '../../classes/MainParams';
 import { main } from '../../main/main';
 import { httpConfig } from '../../platform/http';
 import { memorySecureStore, setSecureStore } from '../../platform/secureStore';
-import type { ScreenContext } from '../screen';
+import type { Ctx, ScreenContext } from '../screen';
+import type { PageState } from '../state';
 import { worker } from '../worker';
 
 /** The messages as the user reads them, written out here so that a typo in the app's own texts fails. */
@@ -39,6 +40,15 @@ export function recordingContext() {
     sheet: async () => undefined,
   };
   return { ctx, shown };
+}
+
+/** A page state as its view would start it, over a recording screen context. */
+export function mountState<P extends { context: Ctx }, S extends PageState<P>>(State: new (props: P) => S, props: Omit<P, 'context'>) {
+  const { ctx, shown } = recordingContext();
+  const state = new State({ ...props, context: ctx } as P);
+  state.mounted = true;
+  state.initState();
+  return { state, shown };
 }
 
 /**

@@ -1,0 +1,131 @@
+import { type Page, expect, test } from '@playwright/test';
+import { freshStart, hostCalls, tab } from './helpers';
+import { signInThroughProfile } from './signIn';
+
+const OWN = 'https://tula.varmelo.ru';
+
+test.beforeEach(async ({ page }) => freshStart(page));
+
+/** A tab's article page while it is the page shown. */
+function articlePage(page: Page, tabIndex: number, pageKey: string | number) {
+  return page.locator(`[data-tab="${tabIndex}"] [data-page="${pageKey}"]:not(.vm-hidden)`).getByRole('region', { name: 'Статья' });
+}
+
+async function productDetails(page: Page): Promise<Record<string, unknown>[]> {
+  const events = (await page.evaluate(() => window.varmeloTest?.analyticsEvents() ?? [])) as Record<string, unknown>[];
+  return events.filter((e) => e.kind === 'ecommerce' && e.type === 'productDetails');
+}
+
+async function openItem(page: Page, tabIndex: number, id: number): Promise<void> {
+  await page.evaluate(([t, i]) => window.varmeloTest?.openItem(t, i, 'article'), [tabIndex, id] as const);
+}
+
+test('an article with a comment opens from a link in the Main tab: photo, title, body, the carousel box, the details event; back to the feed', async ({ page }) => {
+  const feed = page.locator('[data-tab="0"] [data-page="0"]');
+  await page.evaluate((text) => window.varmeloTest?.hostEvent(text), `${OWN}/articles/semejnye-vyhodnye-tula`);
+  const article = articlePage(page, 0, 5);
+  await expect(article).toHaveAttribute('aria-busy', 'false');
+  await expect(article.getByRole('heading', { name: 'Пять мест для семейных выходных в Туле' })).toBeVisible();
+  await expect(article.getByText('Куда пойти с детьми, когда надоели прогулки по парку? Мы собрали пять идей.')).toBeVisible();
+  await expect(article.getByRole('heading', { name: 'Комментарии' })).toBeVisible();
+  await expect(article.getByRole('button', { name: 'Смотреть все' })).toBeVisible();
+  await expect(article.getByRole('button', { name: 'Комментировать' })).toHaveCount(0);
+  await expect(article.getByTestId('comments')).toHaveCSS('height', '270px');
+  await expect(article.getByTestId('comments').getByRole('article')).toHaveCount(1);
+  await expect(article.locator('img.vm-appbar-photo')).toHaveAttribute('src', /article-202\.svg$/);
+  await page.screenshot({ path: 'test-results/article-main.png' });
+  expect(await productDetails(page)).toEqual([
+    {
+      kind: 'ecommerce',
+      type: 'productDetails',
+      product: { id: '202', name: 'Пять мест для семейных выходных в Туле', actualPrice: { amount: '0', currency: 'RUB' } },
+      referrer: 'Article screen',
+    },
+  ]);
+
+  await article.getByRole('button', { name: 'Поделиться' }).click();
+  expect((await hostCalls(page)).filter((c) => c.method === 'share')).toEqual([
+    { method: 'share', args: { title: 'Пять мест для семейных выходных в Туле', text: 'semejnye-vyhodnye-tula' } },
+  ]);
+  await article.locator('.vm-article-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await page.screenshot({ path: 'test-results/article-main-scrolled.png' });
+  await article.getByRole('button', { name: 'Назад' }).click();
+  await expect(feed).not.toHaveClass(/vm-hidden/);
+  await expect(page.locator('[data-tab="0"] [data-page="5"]')).toHaveClass(/vm-hidden/);
+});
+
+test('an article without comments: the low empty box and "Комментировать", which asks a signed-out user to sign in', async ({ page }) => {
+  await page.evaluate((text) => window.varmeloTest?.hostEvent(text), `${OWN}/articles/kak-polzovatsya-kuponami`);
+  const article = articlePage(page, 0, 5);
+  await expect(article.getByRole('heading', { name: 'Как пользоваться купонами Вармело' })).toBeVisible();
+  await expect(article.getByTestId('comments')).toHaveCSS('height', '10px');
+  await expect(article.getByTestId('comments').getByRole('article')).toHaveCount(0);
+  await article.getByRole('button', { name: 'Комментировать' }).click();
+  await expect(page.getByText('Необходимо авторизоваться в приложении.')).toBeVisible();
+  await expect(article).toBeVisible();
+  await page.screenshot({ path: 'test-results/article-no-comments.png' });
+  // "Смотреть все" still opens the list page, empty.
+  await article.getByRole('button', { name: 'Смотреть все' }).click();
+  const list = page.getByRole('region', { name: 'Комментарии' });
+  await expect(list).toBeVisible();
+  await expect(list.getByRole('article')).toHaveCount(0);
+  await page.goBack();
+  await expect(list).toHaveCount(0);
+  await expect(article).toBeVisible();
+});
+
+test('signed in, "Комментировать" opens the comment form over the article; back returns to the article', async ({ page }) => {
+  await signInThroughProfile(page);
+  await tab(page, 'Главная').click();
+  await page.evaluate((text) => window.varmeloTest?.hostEvent(text), `${OWN}/articles/kak-polzovatsya-kuponami`);
+  const article = articlePage(page, 0, 5);
+  await article.getByRole('button', { name: 'Комментировать' }).click();
+  const form = page.getByRole('region', { name: 'Написать комментарий' });
+  await expect(form).toBeVisible();
+  await page.screenshot({ path: 'test-results/article-comment-form.png' });
+  await page.goBack();
+  await expect(form).toHaveCount(0);
+  await expect(article.getByRole('heading', { name: 'Как пользоваться купонами Вармело' })).toBeVisible();
+});
+
+test('a failed load leaves the empty page under the server message; share there does nothing', async ({ page }) => {
+  await page.request.post('/__control/fault', { data: { path: '/api/v2.0/articles/201', status: 429 } });
+  await openItem(page, 0, 201);
+  const article = articlePage(page, 0, 5);
+  await expect(page.getByText('Ошибка при получении данных')).toBeVisible();
+  await expect(article).toHaveAttribute('aria-busy', 'false');
+  await expect(article.getByRole('heading', { level: 1 })).toHaveText('');
+  await expect(article.getByRole('button', { name: 'Комментировать' })).toBeVisible();
+  await article.getByRole('button', { name: 'Поделиться' }).click();
+  expect((await hostCalls(page)).filter((c) => c.method === 'share')).toEqual([]);
+  expect(await productDetails(page)).toEqual([]);
+});
+
+const TAB_COPIES = [
+  { label: 'Купоны', index: 1, articleKey: 'article', rootKey: 'list' },
+  { label: 'Категории', index: 2, articleKey: 4, rootKey: 0 },
+  { label: 'Корзина', index: 3, articleKey: 4, rootKey: 0 },
+] as const;
+
+for (const copy of TAB_COPIES) {
+  test(`the ${copy.label} tab shows its own article; back returns to the tab's list and the Main tab is untouched`, async ({ page }) => {
+    await signInThroughProfile(page);
+    await tab(page, copy.label).click();
+    await expect(page.locator(`[data-tab="${copy.index}"] [data-page="${copy.rootKey}"]`)).not.toHaveClass(/vm-hidden/);
+    await openItem(page, copy.index, 201);
+    const article = articlePage(page, copy.index, copy.articleKey);
+    await expect(article.getByRole('heading', { name: 'Как выбрать массаж: советы специалиста' })).toBeVisible();
+    await expect(article.getByTestId('comments')).toHaveCSS('height', '270px');
+    // Only the cart's arrow is grey.
+    await expect(article.getByRole('button', { name: 'Назад' }).locator('path')).toHaveAttribute('fill', copy.index === 3 ? '#646464' : '#fff');
+    await page.screenshot({ path: `test-results/article-tab-${copy.index}.png` });
+    // No other tab's article page loaded anything.
+    await expect(page.locator('[data-tab="0"] [data-page="5"]').getByRole('heading', { level: 1, includeHidden: true })).toHaveText('');
+    await article.getByRole('button', { name: 'Назад' }).click();
+    await expect(page.locator(`[data-tab="${copy.index}"] [data-page="${copy.rootKey}"]`)).not.toHaveClass(/vm-hidden/);
+    await expect(page.locator(`[data-tab="${copy.index}"] [data-page="${copy.articleKey}"]`)).toHaveClass(/vm-hidden/);
+    await expect(tab(page, copy.label)).toHaveAttribute('aria-selected', 'true');
+    await tab(page, 'Главная').click();
+    await expect(page.locator('[data-tab="0"] [data-page="0"]')).not.toHaveClass(/vm-hidden/);
+  });
+}
