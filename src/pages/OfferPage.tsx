@@ -4,7 +4,6 @@
 import { type CSSProperties, type ReactNode, Suspense, lazy, useEffect, useSyncExternalStore } from 'react';
 import type { Offer } from '../classes/Offer';
 import { useScreenState } from '../main/overlay';
-import { worker } from '../other/worker';
 import { MySliverAppBar } from './MySliverAppBar';
 import {
   type OfferPageState,
@@ -17,12 +16,18 @@ import {
   buyLabel,
   socialLinks,
 } from './offerPageState';
-import type { OfferPageProps } from './offerTabs';
+import { type OfferPageProps, carouselControllerFor } from './offerTabs';
+import { PhotosWidget, SliderPointsWidget } from './offerPhotos';
 import { Spinner } from './Spinner';
 import './offer.css';
 
+// The body's HTML renderer and the carousels stay off the start path; the page loads them when first drawn.
 const loadOfferHtml = () => import('./OfferHtml');
 const OfferHtml = lazy(loadOfferHtml);
+const loadPhotoPager = () => import('./OfferAppBarPhotosWidget');
+const OfferAppBarPhotosWidget = lazy(loadPhotoPager);
+const loadContactsList = () => import('./ContactsList');
+const ContactsList = lazy(() => loadContactsList().then((m) => ({ default: m.ContactsList })));
 
 const ICON_PATHS = {
   back: 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z',
@@ -49,11 +54,15 @@ function Divider({ top, bottom, side = 0 }: { top: number; bottom: number; side?
 function OfferAppBar({ state, expandedHeight }: { state: OfferPageState; expandedHeight: number }) {
   const shrinkOffset = useSyncExternalStore(state.scroll.subscribe, state.scroll.getOffset, state.scroll.getOffset);
   const offer = state.shownOffer;
-  const photo = offer.id >= 1 ? offer.images[0] : undefined;
   return (
     <MySliverAppBar expandedHeight={expandedHeight} shrinkOffset={shrinkOffset}>
-      {/* The photo pager comes with the gallery; until then the main photo alone. */}
-      {photo ? <img className="vm-offer-photo" src={photo} alt="" /> : null}
+      {offer.id >= 1 ? (
+        <Suspense fallback={null}>
+          {/* Keyed by the offer: another offer's photos start at the first. */}
+          <OfferAppBarPhotosWidget key={offer.id} images={offer.images} onPageChanged={(page) => state.onPhotoPageChanged(page)} />
+        </Suspense>
+      ) : null}
+      <SliderPointsWidget count={offer.images.length} controllers={state.tab.controllers} />
       <div className="vm-offer-bar">
         <button type="button" className="vm-icon-button vm-offer-bar-button" aria-label="Назад" onClick={() => state.back()}>
           <Icon path={ICON_PATHS.back} size={25} colour="#fff" />
@@ -161,17 +170,24 @@ function ContentWidgets({ state, offer, margin, width }: { state: OfferPageState
   const firstTop = contacts === 0 ? 10 : contacts === 1 ? 20 : 35;
   const side = { marginLeft: margin, marginRight: margin };
   const bought = state.isBought();
+  // The strip shows the photos after the first (a new list on every build).
+  const strip = offer.images.slice(1);
   return (
     <>
-      {/* The HTML block: the offer's terms and features; its own markup rules and the photo strip come later. */}
+      {/* The HTML block: the offer's terms and features. */}
       <Suspense fallback={null}>
-        <OfferHtml
-          html={offer.contentHtml}
-          style={{ ...side, color: state.htmlColour }}
-          onLink={(href) => void worker.openLink(state.props.context, href)}
-        />
+        <OfferHtml html={offer.contentHtml} style={side} colour={state.htmlColour} onTapUrl={(url) => state.onTapUrl(url)} />
       </Suspense>
-      {/* The small map of the points of sale. */}
+      {strip.length > 0 ? (
+        <>
+          <Divider side={margin} top={10} bottom={0} />
+          <div style={{ ...side, marginTop: 15 }}>
+            <PhotosWidget images={strip} />
+          </div>
+          <Divider side={margin} top={15} bottom={10} />
+        </>
+      ) : null}
+      {/* The small map of the points of sale: its frame reports to state.onSmallMapMessage. */}
       <div className="vm-offer-small-map" data-testid="small-map" style={{ width: width - 2 * margin }} />
       {contacts > 0 ? (
         <>
@@ -181,8 +197,17 @@ function ContentWidgets({ state, offer, margin, width }: { state: OfferPageState
             onLink={() => state.showAllAddresses()}
             style={{ ...side, marginTop: 10 }}
           />
-          {/* The addresses list. */}
-          <div className="vm-offer-contacts" data-testid="contacts" style={{ ...side, marginTop: 15 }} />
+          <div className="vm-offer-contacts" data-testid="contacts" style={{ ...side, marginTop: 15 }}>
+            <Suspense fallback={null}>
+              {/* Keyed by the offer: a new offer's list starts at its first card. */}
+              <ContactsList
+                key={offer.id}
+                contacts={offer.contacts}
+                context={state.props.context}
+                controller={carouselControllerFor(state.tab)}
+              />
+            </Suspense>
+          </div>
         </>
       ) : null}
       {rows.map((row, i) => {
@@ -263,6 +288,8 @@ function OfferPageOf({ State, ...props }: OfferPageProps & { State: OfferStateCl
   useEffect(() => {
     // Ready before the first offer's answer comes.
     void loadOfferHtml();
+    void loadPhotoPager();
+    void loadContactsList();
   }, []);
   return <OfferPageView state={state} />;
 }
