@@ -123,8 +123,11 @@ test('seven addresses: a looping carousel with five dots, the fifth small for th
   const swipe = async (dx: number) => {
     await page.mouse.move(box.x + box.width / 2, box.y + 40);
     await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2 + dx, box.y + 40, { steps: 8 });
+    await page.mouse.move(box.x + box.width / 2 + dx, box.y + 40, { steps: 12 });
     await page.mouse.up();
+    // The card settles before the next swipe.
+    await expect(carousel.locator('.swiper-wrapper')).toHaveCSS('transition-duration', '0s');
+    await page.waitForTimeout(300);
   };
   // Back from the first card comes the last: the seventh lights the fifth dot, small.
   await swipe(200);

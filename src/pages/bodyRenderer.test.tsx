@@ -54,7 +54,6 @@ describe('the service markup', () => {
     const first = heads[0] as HTMLElement;
     expect(first.getAttribute('aria-expanded')).toBe('false');
     expect(first.textContent).toBe('Как воспользоватьсяПозвоните нам.Шаг первыйШаг второй');
-    expect(host.textContent).not.toContain('Позвоните нам.Шаг первый'.slice(0, 3) + 'XX');
     expect(host.querySelector('.vm-body-panel-body')).toBeNull();
 
     click(first);
