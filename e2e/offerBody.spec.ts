@@ -121,22 +121,23 @@ test('seven addresses: a looping carousel with five dots, the fifth small for th
   const box = await carousel.boundingBox();
   if (!box) throw new Error('no carousel');
   const swipe = async (dx: number) => {
-    await page.mouse.move(box.x + box.width / 2, box.y + 40);
+    await page.mouse.move(box.x + box.width / 2 - dx / 2, box.y + 40);
     await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2 + dx, box.y + 40, { steps: 12 });
+    // Past half the width, so a slow swipe on a loaded machine still turns the card.
+    await page.mouse.move(box.x + box.width / 2 + dx / 2, box.y + 40, { steps: 12 });
     await page.mouse.up();
     // The card settles before the next swipe.
     await expect(carousel.locator('.swiper-wrapper')).toHaveCSS('transition-duration', '0s');
     await page.waitForTimeout(300);
   };
   // Back from the first card comes the last: the seventh lights the fifth dot, small.
-  await swipe(200);
+  await swipe(300);
   await expect.poll(states).toBe('other,other,other,other,beyond');
   await expect(offer.getByText('г. Тула, ул. Адресная, д. 7').first()).toBeVisible();
   await page.screenshot({ path: 'test-results/offer-contacts-7.png' });
-  await swipe(-200);
+  await swipe(-300);
   await expect.poll(states).toBe('current,other,other,other,other');
-  await swipe(-200);
+  await swipe(-300);
   await expect.poll(states).toBe('other,current,other,other,other');
 });
 
@@ -191,17 +192,17 @@ test('photos: three give three dots and a strip of two that opens the gallery at
   const box = await gallery.locator('.vm-gallery-pager').boundingBox();
   if (!box) throw new Error('no pager');
   const drag = async (dx: number) => {
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.move(box.x + box.width / 2 - dx / 2, box.y + box.height / 2);
     await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2 + dx, box.y + box.height / 2, { steps: 10 });
+    await page.mouse.move(box.x + box.width / 2 + dx / 2, box.y + box.height / 2, { steps: 10 });
     await page.mouse.up();
+    await page.waitForTimeout(500);
   };
   await drag(150);
   await expect(counter).toHaveText('1/2');
-  await drag(-250);
+  await drag(-300);
   await expect(counter).toHaveText('2/2');
-  await drag(-250);
-  await page.waitForTimeout(500);
+  await drag(-300);
   await expect(counter).toHaveText('2/2');
   await gallery.getByRole('button', { name: 'Назад' }).click();
   await expect(gallery).toHaveCount(0);

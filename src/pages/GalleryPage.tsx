@@ -1,6 +1,6 @@
 // The full-screen gallery: zoomable photos side by side, the photo counter in the bar,
 // a progress ring while a photo loads. It always opens at its first photo.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { Swiper as SwiperCore } from 'swiper';
 import { Zoom } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
@@ -95,11 +95,11 @@ export function GalleryPage({ images, close }: { images: string[]; close: () => 
   const [state] = useState(() => new _GalleryPageState(images.length));
   const [, redraw] = useState(0);
   const counter = state.counter;
-  const moved = (s: SwiperCore) => {
-    // Position in pages from the pager's translate: fractional while it moves.
-    const width = s.width || 1;
-    if (state.onMove(-s.translate / width, s.animating)) redraw((x) => x + 1);
+  const settled = (s: SwiperCore) => {
+    if (state.onSettled(s.activeIndex)) redraw((x) => x + 1);
   };
+  const settleTimer = useRef<number | undefined>(undefined);
+  useEffect(() => () => window.clearTimeout(settleTimer.current), []);
   return (
     <div className="vm-gallery" role="dialog" aria-label="Фотогалерея">
       <div className="vm-gallery-bar">
@@ -114,9 +114,15 @@ export function GalleryPage({ images, close }: { images: string[]; close: () => 
         zoom
         slidesPerView={1}
         resistanceRatio={0.85}
-        onSetTranslate={moved}
-        onTransitionEnd={(s) => {
-          if (state.onSettled(s.activeIndex)) redraw((x) => x + 1);
+        onSliderMove={(s) => {
+          // Under the finger: the position in pages, fractional while a photo moves.
+          if (state.onMove(-s.translate / (s.width || 1), false)) redraw((x) => x + 1);
+        }}
+        onTransitionEnd={settled}
+        onTouchEnd={(s) => {
+          // A release that needs no animation reports no transition end.
+          window.clearTimeout(settleTimer.current);
+          settleTimer.current = window.setTimeout(() => settled(s), (s.params.speed ?? 300) + 100);
         }}
       >
         {images.map((src, i) => (

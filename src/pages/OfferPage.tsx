@@ -58,8 +58,7 @@ function OfferAppBar({ state, expandedHeight }: { state: OfferPageState; expande
     <MySliverAppBar expandedHeight={expandedHeight} shrinkOffset={shrinkOffset}>
       {offer.id >= 1 ? (
         <Suspense fallback={null}>
-          {/* Keyed by the offer: another offer's photos start at the first. */}
-          <OfferAppBarPhotosWidget key={offer.id} images={offer.images} onPageChanged={(page) => state.onPhotoPageChanged(page)} />
+          <OfferAppBarPhotosWidget images={offer.images} onPageChanged={(page) => state.onPhotoPageChanged(page)} />
         </Suspense>
       ) : null}
       <SliderPointsWidget count={offer.images.length} controllers={state.tab.controllers} />
@@ -199,9 +198,7 @@ function ContentWidgets({ state, offer, margin, width }: { state: OfferPageState
           />
           <div className="vm-offer-contacts" data-testid="contacts" style={{ ...side, marginTop: 15 }}>
             <Suspense fallback={null}>
-              {/* Keyed by the offer: a new offer's list starts at its first card. */}
               <ContactsList
-                key={offer.id}
                 contacts={offer.contacts}
                 context={state.props.context}
                 controller={carouselControllerFor(state.tab)}

@@ -17,7 +17,7 @@ export class _GalleryPageState {
 
   constructor(readonly total: number) {}
 
-  /** The pager moved to a fractional position; `settling` while an animation runs to its target. */
+  /** The pager moved to a fractional position; `settling` while an animation runs to its target (not taken). */
   onMove(position: number, settling: boolean): boolean {
     if (settling || !Number.isFinite(position)) return false;
     if (position === this.currentPage) return false;
