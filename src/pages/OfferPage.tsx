@@ -3,8 +3,8 @@
 // buy button. The tab copies are the exports at the end.
 import { type ReactNode, Suspense, lazy } from 'react';
 import type { Offer } from '../classes/Offer';
-import { worker } from '../other/worker';
 import { ChatList } from './ChatList';
+import { MapFrame } from './MapFrame';
 import {
   type OfferPageState,
   _OfferBoxState,
@@ -16,12 +16,19 @@ import {
   socialLinks,
 } from './offerPageState';
 import { HeadingRow, ICON_PATHS, Icon, PhotoAppBar } from './PhotoAppBar';
+import { carouselControllerFor } from './offerTabs';
+import { PhotosWidget, SliderPointsWidget } from './offerPhotos';
 import { Spinner } from './Spinner';
 import { tabPage } from './tabCopies';
 import './offer.css';
 
+// The body's HTML renderer and the carousels stay off the start path; the page loads them when first drawn.
 const loadOfferHtml = () => import('./OfferHtml');
 const OfferHtml = lazy(loadOfferHtml);
+const loadPhotoPager = () => import('./OfferAppBarPhotosWidget');
+const OfferAppBarPhotosWidget = lazy(loadPhotoPager);
+const loadContactsList = () => import('./ContactsList');
+const ContactsList = lazy(() => loadContactsList().then((m) => ({ default: m.ContactsList })));
 
 /** A divider line 2 high with its space above and below. */
 function Divider({ top, bottom, side = 0 }: { top: number; bottom: number; side?: number }) {
@@ -35,10 +42,19 @@ function OfferAppBar({ state, expandedHeight }: { state: OfferPageState; expande
     <PhotoAppBar
       scroll={state.scroll}
       expandedHeight={expandedHeight}
-      photo={offer.id >= 1 ? offer.images[0] : undefined}
+      photo={undefined}
+      pager={
+        offer.id >= 1 ? (
+          <Suspense fallback={null}>
+            <OfferAppBarPhotosWidget images={offer.images} onPageChanged={(page) => state.onPhotoPageChanged(page)} />
+          </Suspense>
+        ) : null
+      }
       onBack={() => state.back()}
       onShare={() => void state.share()}
-    />
+    >
+      <SliderPointsWidget count={offer.images.length} controllers={state.tab.controllers} />
+    </PhotoAppBar>
   );
 }
 
@@ -125,18 +141,30 @@ function ContentWidgets({ state, offer, margin, width }: { state: OfferPageState
   const firstTop = contacts === 0 ? 10 : contacts === 1 ? 20 : 35;
   const side = { marginLeft: margin, marginRight: margin };
   const bought = state.isBought();
+  // The strip shows the photos after the first (a new list on every build).
+  const strip = offer.images.slice(1);
   return (
     <>
-      {/* The HTML block: the offer's terms and features; its own markup rules and the photo strip come later. */}
+      {/* The HTML block: the offer's terms and features. */}
       <Suspense fallback={null}>
-        <OfferHtml
-          html={offer.contentHtml}
-          style={{ ...side, color: state.htmlColour }}
-          onLink={(href) => void worker.openLink(state.props.context, href)}
-        />
+        <OfferHtml html={offer.contentHtml} style={side} colour={state.htmlColour} onTapUrl={(url) => state.onTapUrl(url)} />
       </Suspense>
-      {/* The small map of the points of sale. */}
-      <div className="vm-offer-small-map" data-testid="small-map" style={{ width: width - 2 * margin }} />
+      {strip.length > 0 ? (
+        <>
+          <Divider side={margin} top={10} bottom={0} />
+          <div style={{ ...side, marginTop: 15 }}>
+            <PhotosWidget images={strip} />
+          </div>
+          <Divider side={margin} top={15} bottom={10} />
+        </>
+      ) : null}
+      {/* The small map of the points of sale: its frame reports to state.onSmallMapMessage. */}
+      <div className="vm-offer-small-map" data-testid="small-map" style={{ width: width - 2 * margin }}>
+        {/* Only a shown offer has points: the hidden copies load no map page. */}
+        {offer.id >= 1 && state._controllerContentOffer ? (
+          <MapFrame controller={state._controllerContentOffer.map} title="Карта адресов" style={{ height: 250, width: '100%' }} />
+        ) : null}
+      </div>
       {contacts > 0 ? (
         <>
           <HeadingRow
@@ -145,8 +173,15 @@ function ContentWidgets({ state, offer, margin, width }: { state: OfferPageState
             onLink={() => state.showAllAddresses()}
             style={{ ...side, marginTop: 10 }}
           />
-          {/* The addresses list. */}
-          <div className="vm-offer-contacts" data-testid="contacts" style={{ ...side, marginTop: 15 }} />
+          <div className="vm-offer-contacts" data-testid="contacts" style={{ ...side, marginTop: 15 }}>
+            <Suspense fallback={null}>
+              <ContactsList
+                contacts={offer.contacts}
+                context={state.props.context}
+                controller={carouselControllerFor(state.tab)}
+              />
+            </Suspense>
+          </div>
         </>
       ) : null}
       {rows.map((row, i) => {
@@ -221,13 +256,16 @@ function OfferPageView({ state }: { state: OfferPageState }) {
   );
 }
 
+// Ready before the first offer's answer comes.
+const preload = () => Promise.all([loadOfferHtml(), loadPhotoPager(), loadContactsList()]);
+
 /** Page 1 of the Main tab. */
-export const OfferPage = tabPage(_OfferState, OfferPageView, loadOfferHtml);
+export const OfferPage = tabPage(_OfferState, OfferPageView, preload);
 /** The Cart tab's offer page. */
-export const OfferPageBox = tabPage(_OfferBoxState, OfferPageView, loadOfferHtml);
+export const OfferPageBox = tabPage(_OfferBoxState, OfferPageView, preload);
 /** The Categories tab's offer page. */
-export const OfferPageCategories = tabPage(_OfferCategoriesState, OfferPageView, loadOfferHtml);
+export const OfferPageCategories = tabPage(_OfferCategoriesState, OfferPageView, preload);
 /** The Coupons tab's offer page. */
-export const OfferPageMyCoupons = tabPage(_OfferMyCouponsState, OfferPageView, loadOfferHtml);
+export const OfferPageMyCoupons = tabPage(_OfferMyCouponsState, OfferPageView, preload);
 /** The personal data page's offer page: it never loads and always shows the empty page. */
-export const OfferPageProfile = tabPage(_OfferProfileState, OfferPageView, loadOfferHtml);
+export const OfferPageProfile = tabPage(_OfferProfileState, OfferPageView, preload);

@@ -27,6 +27,8 @@ export interface PhotoAppBarProps {
   expandedHeight: number;
   /** The photo shown; none leaves the header empty behind the buttons. */
   photo: string | undefined;
+  /** A photo pager shown instead of the single photo. */
+  pager?: ReactNode;
   /** A tap on the photo; absent, the photo takes no taps. */
   onPhotoTap?: () => void;
   onBack: () => void;
@@ -36,12 +38,11 @@ export interface PhotoAppBarProps {
   children?: ReactNode;
 }
 
-export function PhotoAppBar({ scroll, expandedHeight, photo, onPhotoTap, onBack, onShare, backColour = '#fff', children }: PhotoAppBarProps) {
+export function PhotoAppBar({ scroll, expandedHeight, photo, pager, onPhotoTap, onBack, onShare, backColour = '#fff', children }: PhotoAppBarProps) {
   const shrinkOffset = useSyncExternalStore(scroll.subscribe, scroll.getOffset, scroll.getOffset);
   return (
     <MySliverAppBar expandedHeight={expandedHeight} shrinkOffset={shrinkOffset}>
-      {/* The photo pager comes with the gallery; until then the main photo alone. */}
-      {photo ? <img className="vm-appbar-photo" src={photo} alt="" onClick={onPhotoTap} /> : null}
+      {pager ?? (photo ? <img className="vm-appbar-photo" src={photo} alt="" onClick={onPhotoTap} /> : null)}
       <div className="vm-appbar-bar">
         <button type="button" className="vm-icon-button vm-appbar-button" aria-label="Назад" onClick={onBack}>
           <Icon path={ICON_PATHS.back} size={25} colour={backColour} />

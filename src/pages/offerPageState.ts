@@ -1,6 +1,7 @@
 // The offer page's state, one implementation for every tab: loading and reload, the
 // buy, share, back and review actions. What differs per tab comes from `offerTabs`.
 import type { Box } from '../classes/Box';
+import type { Contact } from '../classes/Contact';
 import { Offer } from '../classes/Offer';
 import { main, signedIn } from '../main/main';
 import { getAppMetricaBuyClickData, reportProductDetails } from '../other/AppMetrica';
@@ -12,7 +13,8 @@ import type { Ctx } from '../other/screen';
 import { tabStateClass } from '../other/state';
 import { worker } from '../other/worker';
 import { shareText } from '../platform/share';
-import { type OfferPageProps, type OfferTab, offerRoutes, offerTabs } from './offerTabs';
+import { escapeHtml, routeBodyLink } from './bodyLinks';
+import { type OfferPageProps, type OfferTab, carouselControllerFor, offerRoutes, offerTabs } from './offerTabs';
 import { SmallMapController } from './offerSmallMap';
 import { TabPageState } from './tabPageState';
 
@@ -80,7 +82,7 @@ export class OfferPageState extends TabPageState<OfferStateProps, OfferTab> {
   }
 
   _initializeWebView1(): void {
-    this._controllerContentOffer = new SmallMapController();
+    this._controllerContentOffer = new SmallMapController((name, data) => this.onSmallMapMessage(name, data));
   }
 
   /** The tab's reload routine: loads, then shows the top of the page. */
@@ -179,6 +181,51 @@ export class OfferPageState extends TabPageState<OfferStateProps, OfferTab> {
   /** A social network's page, outside the app ("https://" before a value without a scheme). */
   openSocial(value: string): void {
     void worker.launchUrl(value);
+  }
+
+  /** A link tap of the body: a spoiler's explanation in the title sheet, as plain text; else the link router. */
+  onTapUrl(url: string): void {
+    const context = this.props.context;
+    routeBodyLink(url, {
+      explain: (text) => void worker.showTitle(context, '', escapeHtml(text)),
+      open: (link) => void worker.openLink(context, link),
+    });
+  }
+
+  /**
+   * A message of the small map page: "pointClick" with the tapped point's position in
+   * the points it was given, "mapClick" for the full map; anything else is ignored.
+   */
+  onSmallMapMessage(name: string, data: unknown): void {
+    if (name === 'pointClick') {
+      if (typeof data === 'string') this.showBottom(data);
+      else if (typeof data === 'number' && Number.isInteger(data)) this.showBottom(String(data));
+    } else if (name === 'mapClick') {
+      this.showAllAddresses();
+    }
+  }
+
+  /** A tapped map point: the card of its contact, when it has one. */
+  showBottom(message: string): void {
+    if (!/^[+-]?\d+$/.test(message)) return;
+    const k = Number(message);
+    const contacts = this.shownOffer.contacts;
+    let found: Contact | undefined;
+    for (const c of contacts) if (c.index === k) found = c;
+    if (found !== undefined) void this._showPoint(found);
+  }
+
+  /** Jumps the addresses carousel to the contact's card; a single card stands alone. */
+  async _showPoint(contact: Contact): Promise<void> {
+    const contacts = this.shownOffer.contacts;
+    if (contacts.length < 2) return;
+    const page = contacts.indexOf(contact);
+    if (page >= 0) carouselControllerFor(this.tab).jumpToPage(page);
+  }
+
+  /** The photos' pager changed page: the tab's dots band follows. */
+  onPhotoPageChanged(page: number): void {
+    this.tab.controllers.changeSliderPointAppBar?.(page);
   }
 
   showAllAddresses(): void {

@@ -1,6 +1,6 @@
-// The small map under an offer's body: what the offer page hands it. Each offer page
-// has its own. The map page itself is not in this build; until it is, the controller
-// keeps the last points it was given, for the map to show when it comes.
+// The small map under an offer's body: what the offer page hands it and what it reports
+// back. Each offer page has its own, driving its own frame of the small map page.
+import { MapController } from './MapFrame';
 
 export interface SmallMapPoints {
   /** The points as a JSON array text ("[]" for none). */
@@ -12,9 +12,19 @@ export interface SmallMapPoints {
 export class SmallMapController {
   /** The points of the last offer loaded; null before the first. */
   shown: SmallMapPoints | null = null;
+  readonly map: MapController;
 
-  /** Gives the map the points and the centre; rejects when the map cannot take them. */
+  /** `onMessage` gets the page's "pointClick" and "mapClick" (its own frame's only). */
+  constructor(onMessage: (name: string, data: string) => void = () => {}) {
+    this.map = new MapController('index_offer_small.html', {
+      pointClick: (text) => onMessage('pointClick', text),
+      mapClick: (text) => onMessage('mapClick', text),
+    });
+  }
+
+  /** Gives the map the points and the centre (kept until its page has loaded). */
   async loadPoints(points: string, latitude: number, longitude: number): Promise<void> {
     this.shown = { points, latitude, longitude };
+    this.map.loadPoints(points, latitude, longitude);
   }
 }

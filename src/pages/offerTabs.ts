@@ -10,6 +10,7 @@ import { main } from '../main/main';
 import type { Ctx } from '../other/screen';
 import { unregistered } from '../other/slots';
 import { worker } from '../other/worker';
+import { CarouselController } from './carouselController';
 import { ScrollController } from './ScrollController';
 import { goMap } from './offerMapRoute';
 
@@ -38,6 +39,10 @@ export interface OfferTabControllers {
   _controller: ScrollController | null;
   /** The review carousel under the offer stores its rebuild here; "Смотреть все" hands it on. */
   updateReviewsCallback: (() => void) | null;
+  /** The addresses carousel; the small map's point taps jump it. Made at first use, kept for the run. */
+  carouseControllerOffer: CarouselController | null;
+  /** The header's dots band stores its page setter here; the photo pager calls it on every page change. */
+  changeSliderPointAppBar: ((page: number) => void) | null;
 }
 
 export interface OfferTab {
@@ -54,6 +59,10 @@ export interface OfferTab {
   titleTop: number;
   reviewsTop: number;
   controllers: OfferTabControllers;
+}
+
+function newControllers(): OfferTabControllers {
+  return { _controller: null, updateReviewsCallback: null, carouseControllerOffer: null, changeSliderPointAppBar: null };
 }
 
 type OfferSlot = 'updateOffer' | 'updateOfferBox' | 'updateOfferCategories' | 'updateOfferMyCoupons';
@@ -84,7 +93,7 @@ function tabCopy(name: OfferTabName, load: OfferTabLoad | null, back: () => void
     newScrollControllerPerState: true,
     titleTop: 10,
     reviewsTop: 15,
-    controllers: { _controller: null, updateReviewsCallback: null },
+    controllers: newControllers(),
   };
 }
 
@@ -97,7 +106,7 @@ export const offerTabs: Record<OfferTabName, OfferTab> = {
     newScrollControllerPerState: false,
     titleTop: 0,
     reviewsTop: 10,
-    controllers: { _controller: null, updateReviewsCallback: null },
+    controllers: newControllers(),
   },
   box: {
     ...tabCopy('box', tabLoad('updateOfferBox', 'couponsListBox', 'currentOfferIdBox'), () => void worker.closePageFromBox()),
@@ -127,6 +136,12 @@ export function scrollControllerFor(
   const c = tab.controllers;
   if (c._controller === null || (newState && tab.newScrollControllerPerState)) c._controller = new ScrollController();
   return c._controller;
+}
+
+/** The tab's addresses carousel controller, made at first use. */
+export function carouselControllerFor(tab: OfferTab): CarouselController {
+  tab.controllers.carouseControllerOffer ??= new CarouselController();
+  return tab.controllers.carouseControllerOffer;
 }
 
 /**

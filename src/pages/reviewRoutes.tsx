@@ -9,17 +9,10 @@ import { offerRoutes } from './offerTabs';
 /** A carousel's rebuild, handed on so that likes made elsewhere show on it. */
 export type Refresh = () => void;
 
-interface GalleryModule {
-  openGalleryPage?: (images: string[], flag: boolean) => unknown;
-}
-// Found at build time; a build without the gallery page simply has no entry here.
-const galleryModules = import.meta.glob<GalleryModule>('./GalleryPage.tsx');
-
-async function openGalleryPage(images: string[], flag: boolean): Promise<void> {
-  const load = galleryModules['./GalleryPage.tsx'];
-  const gallery = load ? await load() : null;
-  if (gallery?.openGalleryPage) gallery.openGalleryPage(images, flag);
-  else devLog('gallery page not in this build');
+/** The photo gallery; its flag changes nothing. */
+async function openGalleryPage(images: string[], _flag: boolean): Promise<void> {
+  const { openGallery } = await import('./galleryRoute');
+  await openGallery(images);
 }
 
 function loadFailed(page: string): (e: unknown) => void {

@@ -1,0 +1,246 @@
+import { type Page, expect, test } from '@playwright/test';
+import { fault, hostCalls, noticesSeen, resetServer, tab } from './helpers';
+
+const OWN = 'https://tula.varmelo.ru';
+
+test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+test.beforeEach(async ({ page }) => {
+  await resetServer(page);
+  await noticesSeen(page);
+  await page.goto('/');
+  await expect(tab(page, 'Главная')).toBeVisible();
+});
+
+function offerPage(page: Page) {
+  return page.locator('[data-tab="0"] [data-page="1"]:not(.vm-hidden)').getByRole('region', { name: 'Акция' });
+}
+
+interface Fixture {
+  images?: string[];
+  points?: Record<string, unknown>[];
+  terms?: string;
+  features?: string;
+}
+
+/** Offer 101 as the server answers it, with the photos, points and markup of the test. */
+async function serveOffer(page: Page, f: Fixture): Promise<void> {
+  const origin = new URL(page.url()).origin;
+  const images = f.images ?? [];
+  const body = {
+    data: [
+      {
+        offer: {
+          id: 101,
+          title: 'Тестовая акция',
+          image: images[0] ?? '',
+          alias: 'test',
+          gallery: images.slice(1),
+          terms: f.terms ? [f.terms] : [],
+          features: f.features ? [f.features] : [],
+          website: '',
+          dateText: 'до 31 декабря',
+        },
+        coupons: [],
+        offerpoint: f.points ?? [],
+        users: [],
+        reviews: [],
+      },
+    ],
+  };
+  await fault(page, {
+    path: '/api/v2.0/offer/101',
+    status: 200,
+    contentType: 'application/json',
+    body: JSON.stringify(body).replaceAll('__HOST__', new URL(origin).host),
+  });
+}
+
+async function openOffer(page: Page) {
+  await page.evaluate((text) => window.varmeloTest?.hostEvent(text), `${OWN}/offers/massazh-spiny-lotos`);
+  const offer = offerPage(page);
+  await expect(offer).toHaveAttribute('aria-busy', 'false');
+  return offer;
+}
+
+const photo = (n: number) => `http://__HOST__/images/offer-101${n === 0 ? '' : `-${n}`}.svg`;
+const place = (i: number, fields: Record<string, unknown> = {}) => ({
+  latitude: 54.19 + i / 100,
+  longitude: 37.61,
+  address: `г. Тула, ул. Адресная, д. ${i + 1}`,
+  phone: `+7 (4872) 55-12-${10 + i}`,
+  workingTime: 'Пн–Вс 10:00–21:00',
+  parking: 'во дворе',
+  ...fields,
+});
+
+test('the body: a panel that opens, dotted lists, a hidden container and a term that explains itself', async ({ page }) => {
+  await serveOffer(page, {
+    images: [photo(0)],
+    terms:
+      '<div class="trigger"><span>Как воспользоваться</span><div><ul><li>Позвоните</li><li>Назовите код</li></ul></div></div><div class="toggle-container">Скрытое</div><ul><li>Купон на одного</li></ul><ul class="x"><li>Обычный список</li></ul>',
+    features:
+      '<p>Нужна <span class="spoiler" title="Справка &lt;b&gt;от врача&lt;/b&gt;">справка</span>.</p><p><a href="javascript:alert(1)">плохая</a> <a href="https://example.org/x">чужая</a></p>',
+  });
+  const offer = await openOffer(page);
+  const panel = offer.getByRole('button', { name: /Как воспользоваться/ });
+  await expect(panel).toHaveAttribute('aria-expanded', 'false');
+  await expect(offer.getByText('Скрытое')).toHaveCount(0);
+  await expect(offer.getByText('Обычный список')).toBeVisible();
+  await panel.click();
+  await expect(offer.getByText('Назовите код', { exact: true })).toBeVisible();
+  await page.screenshot({ path: 'test-results/offer-body.png' });
+
+  await offer.getByRole('button', { name: 'справка ?' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Подробнее' });
+  await expect(sheet.getByText('Справка от врача')).toBeVisible();
+  await page.screenshot({ path: 'test-results/offer-spoiler.png' });
+  await sheet.getByRole('button', { name: 'Закрыть' }).click();
+
+  // The javascript: link is text; the outside one goes to the launcher, the page stays.
+  await expect(offer.getByRole('link', { name: 'плохая' })).toHaveCount(0);
+  const url = page.url();
+  await offer.getByText('плохая').click();
+  await offer.getByRole('link', { name: 'чужая' }).click();
+  await expect.poll(async () => (await hostCalls(page)).filter((c) => c.method === 'launchUrl')).toEqual([
+    { method: 'launchUrl', args: { url: 'https://example.org/x' } },
+  ]);
+  expect(page.url()).toBe(url);
+});
+
+test('seven addresses: a looping carousel with five dots, the fifth small for the sixth and seventh', async ({ page }) => {
+  await serveOffer(page, { points: [0, 1, 2, 3, 4, 5, 6].map((i) => place(i)) });
+  const offer = await openOffer(page);
+  const dots = offer.getByTestId('contact-dots').locator('.vm-dot');
+  await expect(dots).toHaveCount(5);
+  const states = () => dots.evaluateAll((els) => els.map((e) => e.getAttribute('data-dot')).join(','));
+  await expect.poll(states).toBe('current,other,other,other,other');
+  const carousel = offer.locator('.vm-contacts-carousel');
+  // Clear of the buy button that floats over the page's lower part.
+  await carousel.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  const box = await carousel.boundingBox();
+  if (!box) throw new Error('no carousel');
+  const swipe = async (dx: number) => {
+    await page.mouse.move(box.x + box.width / 2 - dx / 2, box.y + 40);
+    await page.mouse.down();
+    // Past half the width, so a slow swipe on a loaded machine still turns the card.
+    await page.mouse.move(box.x + box.width / 2 + dx / 2, box.y + 40, { steps: 12 });
+    await page.mouse.up();
+    // The card settles before the next swipe.
+    await expect(carousel.locator('.swiper-wrapper')).toHaveCSS('transition-duration', '0s');
+    await page.waitForTimeout(300);
+  };
+  // Back from the first card comes the last: the seventh lights the fifth dot, small.
+  await swipe(300);
+  await expect.poll(states).toBe('other,other,other,other,beyond');
+  await expect(offer.getByText('г. Тула, ул. Адресная, д. 7').first()).toBeVisible();
+  await page.screenshot({ path: 'test-results/offer-contacts-7.png' });
+  await swipe(-300);
+  await expect.poll(states).toBe('current,other,other,other,other');
+  await swipe(-300);
+  await expect.poll(states).toBe('other,current,other,other,other');
+});
+
+test('one address stands alone; two numbers go through the wheel; a line of the full card copies', async ({ page }) => {
+  await serveOffer(page, { points: [place(0, { phone: '+7 111 11, +7 222 22', workingTime: '' })] });
+  const offer = await openOffer(page);
+  await expect(offer.locator('.vm-contacts-carousel')).toHaveCount(0);
+  await expect(offer.getByTestId('contact-dots')).toHaveCount(0);
+  await expect(offer.getByText('График работы:', { exact: false })).toBeVisible();
+
+  // The header collapses as the page scrolls, so the page settles before the tap.
+  const call = offer.getByRole('button', { name: 'Позвонить' });
+  await call.evaluate((e) => e.scrollIntoView({ block: 'center' }));
+  await page.waitForTimeout(300);
+  await call.click();
+  const wheel = page.getByRole('dialog', { name: 'Выберите номер' });
+  await expect(wheel.getByText('Выберите номер')).toBeVisible();
+  await expect(wheel.getByRole('option')).toHaveText(['+7 111 11', ' +7 222 22']);
+  await page.screenshot({ path: 'test-results/offer-phone-wheel.png' });
+  await wheel.getByRole('option').nth(1).click();
+  await page.waitForTimeout(600);
+  await wheel.getByRole('button', { name: 'Выбрать' }).click();
+  await expect(wheel).toHaveCount(0);
+  await expect.poll(async () => (await hostCalls(page)).filter((c) => c.method === 'launchUrl')).toEqual([
+    { method: 'launchUrl', args: { url: 'tel:+722222' } },
+  ]);
+
+  await offer.getByText('г. Тула, ул. Адресная, д. 1').click();
+  const full = page.getByRole('dialog', { name: 'г. Тула, ул. Адресная, д. 1' });
+  await full.getByRole('button', { name: /Парковка/ }).click();
+  await expect(page.getByText('Текст скопирован.')).toBeVisible();
+  await expect(full).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('во дворе');
+  await page.screenshot({ path: 'test-results/offer-full-card.png' });
+  await full.getByRole('button', { name: 'Закрыть' }).click();
+  await expect(full).toHaveCount(0);
+});
+
+test('photos: three give three dots and a strip of two that opens the gallery at 1/2', async ({ page }) => {
+  await serveOffer(page, { images: [photo(0), photo(1), photo(2)] });
+  const offer = await openOffer(page);
+  const dots = offer.getByTestId('photo-dots').locator('.vm-dot');
+  await expect(dots).toHaveCount(3);
+  const thumbs = offer.getByRole('button', { name: /^Фото \d из 2$/ });
+  await expect(thumbs).toHaveCount(2);
+  await expect(offer.getByText('Фотогалерея')).toBeVisible();
+  await page.screenshot({ path: 'test-results/offer-photos.png' });
+  await thumbs.nth(1).click();
+  const gallery = page.getByRole('dialog', { name: 'Фотогалерея' });
+  const counter = gallery.getByTestId('gallery-counter');
+  await expect(counter).toHaveText('1/2');
+  await expect(gallery.locator('img').first()).toBeVisible();
+  await page.screenshot({ path: 'test-results/gallery.png' });
+
+  // Dragged past the first photo it bounces and stays at 1; forward it reaches 2 and no further.
+  const box = await gallery.locator('.vm-gallery-pager').boundingBox();
+  if (!box) throw new Error('no pager');
+  const drag = async (dx: number) => {
+    await page.mouse.move(box.x + box.width / 2 - dx / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 + dx / 2, box.y + box.height / 2, { steps: 10 });
+    await page.mouse.up();
+    await page.waitForTimeout(500);
+  };
+  await drag(150);
+  await expect(counter).toHaveText('1/2');
+  await drag(-300);
+  await expect(counter).toHaveText('2/2');
+  await drag(-300);
+  await expect(counter).toHaveText('2/2');
+  await gallery.getByRole('button', { name: 'Назад' }).click();
+  await expect(gallery).toHaveCount(0);
+
+  // The header pager: the third photo lights the third dot; its tap opens the gallery at 1 of 3.
+  const header = offer.locator('.vm-photos-pager');
+  const hb = await header.boundingBox();
+  if (!hb) throw new Error('no header');
+  for (let i = 0; i < 2; i++) {
+    await page.mouse.move(hb.x + hb.width - 30, hb.y + hb.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(hb.x + 30, hb.y + hb.height / 2, { steps: 8 });
+    await page.mouse.up();
+    await page.waitForTimeout(400);
+  }
+  await expect.poll(() => dots.evaluateAll((els) => els.map((e) => e.getAttribute('data-dot')).join(','))).toBe('other,other,current');
+  await offer.getByRole('button', { name: 'Фото 3 из 3' }).click();
+  await expect(page.getByRole('dialog', { name: 'Фотогалерея' }).getByTestId('gallery-counter')).toHaveText('1/3');
+});
+
+test('photos: none or one give no dots and no strip; one photo opens 1/1', async ({ page }) => {
+  await serveOffer(page, { images: [] });
+  let offer = await openOffer(page);
+  await expect(offer.getByTestId('photo-dots').locator('.vm-dot')).toHaveCount(0);
+  await expect(offer.getByText('Фотогалерея')).toHaveCount(0);
+
+  await resetServer(page);
+  await serveOffer(page, { images: [photo(0)] });
+  await page.goto('/');
+  await expect(tab(page, 'Главная')).toBeVisible();
+  offer = await openOffer(page);
+  await expect(offer.getByRole('button', { name: 'Фото 1 из 1' })).toBeVisible();
+  await expect(offer.getByTestId('photo-dots').locator('.vm-dot')).toHaveCount(0);
+  await expect(offer.getByText('Фотогалерея')).toHaveCount(0);
+  await offer.getByRole('button', { name: 'Фото 1 из 1' }).click();
+  await expect(page.getByRole('dialog', { name: 'Фотогалерея' }).getByTestId('gallery-counter')).toHaveText('1/1');
+});

@@ -1,0 +1,163 @@
+// @vitest-environment jsdom
+// The page body as a user meets it: the service's markup turned into panels, dotted
+// lists and explained terms; hostile markup that runs nothing and leads nowhere.
+import { act } from 'react';
+import { type Root, createRoot } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HtmlBody } from './bodyRenderer';
+import { escapeHtml, routeBodyLink } from './bodyLinks';
+
+let host: HTMLDivElement;
+let root: Root;
+let taps: string[];
+
+beforeEach(() => {
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+  host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+  taps = [];
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+});
+
+function render(html: string): void {
+  act(() => {
+    root.render(<HtmlBody html={html} config={{ onTapUrl: (u) => taps.push(u), textStyle: { color: '#2962FF', fontSize: 16 } }} />);
+  });
+}
+
+function click(el: Element | null | undefined): void {
+  if (!el) throw new Error('nothing to click');
+  act(() => {
+    el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+  });
+}
+
+const FIXTURE = `<!DOCTYPE HTML><html><head><meta name="viewport" content="width=300" /></head><body>
+<div class="trigger"><span>Как воспользоваться</span><div><p>Позвоните нам.</p><ul><li>Шаг <span class="spoiler" title="Скажите &lt;b&gt;код&lt;/b&gt; купона">первый</span></li><li class="x">Шаг второй</li></ul></div></div>
+<div class="toggle-container">Скрытый текст</div>
+<ul><li>Пункт один</li><li>Пункт <span class="spoiler" title="Объяснение">термин</span></li></ul>
+<ul class="plain"><li>Обычный пункт</li></ul>
+<p><span class="spoiler" title="">Без объяснения</span> и <span class="spoiler">без заголовка</span></p>
+<div class="trigger">Один заголовок</div>
+</body></html>`;
+
+describe('the service markup', () => {
+  it('turns a trigger into a closed panel whose heading is all its text; it opens and closes', () => {
+    render(FIXTURE);
+    const heads = host.querySelectorAll('.vm-body-panel-head');
+    expect(heads).toHaveLength(2);
+    const first = heads[0] as HTMLElement;
+    expect(first.getAttribute('aria-expanded')).toBe('false');
+    expect(first.textContent).toBe('Как воспользоватьсяПозвоните нам.Шаг первыйШаг второй');
+    expect(host.querySelector('.vm-body-panel-body')).toBeNull();
+
+    click(first);
+    const body = host.querySelector('.vm-body-panel-body');
+    expect(body?.textContent).toContain('Позвоните нам.');
+    // The bare list inside the panel: dotted rows, the items' tags dropped; the classed item keeps its tag.
+    const rows = body?.querySelectorAll('.vm-body-list-nested .vm-body-row') ?? [];
+    expect(rows).toHaveLength(2);
+    expect(rows[0]?.querySelector('li')).toBeNull();
+    expect(rows[1]?.querySelector('li.x')?.textContent).toBe('Шаг второй');
+
+    // The spoiler inside the panel explains itself, its title's markup removed.
+    click(rows[0]?.querySelector('.vm-body-spoiler'));
+    expect(taps).toEqual(['подробнее: Скажите код купона']);
+    // A tap on the open body closes it.
+    expect(host.querySelector('.vm-body-panel-body')).toBeNull();
+
+    // A trigger without a second child: the open panel is empty.
+    click(heads[1]);
+    expect(host.querySelectorAll('.vm-body-panel-body')[0]?.textContent).toBe('');
+  });
+
+  it('hides a toggle container, dots a bare list only, and leaves spoilers without a title plain', () => {
+    render(FIXTURE);
+    expect(host.textContent).not.toContain('Скрытый текст');
+    const topRows = [...host.querySelectorAll('.vm-body-list:not(.vm-body-list-nested) > .vm-body-row')];
+    expect(topRows.map((r) => r.textContent)).toEqual(['Пункт один', 'Пункт термин ?']);
+    expect(topRows.every((r) => r.querySelector('.vm-body-dot') && r.querySelector('li'))).toBe(true);
+    const classed = host.querySelector('ul.plain');
+    expect(classed?.textContent).toBe('Обычный пункт');
+    expect(classed?.closest('.vm-body-row')).toBeNull();
+
+    const term = topRows[1]?.querySelector('.vm-body-spoiler');
+    expect(term?.querySelector('.linktext')?.textContent).toBe('термин');
+    expect(term?.querySelector('sup b')?.textContent).toBe(' ?');
+    click(term);
+    expect(taps).toEqual(['подробнее: Объяснение']);
+
+    expect(host.querySelectorAll('.vm-body-spoiler')).toHaveLength(1);
+    expect(host.textContent).toContain('Без объяснения и без заголовка');
+  });
+});
+
+describe('hostile markup', () => {
+  const HOSTILE = `<p onclick="window.ran=1" onmouseover="window.ran=2">Текст<script>window.ran=3</script></p>
+<img src="x" onerror="window.ran=4"><iframe src="https://evil.example/"></iframe><frame src="x"><object data="x"></object>
+<form action="https://evil.example/"><input name="q"><button>Отправить</button></form>
+<a href="javascript:window.ran=5">js</a><a href=" JaVaScRiPt:window.ran=6">js2</a><a href="data:text/html,<script>window.ran=7</script>">data</a>
+<a href="vbscript:x">vb</a><a href="intent://x#Intent;end">intent</a>
+<a href="https://varmelo.ru/offers/x" target="_top">своя</a><a href="tel:+74872551234">звонок</a>
+<p>&lt;script&gt;window.ran=8&lt;/script&gt; и &amp;lt;img src=x onerror=window.ran=9&amp;gt;</p>
+<span class="spoiler" title="&amp;lt;img src=x onerror=window.ran=10&amp;gt;">термин</span>
+<svg><a xlink:href="javascript:window.ran=11"><text>svg</text></a></svg>
+<math><mtext><a href="javascript:window.ran=12">m</a></mtext></math>`;
+
+  it('runs nothing, keeps no frame, form or event attribute, and leaves no link that navigates', async () => {
+    const w = window as unknown as { ran?: number };
+    delete w.ran;
+    render(HOSTILE);
+    expect(host.querySelectorAll('script, iframe, frame, object, embed, form, input, base, meta')).toHaveLength(0);
+    const attributes = [...host.querySelectorAll('*')].flatMap((el) => [...el.attributes].map((a) => `${a.name}=${a.value}`));
+    expect(attributes.filter((a) => /^on/i.test(a) || /^(href|src|xlink:href|action)=\s*(javascript|vbscript|data|intent):/i.test(a))).toEqual([]);
+    // Escaped markup stays text.
+    expect(host.textContent).toContain('<script>window.ran=8</script>');
+    expect(host.textContent).toContain('&lt;img src=x onerror=window.ran=9&gt;');
+
+    // Every link that is left is an http(s) or tel target handed to the app; none navigates.
+    const anchors = [...host.querySelectorAll('a')];
+    expect(anchors.map((a) => a.getAttribute('href'))).toEqual(['https://varmelo.ru/offers/x', 'tel:+74872551234']);
+    const before = window.location.href;
+    for (const a of anchors) {
+      const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+      act(() => {
+        a.dispatchEvent(event);
+      });
+      expect(event.defaultPrevented).toBe(true);
+    }
+    expect(anchors.every((a) => !a.hasAttribute('target'))).toBe(true);
+    for (const el of host.querySelectorAll('p, span, img, button')) click(el);
+    expect(window.location.href).toBe(before);
+    expect(taps.slice(0, 2)).toEqual(['https://varmelo.ru/offers/x', 'tel:+74872551234']);
+    // The twice-escaped title is unwrapped in an inert document and its markup removed: nothing is left of it.
+    expect(taps.slice(2)).toEqual(['подробнее: ', 'подробнее: ', 'подробнее: ']);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(w.ran).toBeUndefined();
+  });
+});
+
+describe('body link taps', () => {
+  it.each([
+    ['подробнее: Объяснение <b>', 'explain', 'Объяснение <b>'],
+    ['подробнее:', 'explain', ''],
+    ['tel:112', 'open', 'tel:112'],
+    ['подробн', 'open', 'подробн'],
+    ['https://varmelo.ru/подробнее: x', 'open', 'https://varmelo.ru/подробнее: x'],
+  ])('%s goes to %s', (url, kind, arg) => {
+    const explain = vi.fn();
+    const open = vi.fn();
+    routeBodyLink(url, { explain, open });
+    expect(kind === 'explain' ? explain : open).toHaveBeenCalledWith(arg);
+    expect(kind === 'explain' ? open : explain).not.toHaveBeenCalled();
+  });
+
+  it('hands an explanation to the HTML sheet as the text it is', () => {
+    expect(escapeHtml('<img src=x onerror=alert(1)> & "ы"')).toBe('&lt;img src=x onerror=alert(1)&gt; &amp; &quot;ы&quot;');
+  });
+});
