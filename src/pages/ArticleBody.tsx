@@ -1,6 +1,6 @@
 // The article's body, in its own chunk so the sanitiser and the HTML parser stay off
-// the start path. Links go to the page's own link tap.
-import { SafeHtml } from '../other/SafeHtml';
+// the start path: the offer body's renderer and rules, in the article's text style.
+import { HtmlBody } from './bodyRenderer';
 
 export interface ArticleBodyProps {
   html: string;
@@ -8,5 +8,5 @@ export interface ArticleBodyProps {
 }
 
 export default function ArticleBody({ html, onTapUrl }: ArticleBodyProps) {
-  return <SafeHtml className="vm-article-html" html={html} onLink={onTapUrl} />;
+  return <HtmlBody className="vm-article-html" html={html} config={{ onTapUrl, textStyle: { fontSize: 16, lineHeight: 1.5 }, triggerContent: 'parent' }} />;
 }

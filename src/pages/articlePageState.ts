@@ -15,16 +15,10 @@ import { chatListCopies } from './chatListTabs';
 import { offerRoutes } from './offerTabs';
 import { reviewRoutes } from './reviewRoutes';
 import { TabPageState } from './tabPageState';
+import { tapBodyLink } from './bodyLinks';
 
 export interface ArticleStateProps extends ArticlePageProps {
   context: Ctx;
-}
-
-/** The link address of an explanatory note in the body: this prefix, a space, the note's text. */
-const NOTE_PREFIX = 'подробнее:';
-
-function escapeText(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
 export class ArticlePageState extends TabPageState<ArticleStateProps, ArticleTab> {
@@ -135,12 +129,7 @@ export class ArticlePageState extends TabPageState<ArticleStateProps, ArticleTab
 
   /** A link tapped in the body: a note's text in the sheet, anything else to the link router. */
   onTapUrl(address: string): void {
-    if (address.startsWith(NOTE_PREFIX)) {
-      // The note's text is shown as text: the server's markup in it is never parsed.
-      void worker.showTitle(this.props.context, '', escapeText(address.slice(NOTE_PREFIX.length + 1)));
-    } else {
-      void worker.openLink(this.props.context, address);
-    }
+    tapBodyLink(this.props.context, address);
   }
 
   get sideMargin(): number {

@@ -16,6 +16,12 @@ export interface BodyConfig {
   onTapUrl: (url: string) => void;
   /** The text style of every HTML view of the body. */
   textStyle: CSSProperties;
+  /**
+   * Which element an opened trigger panel shows: the trigger's own second child element
+   * (the offer body), or the second child element of the trigger's parent (the article
+   * body, where the trigger and its content are siblings).
+   */
+  triggerContent?: 'own' | 'parent';
 }
 
 /** The element's whole text, markup dropped. */
@@ -85,9 +91,12 @@ function DottedList({ items, builder, config, nested }: { items: Element[]; buil
 
 function TriggerPanel({ el, config }: { el: Element; config: BodyConfig }) {
   const [open, setOpen] = useState(false);
-  const body = childElements(el)[1];
+  const fromParent = config.triggerContent === 'parent';
+  const parent = el.parent instanceof Element ? el.parent : null;
+  // Fewer than two child elements: no content element, an empty panel.
+  const body = fromParent ? (parent ? childElements(parent)[1] : undefined) : childElements(el)[1];
   return (
-    <div className="vm-body-panel">
+    <div className={fromParent ? 'vm-body-panel vm-body-panel-sibling' : 'vm-body-panel'}>
       <button type="button" className="vm-body-panel-head" aria-expanded={open} onClick={() => setOpen(!open)}>
         <span className="vm-body-panel-title">{textOf(el)}</span>
         <svg className="vm-body-panel-icon" width="25" height="25" viewBox="0 0 24 24" aria-hidden="true">

@@ -13,7 +13,7 @@ import type { Ctx } from '../other/screen';
 import { tabStateClass } from '../other/state';
 import { worker } from '../other/worker';
 import { shareText } from '../platform/share';
-import { escapeHtml, routeBodyLink } from './bodyLinks';
+import { tapBodyLink } from './bodyLinks';
 import { type OfferPageProps, type OfferTab, carouselControllerFor, offerRoutes, offerTabs } from './offerTabs';
 import { SmallMapController } from './offerSmallMap';
 import { TabPageState } from './tabPageState';
@@ -185,11 +185,7 @@ export class OfferPageState extends TabPageState<OfferStateProps, OfferTab> {
 
   /** A link tap of the body: a spoiler's explanation in the title sheet, as plain text; else the link router. */
   onTapUrl(url: string): void {
-    const context = this.props.context;
-    routeBodyLink(url, {
-      explain: (text) => void worker.showTitle(context, '', escapeHtml(text)),
-      open: (link) => void worker.openLink(context, link),
-    });
+    tapBodyLink(this.props.context, url);
   }
 
   /**
