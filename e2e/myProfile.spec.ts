@@ -44,9 +44,16 @@ test('edit name, gender, phone and birth date, save, and the reload shows what t
 
   await form.getByRole('button', { name: 'Дата рождения' }).click();
   const sheet = page.getByRole('dialog', { name: 'Выберите дату рождения' });
-  await sheet.getByRole('listbox', { name: 'День' }).getByRole('option', { name: '3', exact: true }).click();
-  await sheet.getByRole('listbox', { name: 'Месяц' }).getByRole('option', { name: 'февраля' }).click();
-  await sheet.getByRole('listbox', { name: 'Год' }).getByRole('option', { name: '1985' }).click();
+  // Each wheel settles after its scroll; a busy machine takes its time.
+  for (const [wheel, value] of [
+    ['День', '3'],
+    ['Месяц', 'февраля'],
+    ['Год', '1985'],
+  ] as const) {
+    const option = sheet.getByRole('listbox', { name: wheel }).getByRole('option', { name: value, exact: true });
+    await option.click();
+    await expect(option).toHaveAttribute('aria-selected', 'true');
+  }
   await page.screenshot({ path: 'test-results/my-profile-birth-date.png' });
   await sheet.getByRole('button', { name: 'Выбрать' }).click();
   await expect(form.getByText('03.02.1985')).toBeVisible();
