@@ -1,6 +1,6 @@
 // The Profile tab's sign-in screen: sign-in, registration and the password reminder,
 // by the app-wide `main.authPageMode`, so a new screen opens in the mode last used.
-import { useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { main } from '../main/main';
 import { useScreenState } from '../main/overlay';
 import { getAppMetricaRegistrationData } from '../other/AppMetrica';
@@ -314,16 +314,37 @@ function CityField({ state }: { state: _AuthRegistrationPageState }) {
   );
 }
 
-function SignInForm({ state }: { state: _AuthRegistrationPageState }) {
+/** A form of the screen: not validated while typing; Enter submits as its button does. */
+function AuthForm({ onSubmit, children }: { onSubmit: () => void; children: ReactNode }) {
   return (
     <form
       className="vm-auth-form"
       noValidate
       onSubmit={(e) => {
         e.preventDefault();
-        void state.signIn();
+        onSubmit();
       }}
     >
+      {children}
+    </form>
+  );
+}
+
+/** "Нет аккаунта ?" / "Есть аккаунт ?" with the other mode's button. */
+function SwitchRow({ question, action, onTap }: { question: string; action: string; onTap: () => void }) {
+  return (
+    <div className="vm-auth-switch">
+      <span>{question}</span>
+      <button type="button" className="vm-text-button vm-auth-link" onClick={onTap}>
+        {action}
+      </button>
+    </div>
+  );
+}
+
+function SignInForm({ state }: { state: _AuthRegistrationPageState }) {
+  return (
+    <AuthForm onSubmit={() => void state.signIn()}>
       <EmailField
         hint="Email или телефон"
         keyboard="text"
@@ -353,26 +374,14 @@ function SignInForm({ state }: { state: _AuthRegistrationPageState }) {
       <button type="submit" className="vm-button vm-auth-button">
         Войти
       </button>
-      <div className="vm-auth-switch">
-        <span>Нет аккаунта ?</span>
-        <button type="button" className="vm-text-button vm-auth-link" onClick={() => state.goToRegistration()}>
-          Зарегистрироваться
-        </button>
-      </div>
-    </form>
+      <SwitchRow question="Нет аккаунта ?" action="Зарегистрироваться" onTap={() => state.goToRegistration()} />
+    </AuthForm>
   );
 }
 
 function RegistrationForm({ state }: { state: _AuthRegistrationPageState }) {
   return (
-    <form
-      className="vm-auth-form"
-      noValidate
-      onSubmit={(e) => {
-        e.preventDefault();
-        void state.registration();
-      }}
-    >
+    <AuthForm onSubmit={() => void state.registration()}>
       <EmailField
         hint="Email"
         value={state.emailController.text}
@@ -395,13 +404,8 @@ function RegistrationForm({ state }: { state: _AuthRegistrationPageState }) {
       <button type="submit" className="vm-button vm-auth-button">
         Зарегистрироваться
       </button>
-      <div className="vm-auth-switch">
-        <span>Есть аккаунт ?</span>
-        <button type="button" className="vm-text-button vm-auth-link" onClick={() => state._changeContent(0)}>
-          Войти
-        </button>
-      </div>
-    </form>
+      <SwitchRow question="Есть аккаунт ?" action="Войти" onTap={() => state._changeContent(0)} />
+    </AuthForm>
   );
 }
 

@@ -10,6 +10,7 @@ import type { ScreenContext } from '../other/screen';
 import { PageState, usePageState } from '../other/state';
 import { SelectableStarRating } from '../other/star_rating';
 import { devLog } from '../platform/devLog';
+import { fromBase64 } from '../platform/files';
 import { type PhotoAsset, photoLibrary } from '../platform/photoLibrary';
 import { PageHeader } from './PageHeader';
 import { Spinner } from './Spinner';
@@ -24,10 +25,7 @@ export function dataUrlBytes(url: string): Uint8Array | null {
   const m = /^data:[^,]*;base64,(.*)$/s.exec(url);
   if (!m) return null;
   try {
-    const bin = atob(m[1]);
-    const bytes = new Uint8Array(bin.length);
-    for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
-    return bytes;
+    return fromBase64(m[1]);
   } catch {
     return null;
   }

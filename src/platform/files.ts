@@ -42,13 +42,14 @@ export function memoryDataFiles(
   };
 }
 
-function toBase64(bytes: Uint8Array): string {
+/** Base64 of bytes, in slices (a spread of a long array overflows the call stack). */
+export function toBase64(bytes: Uint8Array): string {
   let bin = '';
   for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   return btoa(bin);
 }
 
-function fromBase64(text: string): Uint8Array {
+export function fromBase64(text: string): Uint8Array {
   const bin = atob(text);
   const out = new Uint8Array(bin.length);
   for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);

@@ -1,16 +1,12 @@
 // The system print service: the printer plugin, which hands a PDF to Android's print
 // manager on the device and opens the browser's print dialog over it in the web build.
 import { recordHostCall } from './hostLog';
+import { toBase64 } from './files';
 
 export interface PrintService {
   printPdf(name: string, bytes: Uint8Array): Promise<void>;
 }
 
-function toBase64(bytes: Uint8Array): string {
-  let bin = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(bin);
-}
 
 export const pluginPrintService: PrintService = {
   async printPdf(name, bytes) {

@@ -1,6 +1,7 @@
 // The app's temporary directory (the coupon PDFs): the Capacitor filesystem's cache
 // directory on the device and in the browser; an in-memory one in the Node tests.
 import { testHooks } from './testHooks';
+import { fromBase64, toBase64 } from './files';
 
 export interface TempFileInfo {
   name: string;
@@ -43,18 +44,7 @@ export function memoryTempFiles(): TempFiles {
   };
 }
 
-function toBase64(bytes: Uint8Array): string {
-  let bin = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(bin);
-}
 
-function fromBase64(text: string): Uint8Array {
-  const bin = atob(text);
-  const out = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-  return out;
-}
 
 export async function capacitorTempFiles(): Promise<TempFiles> {
   const { Directory, Filesystem } = await import('@capacitor/filesystem');
