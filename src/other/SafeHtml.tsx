@@ -3,7 +3,7 @@
 // caller instead of navigating the web view.
 import DOMPurify from 'dompurify';
 import parse, { type DOMNode, Element, type HTMLReactParserOptions, domToReact } from 'html-react-parser';
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useMemo } from 'react';
 
 const PURIFY_CONFIG = {
   FORBID_TAGS: ['script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'link', 'meta', 'base'],
@@ -27,6 +27,8 @@ export interface SafeHtmlProps {
 }
 
 export function SafeHtml({ html, onLink, replace, style, className }: SafeHtmlProps) {
+  // Sanitised once per text, not again on every redraw of the page around it.
+  const clean = useMemo(() => sanitizeHtml(html), [html]);
   const options: HTMLReactParserOptions = {
     replace(node: DOMNode) {
       if (!(node instanceof Element)) return undefined;
@@ -52,7 +54,7 @@ export function SafeHtml({ html, onLink, replace, style, className }: SafeHtmlPr
   };
   return (
     <div className={className} style={style}>
-      {parse(sanitizeHtml(html), options)}
+      {parse(clean, options)}
     </div>
   );
 }

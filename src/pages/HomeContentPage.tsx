@@ -25,7 +25,7 @@ import { SearchWidget } from './SearchWidget';
 import './feed.css';
 
 /** Tiles drawn beyond the viewport on each side, in pixels. */
-const OVERSCAN = 600;
+const OVERSCAN = 250;
 
 /** The phone tile of the item at `index` of the feed. */
 export function getOfferTile(bigTiles: boolean, index: number): ReactNode {

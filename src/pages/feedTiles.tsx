@@ -12,9 +12,21 @@ export interface TileProps {
   isLast?: boolean;
 }
 
-/** The screen width the tiles are drawn for. */
+let width: number | null = null;
+
+/**
+ * The screen width the tiles are drawn for. Read once and kept until the window is
+ * resized: reading `innerWidth` while drawing makes the browser lay out the page first.
+ */
 export function screenWidth(): number {
-  return typeof window !== 'undefined' ? window.innerWidth : 412;
+  if (typeof window === 'undefined') return 412;
+  if (width === null) {
+    width = window.innerWidth;
+    window.addEventListener('resize', () => {
+      width = window.innerWidth;
+    });
+  }
+  return width;
 }
 
 // Fixed text rows, so that a tile's height never depends on its text.
