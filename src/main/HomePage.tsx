@@ -1,5 +1,5 @@
 // The Main tab: the feed, offer, coupon list, search and article pages as hidden pages.
-import { type ReactNode, Suspense, lazy, useEffect, useSyncExternalStore } from 'react';
+import { type ReactNode, Suspense, lazy, memo, useEffect, useSyncExternalStore } from 'react';
 import { MainParams } from '../classes/MainParams';
 import { EmptyPage, HiddenPages } from '../pages/HiddenPages';
 import { HomeContentPage } from '../pages/HomeContentPage';
@@ -15,6 +15,9 @@ import { useScreenState } from './overlay';
 const OfferPage = lazy(() => import('../pages/OfferPage').then((m) => ({ default: m.OfferPage })));
 const CouponListPage = lazy(() => import('../pages/CouponListPage').then((m) => ({ default: m.CouponListPage })));
 const SearchPage = lazy(() => import('../pages/SearchPage').then((m) => ({ default: m.SearchPage })));
+
+// The feed redraws itself from its own state: a page switch of the tab leaves it as it is.
+const Feed = memo(HomeContentPage);
 
 /** A page of the Main tab that loads after the first screen. */
 function Later({ children }: { children: ReactNode }) {
@@ -54,7 +57,7 @@ export function HomePage() {
       <HiddenPages
         shown={main.mainPageIndex}
         pages={[
-          [0, <HomeContentPage key="feed" />],
+          [0, <Feed key="feed" />],
           [
             1,
             <Later key="offer">
