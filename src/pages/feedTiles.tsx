@@ -46,11 +46,12 @@ function Picture({ image, width, height, radius }: { image: string; width: numbe
   return (
     <div className="vm-tile-picture" style={{ width, height, borderRadius: radius }}>
       {image !== '' ? (
+        // `loading` before `src`: an image given its address first starts loading at once.
         <img
-          src={image}
-          alt=""
           loading="lazy"
           decoding="async"
+          src={image}
+          alt=""
           width={typeof width === 'number' ? Math.round(width) : undefined}
           height={Math.round(height)}
           onError={(e) => {
