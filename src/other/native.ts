@@ -180,7 +180,17 @@ export const native = {
 
   /** The mobile-operator payment (phone: the ten digits after +7); no host involved. */
   async paymasterPay(context: Ctx, phone: string, operator: string, refill: boolean, amount: number): Promise<void> {
-    await (await loadPayments()).paymasterPay(context, phone, operator, refill, amount);
+    native.completePayCloseListCallback?.();
+    native.showMessagePay(context);
+    let code: Payments;
+    try {
+      code = await loadPayments();
+    } catch (e) {
+      // Nothing was sent: the wait dialog must not stay up.
+      native.closePayDialog(context);
+      throw e;
+    }
+    await code.paymasterPay(context, phone, operator, refill, amount);
   },
 
   /** Opens the wait dialog; one at a time, so a second request while it is open adds none. */

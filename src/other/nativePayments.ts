@@ -25,10 +25,9 @@ function methodName(result: JsonObject): string | null {
   return null;
 }
 
-/** The mobile-operator payment (phone: the ten digits after +7); no host involved. */
+/** The rest of the mobile-operator payment, once the wait dialog is up (see `native.paymasterPay`). */
 export async function paymasterPay(context: Ctx, phone: string, operator: string, refill: boolean, amount: number): Promise<void> {
-  native.completePayCloseListCallback?.();
-  native.showMessagePay(context);
+  // The bridge has closed the method list and opened the wait dialog already.
   let ok = false;
   // An amount that is no number cannot be paid: nothing is sent for it.
   if (Number.isFinite(amount)) {
