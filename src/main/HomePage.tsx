@@ -1,17 +1,31 @@
 // The Main tab: the feed, offer, coupon list, search and article pages as hidden pages.
-import { Suspense, lazy, useEffect } from 'react';
+import { type ReactNode, Suspense, lazy, memo, useEffect, useSyncExternalStore } from 'react';
 import { MainParams } from '../classes/MainParams';
-import { ArticlePage } from '../pages/ArticlePage';
 import { HiddenPages } from '../pages/HiddenPages';
 import { HomeContentPage } from '../pages/HomeContentPage';
-import { OfferPage } from '../pages/OfferPage';
-import { SearchPage } from '../pages/SearchPage';
+import { Spinner } from '../pages/Spinner';
 import { _HomePageState } from './homeState';
+import { laterPages } from './laterPages';
 import { main } from './main';
 import { useScreenState } from './overlay';
 
-// Not needed for the first frame: the list registers its cart sync once its chunk is in.
+// Not needed for the first screen: drawn (and so loaded) once `laterPages` asks for them.
+// Their slots wait for them meanwhile (worker.updateOffer, worker.updateArticle, worker.startSearch); the
+// coupon list reads its rows when it first draws.
+const OfferPage = lazy(() => import('../pages/OfferPage').then((m) => ({ default: m.OfferPage })));
 const CouponListPage = lazy(() => import('../pages/CouponListPage').then((m) => ({ default: m.CouponListPage })));
+const SearchPage = lazy(() => import('../pages/SearchPage').then((m) => ({ default: m.SearchPage })));
+const ArticlePage = lazy(() => import('../pages/ArticlePage').then((m) => ({ default: m.ArticlePage })));
+
+// The feed redraws itself from its own state: a page switch of the tab leaves it as it is.
+const Feed = memo(HomeContentPage);
+
+/** A page of the Main tab that loads after the first screen. */
+function Later({ children }: { children: ReactNode }) {
+  const wanted = useSyncExternalStore(laterPages.subscribe, laterPages.wanted, laterPages.wanted);
+  if (!wanted) return null;
+  return <Suspense fallback={<Spinner cover />}>{children}</Suspense>;
+}
 
 const CONTROLS = 'input, textarea, select, button, a, [role="button"], [role="tab"], [contenteditable]';
 
@@ -29,6 +43,9 @@ export function HomePage() {
   useEffect(() => {
     // The first-run notices come after the first frame, so their code loads then.
     void import('./firstRunNotices').then((m) => m.afterInitHome());
+    // With no tiles to wait for (a failed or empty feed), the later pages still come.
+    const timer = setTimeout(() => laterPages.request(), 4000);
+    return () => clearTimeout(timer);
   }, []);
   return (
     <div
@@ -41,16 +58,31 @@ export function HomePage() {
       <HiddenPages
         shown={main.mainPageIndex}
         pages={[
-          [0, <HomeContentPage key="feed" />],
-          [1, <OfferPage key="offer" goBuyCoupons={(coupons) => state._goBuyCoupons(coupons)} goBack={() => state._goBack()} />],
+          [0, <Feed key="feed" />],
+          [
+            1,
+            <Later key="offer">
+              <OfferPage goBuyCoupons={(coupons) => state._goBuyCoupons(coupons)} goBack={() => state._goBack()} />
+            </Later>,
+          ],
           [
             2,
-            <Suspense key="coupons" fallback={null}>
+            <Later key="coupons">
               <CouponListPage backCallback={() => state._goBack()} offerId={MainParams.offerItemMain.nid} />
-            </Suspense>,
+            </Later>,
           ],
-          [3, <SearchPage key="search" onItemTap={(item) => main.offerItemTapCallback?.(item)} />],
-          [5, <ArticlePage key="article" goBack={() => state._goBack()} />],
+          [
+            3,
+            <Later key="search">
+              <SearchPage onItemTap={(item) => main.offerItemTapCallback?.(item)} />
+            </Later>,
+          ],
+          [
+            5,
+            <Later key="article">
+              <ArticlePage goBack={() => state._goBack()} />
+            </Later>,
+          ],
         ]}
       />
     </div>

@@ -4,7 +4,7 @@
 // (the offer and article bodies) build on `safeParserOptions`.
 import DOMPurify from 'dompurify';
 import parse, { type DOMNode, Element, type HTMLReactParserOptions, domToReact } from 'html-react-parser';
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useMemo } from 'react';
 import { schemeOf } from './links';
 
 const PURIFY_CONFIG = {
@@ -95,9 +95,11 @@ export interface SafeHtmlProps {
 }
 
 export function SafeHtml({ html, onLink, replace, style, className }: SafeHtmlProps) {
+  // Sanitised once per text, not again on every redraw of the page around it.
+  const clean = useMemo(() => sanitizeHtml(html), [html]);
   return (
     <div className={className} style={style}>
-      {parse(sanitizeHtml(html), safeParserOptions(replace, onLink))}
+      {parse(clean, safeParserOptions(replace, onLink))}
     </div>
   );
 }

@@ -5,12 +5,13 @@ import type { City } from '../classes/City';
 import type { Box } from '../classes/Box';
 import type { MyCoupon } from '../classes/MyCoupon';
 import type { OfferItem } from '../classes/OfferItem';
+import { laterPages } from '../main/laterPages';
 import { main } from '../main/main';
 import { changeCity, getLatitude, getLongitude, saveCity } from './city';
 import { dateFromText, textFromDate } from './dates';
 import { goPoint, launchUrl, openLink, requiredDomain } from './links';
 import type { Ctx } from './screen';
-import { unregistered } from './slots';
+import { unregistered, waitingSlot } from './slots';
 
 type PageSlot = (id: number, type: string) => void;
 const pageSlot = (name: string): PageSlot => unregistered<[number, string], void>(name, undefined);
@@ -37,11 +38,12 @@ export const worker = {
   offerCategoriesList: [] as OfferItem[],
 
   // Page slots registered by the tabs' offer and article pages.
-  updateOffer: pageSlot('worker.updateOffer'),
+  // The Main tab's offer page loads after the first screen: an early call waits for it.
+  updateOffer: waitingSlot<[number, string]>('worker.updateOffer', laterPages.request),
   updateOfferBox: pageSlot('worker.updateOfferBox'),
   updateOfferCategories: pageSlot('worker.updateOfferCategories'),
   updateOfferMyCoupons: pageSlot('worker.updateOfferMyCoupons'),
-  updateArticle: pageSlot('worker.updateArticle'),
+  updateArticle: waitingSlot<[number, string]>('worker.updateArticle', laterPages.request),
   updateArticleBox: pageSlot('worker.updateArticleBox'),
   updateArticleCategories: pageSlot('worker.updateArticleCategories'),
   updateArticleMyCoupons: pageSlot('worker.updateArticleMyCoupons'),
@@ -61,7 +63,7 @@ export const worker = {
   updateStatesAfterAuth: unregistered<[], void>('worker.updateStatesAfterAuth', undefined),
   updateCategories: unregistered<[], void>('worker.updateCategories', undefined),
   updateOfferItems: unregistered<[], void>('worker.updateOfferItems', undefined),
-  startSearch: unregistered<[string], void>('worker.startSearch', undefined),
+  startSearch: waitingSlot<[string]>('worker.startSearch', laterPages.request),
   refreshCitiesCallback: null as (() => Promise<void>) | null,
 
   /** The style of review texts. */

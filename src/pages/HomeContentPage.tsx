@@ -3,6 +3,7 @@
 // the viewport so that long feeds scroll smoothly.
 import { type ReactNode, memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { OfferItem } from '../classes/OfferItem';
+import { laterPages } from '../main/laterPages';
 import { main } from '../main/main';
 import { useScreenState } from '../main/overlay';
 import { isTablet } from '../platform/deviceClass';
@@ -24,7 +25,7 @@ import { SearchWidget } from './SearchWidget';
 import './feed.css';
 
 /** Tiles drawn beyond the viewport on each side, in pixels. */
-const OVERSCAN = 600;
+const OVERSCAN = 250;
 
 /** The phone tile of the item at `index` of the feed. */
 export function getOfferTile(bigTiles: boolean, index: number): ReactNode {
@@ -319,7 +320,11 @@ export function HomeContentPage() {
   useLayoutEffect(() => {
     if (!hasTiles) return;
     markOnce('feed-tiles-committed');
-    requestAnimationFrame(() => markOnce('feed-tiles-painted'));
+    requestAnimationFrame(() => {
+      markOnce('feed-tiles-painted');
+      // The first screen is there: the Main tab's other pages may load now.
+      laterPages.requestWhenIdle();
+    });
   }, [hasTiles]);
   return (
     <section className="vm-page" aria-label="Главная" style={{ overflow: 'hidden' }}>

@@ -1,10 +1,11 @@
 // The offer page, drawn the same way in every tab: the collapsing photo header with
 // back and share, the title and prices, the body sections, the reviews box and the
 // buy button. The tab copies are the exports at the end.
-import { type ReactNode, Suspense, lazy } from 'react';
+import { type ReactNode, Suspense, lazy, useDeferredValue } from 'react';
 import type { Offer } from '../classes/Offer';
 import { ChatList } from './ChatList';
 import { MapFrame } from './MapFrame';
+import { screenWidth } from './feedTiles';
 import {
   type OfferPageState,
   _OfferBoxState,
@@ -227,9 +228,12 @@ function ContentWidgets({ state, offer, margin, width }: { state: OfferPageState
 
 function OfferPageView({ state }: { state: OfferPageState }) {
   const offer = state.shownOffer;
+  // A new offer's header, title and prices are drawn in the frame after its answer; the
+  // body and the reviews, the costly part, follow in the next ones.
+  const bodyOffer = useDeferredValue(offer);
   const margin = state.sideMargin;
-  const width = window.innerWidth;
-  const hasReviews = offer.id >= 1 && offer.reviews.length > 0;
+  const width = screenWidth();
+  const hasReviews = bodyOffer.id >= 1 && bodyOffer.reviews.length > 0;
   return (
     <section className="vm-offer" aria-label="Акция" aria-busy={state.indicatorVisible}>
       <div className="vm-offer-scroll" ref={state.scroll.attach} onScroll={state.scroll.onScroll}>
@@ -239,12 +243,12 @@ function OfferPageView({ state }: { state: OfferPageState }) {
         </div>
         <TitleBlock offer={offer} top={state.tab.titleTop} margin={margin} width={width} />
         <div className="vm-offer-body">
-          <ContentWidgets state={state} offer={offer} margin={margin} width={width} />
+          <ContentWidgets state={state} offer={bodyOffer} margin={margin} width={width} />
         </div>
         <div className="vm-offer-reviews" style={{ margin: `0 ${margin}px`, paddingTop: state.tab.reviewsTop }}>
           <div data-testid="reviews" style={{ height: hasReviews ? 400 : 145 }}>
             {/* A new offer's carousel starts again at its first card. */}
-            {hasReviews ? <ChatList key={offer.id} copy={state.tab.name} reviews={offer.reviews} /> : null}
+            {hasReviews ? <ChatList key={bodyOffer.id} copy={state.tab.name} reviews={bodyOffer.reviews} /> : null}
           </div>
         </div>
       </div>

@@ -6,6 +6,7 @@ import { main } from '../main/main';
 import { useScreenState } from '../main/overlay';
 import { getSearchOfferItems } from '../other/backend/catalogue';
 import type { Ctx } from '../other/screen';
+import { fillSlot } from '../other/slots';
 import { PageState } from '../other/state';
 import { worker } from '../other/worker';
 import { OfferTileBig } from './feedTiles';
@@ -23,7 +24,7 @@ export class _SearchPageState extends PageState<{ context: Ctx; onItemTap: (item
   private latest = 0;
 
   override initState(): void {
-    worker.startSearch = (text) => void this.search(text);
+    fillSlot(worker.startSearch, (r) => (worker.startSearch = r), (text) => void this.search(text));
     main.unrequestFocusSearch = () => this._unrequestFocusSearch();
   }
 

@@ -8,6 +8,7 @@ import { getOffer } from '../other/backend/pages';
 import { showErrorNotAuthorized } from '../other/backend/core';
 import type { Ctx } from '../other/screen';
 import { tabStateClass } from '../other/state';
+import { fillSlot } from '../other/slots';
 import { worker } from '../other/worker';
 import { shareText } from '../platform/share';
 import { type ArticlePageProps, type ArticleTab, articleTabs } from './articleTabs';
@@ -36,7 +37,9 @@ export class ArticlePageState extends TabPageState<ArticleStateProps, ArticleTab
 
   override initState(): void {
     this.goBack = this.props.goBack ?? null;
-    worker[this.tab.slot] = (id, type) => void this._updateOffer(id, type);
+    const slot = this.tab.slot;
+    // The Main copy loads after the first screen: calls its slot kept meanwhile are made now.
+    fillSlot(worker[slot], (r) => (worker[slot] = r), (id, type) => void this._updateOffer(id, type));
   }
 
   /** The article drawn: the placeholder until something is loaded. */

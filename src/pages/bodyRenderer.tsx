@@ -4,7 +4,7 @@
 // "spoiler" term with a title becomes a link that explains it in a sheet. The rules
 // are the same for every page; the caller gives the text style and the link handler.
 import parse, { type DOMNode, Element, Text, attributesToProps, domToReact } from 'html-react-parser';
-import { type CSSProperties, type ReactNode, createElement, useState } from 'react';
+import { type CSSProperties, type ReactNode, createElement, useMemo, useState } from 'react';
 import { removeSomeHtml } from '../other/backend/reviews';
 import { type ElementRule, safeParserOptions, sanitizeHtml } from '../other/SafeHtml';
 import { SPOILER_TARGET } from './bodyLinks';
@@ -137,9 +137,11 @@ function ruleOf(builder: Builder, config: BodyConfig): ElementRule {
 
 /** The body of a page: one column, rebuilt from the HTML on every render. */
 export function HtmlBody({ html, config, className, style }: { html: string; config: BodyConfig; className?: string; style?: CSSProperties }) {
+  // Sanitised once per text; the views are still built anew from it on every render.
+  const clean = useMemo(() => sanitizeHtml(html), [html]);
   return (
     <div className={className} style={{ ...config.textStyle, ...style }}>
-      {parse(sanitizeHtml(html), safeParserOptions(ruleOf('top', config), config.onTapUrl))}
+      {parse(clean, safeParserOptions(ruleOf('top', config), config.onTapUrl))}
     </div>
   );
 }

@@ -12,9 +12,21 @@ export interface TileProps {
   isLast?: boolean;
 }
 
-/** The screen width the tiles are drawn for. */
+let width: number | null = null;
+
+/**
+ * The screen width the tiles are drawn for. Read once and kept until the window is
+ * resized: reading `innerWidth` while drawing makes the browser lay out the page first.
+ */
 export function screenWidth(): number {
-  return typeof window !== 'undefined' ? window.innerWidth : 412;
+  if (typeof window === 'undefined') return 412;
+  if (width === null) {
+    width = window.innerWidth;
+    window.addEventListener('resize', () => {
+      width = window.innerWidth;
+    });
+  }
+  return width;
 }
 
 // Fixed text rows, so that a tile's height never depends on its text.
@@ -34,11 +46,12 @@ function Picture({ image, width, height, radius }: { image: string; width: numbe
   return (
     <div className="vm-tile-picture" style={{ width, height, borderRadius: radius }}>
       {image !== '' ? (
+        // `loading` before `src`: an image given its address first starts loading at once.
         <img
-          src={image}
-          alt=""
           loading="lazy"
           decoding="async"
+          src={image}
+          alt=""
           width={typeof width === 'number' ? Math.round(width) : undefined}
           height={Math.round(height)}
           onError={(e) => {

@@ -8,7 +8,7 @@ import { MainParams } from '../classes/MainParams';
 import type { ReviewData } from '../classes/Review';
 import { main } from '../main/main';
 import type { Ctx } from '../other/screen';
-import { unregistered } from '../other/slots';
+import { fillSlot, unregistered } from '../other/slots';
 import { worker } from '../other/worker';
 import { CarouselController } from './carouselController';
 import { ScrollController } from './ScrollController';
@@ -72,7 +72,7 @@ type OfferIdKey = 'currentOfferIdMain' | 'currentOfferIdBox' | 'currentOfferIdCa
 function tabLoad(slot: OfferSlot, list: CouponList, idKey: OfferIdKey): OfferTabLoad {
   return {
     register: (reload) => {
-      worker[slot] = reload;
+      fillSlot(worker[slot], (r) => (worker[slot] = r), reload);
     },
     setCoupons: (coupons) => {
       MainParams[list] = coupons;

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { getAvatar } from '../other/backend/account';
+import { getAvatar } from '../other/backend/profile';
 import { getReviewPhoto } from '../other/backend/reviews';
 import { bytesFile, capacitorDataFiles, dataFiles, setDataFiles } from './files';
 

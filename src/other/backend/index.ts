@@ -4,6 +4,7 @@ export * from './readers';
 export * from './cities';
 export * from './reviewRules';
 export * from './account';
+export * from './profile';
 export * from './catalogue';
 export * from './reviews';
 export * from './pages';

@@ -1,0 +1,174 @@
+// The checkout's results and the mobile-operator payment, in their own chunk: the
+// bridge loads them when a payment starts or its result comes, not at start-up.
+import { MainParams } from '../classes/MainParams';
+import type { CheckoutArguments, HostMethodCall } from '../platform/host';
+import { getAppMetricaSuccessPayData, reportPurchase, reportUnhandledError } from './AppMetrica';
+import * as backend from './backend';
+import { JsonNumber, type JsonObject, isJsonObject, parseJson, realText } from './json';
+import { native } from './native';
+import type { Ctx } from './screen';
+
+export { getBoxToPay } from './backend/payments';
+
+const PAY_ERROR = 'Ошибка при попытке оплаты.';
+const PAY_ERROR_PREFIX = 'Ошибка при попытке оплаты. ';
+const REFILL_DONE = 'Пополнение баланса успешно завершено.';
+const ORDER_DONE = 'Спасибо за Ваш заказ. Оплата успешно завершена.';
+const SMS_REFILL = 'Запрос принят системой оплаты. Дождитесь смс-уведомления на свой номер телефона.';
+const SMS_ORDER = 'Спасибо за заказ! Запрос принят системой оплаты. Дождитесь смс-уведомления на свой номер телефона.';
+const OPERATOR_FAILED = 'Не удалось сформировать оплату.';
+
+function methodName(result: JsonObject): string | null {
+  const v = result.get('paymentMethodType');
+  if (typeof v === 'string') return v;
+  if (v instanceof JsonNumber && v.isInteger) return v.raw;
+  return null;
+}
+
+/** The rest of the mobile-operator payment, once the wait dialog is up (see `native.paymasterPay`). */
+export async function paymasterPay(context: Ctx, phone: string, operator: string, refill: boolean, amount: number): Promise<void> {
+  // The bridge has closed the method list and opened the wait dialog already.
+  let ok = false;
+  // An amount that is no number cannot be paid: nothing is sent for it.
+  if (Number.isFinite(amount)) {
+    try {
+      ok = await backend.paymasterCreatePayment(context, phone, operator, refill, String(Math.trunc(amount)));
+    } catch (e) {
+      // Told as a failed payment below; the fault itself still goes to the error report.
+      reportUnhandledError(e);
+    }
+  }
+  native.closePayDialog(context);
+  backend.showMessage(context, ok ? (refill ? SMS_REFILL : SMS_ORDER) : OPERATOR_FAILED);
+  native.completePayUpdatePageCallback?.();
+}
+
+/** A payment result of the host ("getPaymentResult", "end3ds", ...), once a checkout has started. */
+export async function handlePaymentResult(call: HostMethodCall): Promise<void> {
+  const ctx = native.nativeContext;
+  switch (call.method) {
+    case 'getPaymentResult':
+      return getPaymentResult(call.argument);
+    case 'end3ds':
+      return end3ds(typeof call.argument === 'string' ? call.argument : null);
+    case 'error3ds':
+      native.closePayDialog(ctx);
+      backend.showError(ctx, PAY_ERROR);
+      return;
+    case 'cancel3ds':
+    case 'cancelPay':
+      native.closePayDialog(ctx);
+      return;
+    case 'errorPay':
+      native.closePayDialog(ctx);
+      native.completePayCloseListCallback?.();
+      backend.showError(ctx, PAY_ERROR);
+      return;
+  }
+}
+
+/**
+ * The successful-payment event and, for an order whose id is known, the purchase
+ * event. A balance top-up buys no coupons: the cart's lines are neither reported
+ * as bought nor looked at for the launch link.
+ */
+async function reportSuccess(method: string | null, orderId: string | null): Promise<void> {
+  const args = native._arguments;
+  const refill = native.isRefill === true;
+  const payload = await getAppMetricaSuccessPayData(
+    refill ? '' : (native._boxToPay.get('coupons') ?? ''),
+    method,
+    realText(args?.amount ?? 0),
+  );
+  void native.sendAppMetricaEvents(payload, 'AppMetricaSuccessPay', native.nativeContext);
+  if (orderId !== null && !refill) reportPurchase(orderId, MainParams.couponCurrentList);
+}
+
+async function getPaymentResult(argument: unknown): Promise<void> {
+  native.completePayCloseListCallback?.();
+  let result: unknown;
+  try {
+    result = typeof argument === 'string' ? parseJson(argument) : undefined;
+  } catch {
+    return;
+  }
+  if (!isJsonObject(result)) return;
+  const code = result.get('resultCode');
+  // A result code that is there but not an integer (null too): nothing more is done.
+  // No result code at all is a failed checkout, told below.
+  if (result.has('resultCode') && !(code instanceof JsonNumber && code.isInteger)) return;
+  const ctx = native.nativeContext;
+  if (code instanceof JsonNumber && Number(code.raw) === 0) {
+    native.closePayDialog(ctx);
+    return;
+  }
+  if (!(code instanceof JsonNumber) || Number(code.raw) !== -1) {
+    native.closePayDialog(ctx);
+    backend.showError(ctx, PAY_ERROR);
+    native.completePayUpdatePageCallback?.();
+    return;
+  }
+
+  const method = methodName(result);
+  const token = backend._getStringFromField(result, 'token');
+  const sberPay = method === 'SBERBANK';
+  if (method !== null && !sberPay) native.showMessagePay(ctx);
+  const args = native._arguments as CheckoutArguments;
+  const refill = native.isRefill === true;
+  const answer = refill
+    ? await backend.yandexCreatePaymentRefill(ctx, token, args.amount)
+    : await backend.yandexCreatePayment(ctx, token, args, native._boxToPay);
+
+  if (sberPay) {
+    if (answer.status === 'succeeded' || answer.status === 'pending') {
+      backend.showMessage(ctx, refill ? SMS_REFILL : SMS_ORDER);
+      // SberPay is confirmed by text message later: no purchase is reported yet.
+      await reportSuccess('SBERBANK', null);
+    } else if (answer.status === 'canceled') {
+      backend.showMessage(ctx, PAY_ERROR_PREFIX + answer.reason);
+    } else if (answer.error !== '') {
+      backend.showMessage(ctx, answer.error);
+    }
+    return;
+  }
+
+  if (answer.start3ds && answer.confirmation_url !== '') {
+    // The wait dialog stays open until the host ends the confirmation.
+    await native.start3ds(answer.confirmation_url, answer.order_id, answer.id ?? '');
+    return;
+  }
+  native.closePayDialog(ctx);
+  if (answer.status === 'succeeded') {
+    backend.showMessage(ctx, refill ? REFILL_DONE : ORDER_DONE);
+    native.completePayUpdatePageCallback?.();
+    await reportSuccess(method, backend.lastOrderId);
+  } else if (answer.status === 'canceled') {
+    backend.showMessage(ctx, PAY_ERROR_PREFIX + answer.reason);
+  } else if (answer.error !== '') {
+    backend.showMessage(ctx, answer.error);
+  }
+}
+
+/** `orderId` null: the host sent no text, so no confirmation of this run can match. */
+async function end3ds(orderId: string | null): Promise<void> {
+  const ctx = native.nativeContext;
+  let paymentId = '';
+  // The later of two confirmations of one order is the one the host ended.
+  for (const o of native.orders) if (o.orderId === orderId) paymentId = o.id;
+  if (orderId === null || paymentId === '') {
+    native.closePayDialog(ctx);
+    backend.showError(ctx, backend.messages.dataError);
+    return;
+  }
+  const answer = await backend.end3DS(ctx, orderId, paymentId);
+  native.closePayDialog(ctx);
+  if (answer.status === 'succeeded' || answer.status === 'OK') {
+    backend.showMessage(ctx, native.isRefill === true ? REFILL_DONE : ORDER_DONE);
+    native.completePayUpdatePageCallback?.();
+    await reportSuccess(native._arguments?.type ?? null, orderId);
+  } else if (answer.status === 'canceled') {
+    backend.showMessage(ctx, PAY_ERROR_PREFIX + answer.reason);
+  } else if (answer.error !== '') {
+    backend.showMessage(ctx, answer.error);
+  }
+}
