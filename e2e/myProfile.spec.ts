@@ -51,7 +51,8 @@ test('edit name, gender, phone and birth date, save, and the reload shows what t
     ['Год', '1985'],
   ] as const) {
     const option = sheet.getByRole('listbox', { name: wheel }).getByRole('option', { name: value, exact: true });
-    await option.click();
+    // Turned as a finger does: the wheel scrolls the row to its centre, then settles on it.
+    await option.evaluate((el) => el.scrollIntoView({ block: 'center' }));
     await expect(option).toHaveAttribute('aria-selected', 'true');
   }
   await page.screenshot({ path: 'test-results/my-profile-birth-date.png' });

@@ -12,6 +12,9 @@ test('a question from an offer without reviews: the form, an empty send refused,
   await signInThroughProfile(page);
   await page.evaluate(() => window.varmeloTest?.hostEvent('https://tula.varmelo.ru/offers/kinoteatr-rodina'));
   const offer = page.locator('[data-tab="0"] [data-page="1"]');
+  // The body comes a frame after the title; the links below it move down then.
+  await expect(offer.getByRole('heading', { name: 'Контакты' })).toBeVisible();
+  await page.waitForTimeout(300);
   await offer.getByRole('button', { name: 'Задать вопрос' }).click();
   const form = page.getByRole('region', { name: 'Задать вопрос' });
   await expect(form.getByText('Чтобы написать отзыв, необходимо использовать купон по данной акции. Вы можете задать вопрос.')).toBeVisible();
