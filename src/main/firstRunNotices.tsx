@@ -69,6 +69,22 @@ export function NearMeButton() {
   );
 }
 
+/** The map service's terms, opened outside (both location notices name them). */
+export function MapTermsLink() {
+  return (
+    <a
+      href={settings.mapTermsAddress}
+      style={{ color: '#1081E2', wordBreak: 'break-all' }}
+      onClick={(e) => {
+        e.preventDefault();
+        void launchUrl(settings.mapTermsAddress);
+      }}
+    >
+      {settings.mapTermsAddress}
+    </a>
+  );
+}
+
 function LocationNotice() {
   return (
     <>
@@ -87,16 +103,7 @@ function LocationNotice() {
         применяется метод из библиотеки Яндекс.Карты для центрирования карты по текущему местоположению. Ссылка на сервис Яндекс.Карт:
       </p>
       <p>
-        <a
-          href={settings.mapTermsAddress}
-          style={{ color: '#1081E2', wordBreak: 'break-all' }}
-          onClick={(e) => {
-            e.preventDefault();
-            void launchUrl(settings.mapTermsAddress);
-          }}
-        >
-          {settings.mapTermsAddress}
-        </a>
+        <MapTermsLink />
       </p>
       <p>
         Иначе данные о местоположении не требуются и не используются. Приложение не получает и соответственно не использует данные о

@@ -32,6 +32,7 @@ import { showCountWheel } from './WheelSheet';
 import { allowedBonuses } from './bonuses';
 import { ArticlePageBox } from './ArticlePage';
 import { PageHeader } from './PageHeader';
+import { CHECKOUT_METHODS, ORDER_METHODS, PaymentMethods } from './PaymentMethods';
 import { PullToRefresh, type RefreshIndicatorHandle } from './PullToRefresh';
 import { Spinner } from './Spinner';
 import { BoxTabNavigation } from './tabStacks';
@@ -295,7 +296,7 @@ export class _BoxPageState extends BoxTabNavigation {
       label: 'Способ оплаты',
       content: (close) => {
         this.closePaymentSheet = close;
-        return <PaymentMethods onChoose={(key) => void this.goToPayments(key)} />;
+        return <PaymentMethods methods={ORDER_METHODS} onPick={(key) => void this.goToPayments(key)} />;
       },
     });
     this.paymentSheetClosed = true;
@@ -388,47 +389,6 @@ export class _BoxPageState extends BoxTabNavigation {
   openRow(line: Box): void {
     this._openPageFromBox(new OfferItem({ nid: line.nid, type: 'offer', targetId: 0 }));
   }
-}
-
-const CHECKOUT_METHODS = new Set(['yoo_money', 'sberbank', 'google_pay', 'apple_pay', 'bank_card']);
-
-const METHODS: { key: string; label: string; icon: ReactNode }[] = [
-  { key: 'yoo_money', label: 'ЮMoney', icon: <img src="assets/yandex_money.png" alt="" width={40} height={40} /> },
-  { key: 'sberbank', label: 'SberPay', icon: <img src="assets/ym_ic_sberbank.png" alt="" width={62} height={42} /> },
-  { key: 'google_pay', label: 'Google Pay', icon: <img src="assets/GooglePay.png" alt="" width={62} height={42} /> },
-  {
-    key: 'bank_card',
-    label: 'Банковская карта',
-    icon: (
-      <svg width="30" height="30" viewBox="0 0 24 24" aria-hidden="true">
-        <path fill="#9E9E9E" d="M20 4H4a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h16a2 2 0 0 0 2-2V6a2 2 0 0 0-2-2zm0 14H4v-6h16v6zm0-10H4V6h16v2z" />
-      </svg>
-    ),
-  },
-  {
-    key: 'sms',
-    label: 'Оплата через СМС',
-    icon: (
-      <svg width="30" height="30" viewBox="0 0 24 24" aria-hidden="true">
-        <path fill="#9E9E9E" d="M17 1H7a2 2 0 0 0-2 2v18a2 2 0 0 0 2 2h10a2 2 0 0 0 2-2V3a2 2 0 0 0-2-2zm0 18H7V5h10v14z" />
-      </svg>
-    ),
-  },
-  { key: 'c_balansa_varmelo', label: 'Оплата c баланса VarmElo', icon: <span className="vm-pay-rodent" aria-hidden="true" /> },
-];
-
-function PaymentMethods({ onChoose }: { onChoose: (key: string) => void }) {
-  return (
-    <div className="vm-pay-sheet" style={{ padding: `16px ${main.sideMargin}px 24px` }}>
-      <h2 className="vm-pay-title">Способ оплаты</h2>
-      {METHODS.map((m) => (
-        <button key={m.key} type="button" className="vm-pay-row" onClick={() => onChoose(m.key)}>
-          <span className="vm-pay-icon">{m.icon}</span>
-          <span>{m.label}</span>
-        </button>
-      ))}
-    </div>
-  );
 }
 
 const EASE = (t: number) => {

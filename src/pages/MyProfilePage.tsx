@@ -21,6 +21,7 @@ import { MailingInfo, mailing } from './MailingInfo';
 import { MyStatus } from './MyStatusPage';
 import { PasswordPage } from './PasswordPage';
 import { PageHeader } from './PageHeader';
+import { CHECKOUT_METHODS, PaymentMethods, TOP_UP_METHODS } from './PaymentMethods';
 import { Spinner } from './Spinner';
 import { PHONE_MASK, phoneElementPredicate, unmaskedPhone } from './phoneMask';
 import { confirmSignOut, removeSignedInKeys } from './ProfileWidget';
@@ -30,7 +31,6 @@ import './myProfile.css';
 const MALE = 'Мужской';
 const FEMALE = 'Женский';
 /** Host-checkout methods; every other key goes through the operator page. */
-const HOST_CHECKOUT_KEYS = ['yoo_money', 'sberbank', 'google_pay', 'apple_pay', 'bank_card'];
 /** Longer amounts would no longer be exact in the checkout's number. */
 const MAX_AMOUNT_DIGITS = 9;
 
@@ -420,7 +420,7 @@ export class _MyProfilePageState extends PageState<{ context: ScreenContext; goT
       label: 'Способ оплаты',
       content: (close) => {
         topUp.topUpSheetContext = close;
-        return <PaymentMethods onPick={(key) => void this.goToPayments(key)} />;
+        return <PaymentMethods methods={TOP_UP_METHODS} onPick={(key) => void this.goToPayments(key)} />;
       },
     });
     topUp.topUpSheetClosed = true;
@@ -433,7 +433,7 @@ export class _MyProfilePageState extends PageState<{ context: ScreenContext; goT
     native.completePayUpdatePageCallback = () => this._completePayUpdateProfile();
     const amount = Number(this.amountController.text);
     const context = this.props.context;
-    if (HOST_CHECKOUT_KEYS.includes(key)) {
+    if (CHECKOUT_METHODS.has(key)) {
       void native.goPay({ amount, title: 'Пополнение баланса', description: '', refill: true, type: key }, context);
       return;
     }
@@ -484,53 +484,6 @@ function NavRow({ icon, label, onTap }: { icon: ReactNode; label: string; onTap:
       <span className="vm-myprofile-row-label">{label}</span>
       <Forward />
     </button>
-  );
-}
-
-const METHODS: { key: string; label: string; picture: ReactNode }[] = [
-  { key: 'yoo_money', label: 'ЮMoney', picture: <img src="assets/yandex_money.png" alt="" width={40} height={40} /> },
-  { key: 'sberbank', label: 'SberPay', picture: <img src="assets/ym_ic_sberbank.png" alt="" width={62} height={42} /> },
-  { key: 'google_pay', label: 'Google Pay', picture: <img src="assets/GooglePay.png" alt="" width={62} height={42} /> },
-  {
-    key: 'bank_card',
-    label: 'Банковская карта',
-    picture: (
-      <svg width="30" height="30" viewBox="0 0 24 24" aria-hidden="true">
-        <path
-          fill="#9E9E9E"
-          d="M20 4H4c-1.11 0-1.99.89-1.99 2L2 18c0 1.11.89 2 2 2h16c1.11 0 2-.89 2-2V6c0-1.11-.89-2-2-2zm0 14H4v-6h16v6zm0-10H4V6h16v2z"
-        />
-      </svg>
-    ),
-  },
-  {
-    key: 'sms',
-    label: 'Оплата через СМС',
-    picture: (
-      <svg width="30" height="30" viewBox="0 0 24 24" aria-hidden="true">
-        <path
-          fill="#9E9E9E"
-          d="M15.5 1h-8A2.5 2.5 0 0 0 5 3.5v17A2.5 2.5 0 0 0 7.5 23h8a2.5 2.5 0 0 0 2.5-2.5v-17A2.5 2.5 0 0 0 15.5 1zm-4 21c-.83 0-1.5-.67-1.5-1.5s.67-1.5 1.5-1.5 1.5.67 1.5 1.5-.67 1.5-1.5 1.5zm4.5-4H7V4h9v14z"
-        />
-      </svg>
-    ),
-  },
-];
-
-function PaymentMethods({ onPick }: { onPick: (key: string) => void }) {
-  return (
-    <div className="vm-methods">
-      <h2 className="vm-methods-title">Способ оплаты</h2>
-      {METHODS.map((m, i) => (
-        <div key={m.key}>
-          <button type="button" className="vm-method" style={{ width: `calc(100% - ${2 * main.sideMargin}px)` }} onClick={() => onPick(m.key)}>
-            <span className="vm-method-picture">{m.picture}</span>
-            <span>{m.label}</span>
-          </button>
-          {i < METHODS.length - 1 ? <div className="vm-method-divider" /> : null}
-        </div>
-      ))}
-    </div>
   );
 }
 

@@ -1,12 +1,10 @@
 // "Акции на карте": the offers of a category (or of the home feed) on the map, in the
 // Categories tab. Taps on markers open an offer card; the card opens the offer in the tab.
 import type { Point } from '../classes/Point';
-import { NearMeButton, NearbyPill, PlaceIcon } from '../main/firstRunNotices';
+import { MapTermsLink, NearMeButton, NearbyPill, PlaceIcon } from '../main/firstRunNotices';
 import { main } from '../main/main';
 import { overlay, useScreenState } from '../main/overlay';
-import { launchUrl } from '../other/links';
 import { worker } from '../other/worker';
-import { settings } from '../settings';
 import { MapFrame } from './MapFrame';
 import { PageHeader } from './PageHeader';
 import { _YandexMapState } from './yandexMapState';
@@ -67,16 +65,7 @@ export function _showOnboarding1(): Promise<boolean> {
           применяется метод из библиотеки Яндекс.Карты для центрирования карты по текущему местоположению. Ссылка на сервис Яндекс.Карт:
         </p>
         <p>
-          <a
-            href={settings.mapTermsAddress}
-            style={{ color: '#1081E2', wordBreak: 'break-all' }}
-            onClick={(e) => {
-              e.preventDefault();
-              void launchUrl(settings.mapTermsAddress);
-            }}
-          >
-            {settings.mapTermsAddress}
-          </a>
+          <MapTermsLink />
         </p>
         <p>Иначе данные о местоположении не требуются и не используются.</p>
       </>
