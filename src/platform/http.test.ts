@@ -9,6 +9,7 @@ import {
   encodedFetchTransport,
   fetchTransport,
   setHttpTransport,
+  xhrTransport,
 } from './http';
 import { memorySecureStore, setSecureStore } from './secureStore';
 import * as backend from '../other/backend';
@@ -88,5 +89,118 @@ describe('the device transport time-out', () => {
       vi.doUnmock('@capacitor/core');
       vi.resetModules();
     }
+  });
+});
+
+/**
+ * A stand-in for the browser's XMLHttpRequest on top of Node's fetch: it sends what the
+ * transport set up to the real fixture server and hands the answer over in one event.
+ */
+class NodeXhr {
+  static opened: NodeXhr[] = [];
+  method = '';
+  url = '';
+  timeout = 0;
+  responseType = '';
+  status = 0;
+  response: ArrayBuffer | null = null;
+  sent: unknown = undefined;
+  readonly headers: Record<string, string> = {};
+  private answerHeaders = '';
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  ontimeout: (() => void) | null = null;
+  onabort: (() => void) | null = null;
+
+  open(method: string, address: string): void {
+    new URL(address);
+    this.method = method;
+    this.url = address;
+    NodeXhr.opened.push(this);
+  }
+  setRequestHeader(name: string, value: string): void {
+    this.headers[name] = value;
+  }
+  getAllResponseHeaders(): string {
+    return this.answerHeaders;
+  }
+  send(body: unknown): void {
+    this.sent = body;
+    const signal = this.timeout > 0 ? AbortSignal.timeout(this.timeout) : undefined;
+    fetch(this.url, { method: this.method, headers: this.headers, body: body as BodyInit | null, signal })
+      .then(async (res) => {
+        const bytes = await res.arrayBuffer();
+        this.status = res.status;
+        const lines = [...res.headers].map(([k, v]) => `${k}: ${v}`);
+        this.answerHeaders = `${lines.join('\r\n')}\r\n`;
+        this.response = bytes;
+        this.onload?.();
+      })
+      .catch((e: Error) => (e.name === 'TimeoutError' ? this.ontimeout?.() : this.onerror?.()));
+  }
+}
+
+describe('the browser transport', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    NodeXhr.opened = [];
+  });
+
+  it('sends headers and bodies as given and reads status, lower-case headers and the exact bytes', async () => {
+    await resetFixture(url);
+    vi.stubGlobal('XMLHttpRequest', NodeXhr);
+    // Byte for byte: numbers and key order as the server wrote them.
+    await setFault(url, { path: '/api/probe', status: 201, body: '{"b":12.0,"a":"Тула"}', contentType: 'application/json' });
+    const answer = await xhrTransport.send({
+      method: 'POST',
+      url: `${url}/api/probe`,
+      headers: { 'Content-Type': 'application/json', authorization: 'Basic eA==' },
+      body: '{"x":1}',
+      timeoutMs: 5000,
+    });
+    expect(answer.status).toBe(201);
+    expect(answer.headers['content-type']).toBe('application/json');
+    expect(new TextDecoder().decode(answer.bytes ?? new Uint8Array())).toBe('{"b":12.0,"a":"Тула"}');
+    const sent = (await fixtureLog(url)).find((e) => e.path === '/api/probe');
+    expect(sent?.bodyText).toBe('{"x":1}');
+    expect(sent?.headers?.authorization).toBe('Basic eA==');
+    expect(NodeXhr.opened[0].timeout).toBe(5000);
+    expect(NodeXhr.opened[0].responseType).toBe('arraybuffer');
+  });
+
+  it('a form goes as multipart with its own boundary; a GET sends no body', async () => {
+    await resetFixture(url);
+    vi.stubGlobal('XMLHttpRequest', NodeXhr);
+    await setFault(url, { path: '/api/probe', status: 200, body: 'ok' });
+    const file = new Uint8Array([0xff, 0xd8, 0x00, 0x0d, 0x0a]);
+    await xhrTransport.send({
+      method: 'POST',
+      url: `${url}/api/probe`,
+      headers: { 'Content-Type': 'multipart/form-data', Accept: '*/*' },
+      body: [
+        ['name', 'Иван'],
+        ['avatar', { kind: 'file', filename: 'a.jpg', contentType: 'image/jpeg', bytes: file }],
+      ],
+    });
+    const form = NodeXhr.opened[0];
+    expect(form.headers['Content-Type']).toBeUndefined();
+    expect(form.sent).toBeInstanceOf(FormData);
+    const entry = (await fixtureLog(url)).find((e) => e.path === '/api/probe');
+    expect(entry?.headers?.['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(entry?.bodyText).toContain('Иван');
+
+    await xhrTransport.send({ method: 'GET', url: `${url}/api/probe`, headers: {}, body: 'ignored' });
+    expect(NodeXhr.opened[1].sent).toBeNull();
+  });
+
+  it('a time-out, a dropped connection and an address that cannot be sent to are transport failures', async () => {
+    await resetFixture(url);
+    vi.stubGlobal('XMLHttpRequest', NodeXhr);
+    await setFault(url, { path: '/api/slow', delayMs: 400 });
+    await setFault(url, { path: '/api/dropped', drop: true });
+    const get = (path: string, timeoutMs?: number) => xhrTransport.send({ method: 'GET', url: `${url}${path}`, headers: {}, timeoutMs });
+    await expect(get('/api/slow', 50)).rejects.toBeInstanceOf(HttpTimeoutError);
+    await expect(get('/api/dropped')).rejects.toBeInstanceOf(HttpSocketError);
+    await expect(xhrTransport.send({ method: 'GET', url: 'http://[bad', headers: {} })).rejects.toBeInstanceOf(HttpSocketError);
   });
 });

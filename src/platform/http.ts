@@ -1,5 +1,5 @@
 // HTTP transport. On Android the app's own plugin carries the bytes (no CORS in the
-// web view, and the answer arrives unparsed); in the browser and in Node tests, fetch.
+// web view, and the answer arrives unparsed); in the browser XMLHttpRequest, in Node tests fetch.
 import { registerPlugin } from '@capacitor/core';
 
 export class HttpSocketError extends Error {
@@ -127,6 +127,60 @@ export const fetchTransport: HttpTransport = {
       bytes = null;
     }
     return { status: res.status, headers: outHeaders, bytes };
+  },
+};
+
+/** The answer's header block as lower-case names; a repeated header keeps its values joined as fetch joins them. */
+export function parseHeaderBlock(block: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const line of block.split(/\r?\n/)) {
+    const colon = line.indexOf(':');
+    if (colon <= 0) continue;
+    const name = line.slice(0, colon).trim().toLowerCase();
+    const value = line.slice(colon + 1).trim();
+    out[name] = name in out ? `${out[name]}, ${value}` : value;
+  }
+  return out;
+}
+
+/**
+ * The browser transport. XMLHttpRequest hands over the status, the headers and the whole
+ * body in one event, as the device plugin does, where fetch takes a task for the headers
+ * and another for the body: between the two the browser may draw a frame that shows
+ * nothing of the answer.
+ */
+export const xhrTransport: HttpTransport = {
+  send(request) {
+    return new Promise<HttpResponse>((resolve, reject) => {
+      const xhr = new XMLHttpRequest();
+      try {
+        xhr.open(request.method, request.url);
+      } catch (e) {
+        // An address the browser cannot send to, as fetch reports it.
+        reject(new HttpSocketError(String(e), { cause: e }));
+        return;
+      }
+      xhr.responseType = 'arraybuffer';
+      const limits = [request.timeoutMs, httpConfig.timeoutMs ?? undefined].filter((x) => x !== undefined);
+      if (limits.length > 0) xhr.timeout = Math.min(...limits);
+      const headers = { ...request.headers };
+      // FormData writes its own content type with the boundary.
+      if (Array.isArray(request.body)) for (const k of Object.keys(headers)) if (k.toLowerCase() === 'content-type') delete headers[k];
+      for (const [k, v] of Object.entries(headers)) xhr.setRequestHeader(k, v);
+      xhr.onload = () => {
+        const body: unknown = xhr.response;
+        resolve({
+          status: xhr.status,
+          headers: parseHeaderBlock(xhr.getAllResponseHeaders()),
+          bytes: body instanceof ArrayBuffer ? new Uint8Array(body) : null,
+        });
+      };
+      xhr.ontimeout = () => reject(new HttpTimeoutError('request timed out'));
+      xhr.onerror = () => reject(new HttpSocketError('network error'));
+      xhr.onabort = () => reject(new HttpSocketError('request aborted'));
+      const body = request.method === 'GET' ? undefined : buildBody(request.body);
+      xhr.send((body ?? null) as XMLHttpRequestBodyInit | null);
+    });
   },
 };
 
@@ -263,7 +317,8 @@ export const encodedFetchTransport: HttpTransport = {
   },
 };
 
-let transport: HttpTransport = fetchTransport;
+// Node (the tests) has no XMLHttpRequest.
+let transport: HttpTransport = typeof XMLHttpRequest === 'function' ? xhrTransport : fetchTransport;
 
 export function httpTransport(): HttpTransport {
   return transport;
