@@ -6,6 +6,9 @@ import fontkit from '@pdf-lib/fontkit';
 import fontUrl from 'dejavu-fonts-ttf/ttf/DejaVuSans.ttf?url';
 import { PDFDocument } from 'pdf-lib';
 
+type Fontkit = Parameters<PDFDocument['registerFontkit']>[0];
+type ParsedFont = ReturnType<Fontkit['create']>;
+
 /** A4 in points, portrait. */
 export const COUPON_PAGE = { width: 595.28, height: 841.89 } as const;
 /** 2 cm in points. */
@@ -38,15 +41,39 @@ function loadFont(): Promise<Uint8Array> {
   return fontBytes;
 }
 
-/** Fetches the font ahead of the first document, so that the save itself is quick. */
+/** pdf-lib reads the font file again for every document: the font read once is kept. */
+let parsed: { bytes: Uint8Array; font: ParsedFont } | null = null;
+const keptFontkit: Fontkit = {
+  create(bytes, postscriptName) {
+    if (parsed?.bytes !== bytes || postscriptName !== undefined) parsed = { bytes, font: fontkit.create(bytes, postscriptName) };
+    return parsed.font;
+  },
+};
+
+let prepared: Promise<void> | null = null;
+
+/**
+ * Fetches the font and writes one document ahead of the first save, while the user
+ * reads the sheet: the first document costs most (the font's tables are read and the
+ * writer's code warms up), so that the save itself is quick.
+ */
 export function prepareCouponPdf(): void {
-  loadFont().catch(() => undefined);
+  prepared ??= loadFont()
+    // after the sheet has opened: not in the frames of its animation
+    .then(() => new Promise((idle) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(idle, { timeout: 1000 }) : setTimeout(idle, 300))))
+    .then(() => buildCouponPdf('0'))
+    .then(
+      () => undefined,
+      () => {
+        prepared = null;
+      },
+    );
 }
 
 /** The coupon page: the number alone, centred in the area inside the margins. */
 export async function buildCouponPdf(number: string): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
-  doc.registerFontkit(fontkit);
+  doc.registerFontkit(keptFontkit);
   const font = await doc.embedFont(await loadFont(), { subset: true });
   const page = doc.addPage([COUPON_PAGE.width, COUPON_PAGE.height]);
   const innerWidth = COUPON_PAGE.width - 2 * COUPON_MARGIN;
