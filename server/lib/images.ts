@@ -30,7 +30,8 @@ export function placeholderSvg(name: string, caption: string, colour: string): s
   const tspans = lines
     .map((l, i) => `<tspan x="${w / 2}" y="${Math.round(top + i * size * 1.25)}">${xmlEscape(l)}</tspan>`)
     .join('');
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><rect width="${w}" height="${h}" fill="${xmlEscape(colour)}"/><circle cx="${w - 90}" cy="90" r="140" fill="#ffffff" fill-opacity="0.12"/><text fill="#ffffff" font-family="sans-serif" font-size="${size}" font-weight="600" text-anchor="middle" dominant-baseline="central">${tspans}</text><text x="24" y="${h - 24}" fill="#ffffff" fill-opacity="0.8" font-family="sans-serif" font-size="22">Вармело</text></svg>`;
+  // Filled and cropped to the box like a photo, rather than shrunk into it with bars beside.
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}" preserveAspectRatio="xMidYMid slice"><rect width="${w}" height="${h}" fill="${xmlEscape(colour)}"/><circle cx="${w - 90}" cy="90" r="140" fill="#ffffff" fill-opacity="0.12"/><text fill="#ffffff" font-family="sans-serif" font-size="${size}" font-weight="600" text-anchor="middle" dominant-baseline="central">${tspans}</text><text x="${w - 24}" y="${h - 90}" text-anchor="end" fill="#ffffff" fill-opacity="0.8" font-family="sans-serif" font-size="22">Вармело</text></svg>`;
 }
 
 const CRC_TABLE = (() => {
