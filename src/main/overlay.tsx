@@ -160,6 +160,8 @@ function ToastView({ toast, held, top }: { toast: Toast; held: boolean; top: boo
   const [phase, setPhase] = useState<'in' | 'shown' | 'out'>('in');
   const startX = useRef<number | null>(null);
   const [dx, setDx] = useState(0);
+  // The release reads the latest move, which the view may not have drawn yet.
+  const lastDx = useRef(0);
   useEffect(() => {
     const a = window.setTimeout(() => setPhase('shown'), 16);
     return () => window.clearTimeout(a);
@@ -191,13 +193,17 @@ function ToastView({ toast, held, top }: { toast: Toast; held: boolean; top: boo
       }}
       onPointerDown={(e) => {
         startX.current = e.clientX;
+        lastDx.current = 0;
       }}
       onPointerMove={(e) => {
-        if (startX.current !== null) setDx(e.clientX - startX.current);
+        if (startX.current === null) return;
+        lastDx.current = e.clientX - startX.current;
+        setDx(lastDx.current);
       }}
       onPointerUp={() => {
+        const swiped = startX.current !== null && Math.abs(lastDx.current) > 80;
         startX.current = null;
-        if (Math.abs(dx) > 80) dropToast(toast.id);
+        if (swiped) dropToast(toast.id);
         else setDx(0);
       }}
     >
@@ -258,6 +264,8 @@ function SheetView({ sheet }: { sheet: Sheet }) {
   const close = () => closeSheet(sheet.id);
   const startY = useRef<number | null>(null);
   const [dy, setDy] = useState(0);
+  // The release reads the latest move, which the view may not have drawn yet.
+  const lastDy = useRef(0);
   return (
     <div className="vm-scrim vm-scrim-sheet" onClick={close}>
       <div
@@ -276,17 +284,22 @@ function SheetView({ sheet }: { sheet: Sheet }) {
             el = el.parentElement;
           }
           if (sheetEl.scrollTop <= 0) startY.current = e.clientY;
+          lastDy.current = 0;
         }}
         onPointerCancel={() => {
           startY.current = null;
+          lastDy.current = 0;
           setDy(0);
         }}
         onPointerMove={(e) => {
-          if (startY.current !== null) setDy(Math.max(0, e.clientY - startY.current));
+          if (startY.current === null) return;
+          lastDy.current = Math.max(0, e.clientY - startY.current);
+          setDy(lastDy.current);
         }}
         onPointerUp={() => {
+          const dragged = startY.current !== null && lastDy.current > 120;
           startY.current = null;
-          if (dy > 120) close();
+          if (dragged) close();
           else setDy(0);
         }}
       >

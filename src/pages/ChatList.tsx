@@ -17,7 +17,8 @@ function Carousel({ state, render }: { state: ChatListState; render: (entry: Rev
   const n = items.length;
   const swipable = n >= 2;
   const viewport = useRef<HTMLElement>(null);
-  const drag = useRef<{ id: number; x: number; y: number; horizontal: boolean | null } | null>(null);
+  // `dx` is the drag's latest offset: the end of a quick swipe may come before the view has drawn the last move.
+  const drag = useRef<{ id: number; x: number; y: number; dx: number; horizontal: boolean | null } | null>(null);
   const moved = useRef(false);
   const [dx, setDx] = useState(0);
   const [turn, setTurn] = useState<-1 | 0 | 1>(0);
@@ -37,7 +38,7 @@ function Carousel({ state, render }: { state: ChatListState; render: (entry: Rev
 
   const onPointerDown = (e: PointerEvent) => {
     if (!swipable || turn !== 0) return;
-    drag.current = { id: e.pointerId, x: e.clientX, y: e.clientY, horizontal: null };
+    drag.current = { id: e.pointerId, x: e.clientX, y: e.clientY, dx: 0, horizontal: null };
     moved.current = false;
   };
   const onPointerMove = (e: PointerEvent) => {
@@ -56,6 +57,7 @@ function Carousel({ state, render }: { state: ChatListState; render: (entry: Rev
       moved.current = true;
       setAnimated(false);
     }
+    d.dx = mx;
     setDx(mx);
   };
   const onPointerEnd = () => {
@@ -65,7 +67,7 @@ function Carousel({ state, render }: { state: ChatListState; render: (entry: Rev
     const width = viewport.current?.clientWidth ?? window.innerWidth;
     setAnimated(true);
     setDx(0);
-    if (Math.abs(dx) > width / 5) setTurn(dx < 0 ? 1 : -1);
+    if (Math.abs(d.dx) > width / 5) setTurn(d.dx < 0 ? 1 : -1);
   };
 
   const track: CSSProperties = {

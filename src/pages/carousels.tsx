@@ -96,14 +96,15 @@ export function CarouselBanner({ onItemTap }: { onItemTap: (banner: BannerItem) 
   const page = width * VIEWPORT_FRACTION;
   const [drag, setDrag] = useState<{ dx: number; active: boolean }>({ dx: 0, active: false });
   const [swipe, setSwipe] = useState(false);
-  const press = useRef<{ x: number; y: number; id: number; moved: boolean; horizontal: boolean | null } | null>(null);
+  // `dx` is the latest move, which the view may not have drawn yet when the finger lifts.
+  const press = useRef<{ x: number; y: number; id: number; dx: number; moved: boolean; horizontal: boolean | null } | null>(null);
   const suppressClick = useRef(false);
 
   const release = (commit: boolean) => {
     const p = press.current;
     press.current = null;
     if (!p) return;
-    const dx = drag.dx;
+    const dx = p.dx;
     setDrag({ dx: 0, active: false });
     if (commit && p.horizontal && Math.abs(dx) > page * 0.15) {
       setSwipe(true);
@@ -126,7 +127,7 @@ export function CarouselBanner({ onItemTap }: { onItemTap: (banner: BannerItem) 
         aria-label="Баннеры"
         style={{ height: width / 2.5 }}
         onPointerDown={(e) => {
-          press.current = { x: e.clientX, y: e.clientY, id: e.pointerId, moved: false, horizontal: null };
+          press.current = { x: e.clientX, y: e.clientY, id: e.pointerId, dx: 0, moved: false, horizontal: null };
           suppressClick.current = false;
           state.touchStart();
         }}
@@ -141,6 +142,7 @@ export function CarouselBanner({ onItemTap }: { onItemTap: (banner: BannerItem) 
           }
           if (pr.horizontal) {
             pr.moved = true;
+            pr.dx = dx;
             suppressClick.current = true;
             setDrag({ dx, active: true });
           }
