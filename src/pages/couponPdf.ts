@@ -58,7 +58,8 @@ let prepared: Promise<void> | null = null;
  * writer's code warms up), so that the save itself is quick.
  */
 export function prepareCouponPdf(): void {
-  prepared ??= loadFont()
+  if (prepared !== null) return;
+  prepared = loadFont()
     // after the sheet has opened: not in the frames of its animation
     .then(() => new Promise((idle) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(idle, { timeout: 1000 }) : setTimeout(idle, 300))))
     .then(() => buildCouponPdf('0'))

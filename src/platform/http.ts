@@ -90,17 +90,25 @@ function isTimeout(e: unknown): boolean {
   );
 }
 
+function withoutContentType(headers: Record<string, string>): Record<string, string> {
+  const out = { ...headers };
+  for (const k of Object.keys(out)) if (k.toLowerCase() === 'content-type') delete out[k];
+  return out;
+}
+
+/** What the browser's own senders get: a form's content type is left to them, as it carries the boundary they write. */
+function browserRequest(request: HttpRequest): { headers: Record<string, string>; body: BodyInit | undefined; limit: number | undefined } {
+  const limits = [request.timeoutMs, httpConfig.timeoutMs ?? undefined].filter((x) => x !== undefined);
+  return {
+    headers: Array.isArray(request.body) ? withoutContentType(request.headers) : { ...request.headers },
+    body: request.method === 'GET' ? undefined : buildBody(request.body),
+    limit: limits.length > 0 ? Math.min(...limits) : undefined,
+  };
+}
+
 export const fetchTransport: HttpTransport = {
   async send(request) {
-    const headers = { ...request.headers };
-    let body = buildBody(request.body);
-    if (Array.isArray(request.body)) {
-      // The form encoder must write the boundary into the content type itself.
-      for (const k of Object.keys(headers)) if (k.toLowerCase() === 'content-type') delete headers[k];
-    }
-    if (request.method === 'GET') body = undefined;
-    const limits = [request.timeoutMs, httpConfig.timeoutMs ?? undefined].filter((x) => x !== undefined);
-    const limit = limits.length > 0 ? Math.min(...limits) : undefined;
+    const { headers, body, limit } = browserRequest(request);
     let res: Response;
     try {
       res = await fetch(request.url, {
@@ -161,11 +169,8 @@ export const xhrTransport: HttpTransport = {
         return;
       }
       xhr.responseType = 'arraybuffer';
-      const limits = [request.timeoutMs, httpConfig.timeoutMs ?? undefined].filter((x) => x !== undefined);
-      if (limits.length > 0) xhr.timeout = Math.min(...limits);
-      const headers = { ...request.headers };
-      // FormData writes its own content type with the boundary.
-      if (Array.isArray(request.body)) for (const k of Object.keys(headers)) if (k.toLowerCase() === 'content-type') delete headers[k];
+      const { headers, body, limit } = browserRequest(request);
+      if (limit !== undefined) xhr.timeout = limit;
       for (const [k, v] of Object.entries(headers)) xhr.setRequestHeader(k, v);
       xhr.onload = () => {
         const body: unknown = xhr.response;
@@ -178,7 +183,6 @@ export const xhrTransport: HttpTransport = {
       xhr.ontimeout = () => reject(new HttpTimeoutError('request timed out'));
       xhr.onerror = () => reject(new HttpSocketError('network error'));
       xhr.onabort = () => reject(new HttpSocketError('request aborted'));
-      const body = request.method === 'GET' ? undefined : buildBody(request.body);
       xhr.send((body ?? null) as XMLHttpRequestBodyInit | null);
     });
   },
@@ -235,9 +239,7 @@ export function requestBytes(request: HttpRequest): { headers: Record<string, st
   if (request.body instanceof Uint8Array) return { headers, body: request.body };
   if (typeof request.body === 'string') return { headers, body: new TextEncoder().encode(request.body) };
   const form = encodeMultipart(request.body);
-  for (const k of Object.keys(headers)) if (k.toLowerCase() === 'content-type') delete headers[k];
-  headers['Content-Type'] = form.contentType;
-  return { headers, body: form.bytes };
+  return { headers: { ...withoutContentType(headers), 'Content-Type': form.contentType }, body: form.bytes };
 }
 
 const TIMEOUT_CODES = new Set(['SocketTimeoutException', 'InterruptedIOException']);
