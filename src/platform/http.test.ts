@@ -119,6 +119,8 @@ class NodeXhr {
     NodeXhr.opened.push(this);
   }
   setRequestHeader(name: string, value: string): void {
+    // as the browser refuses a value that would split the header
+    if (/[\r\n]/.test(value)) throw new DOMException('Invalid header value', 'SyntaxError');
     this.headers[name] = value;
   }
   getAllResponseHeaders(): string {
@@ -193,7 +195,7 @@ describe('the browser transport', () => {
     expect(NodeXhr.opened[1].sent).toBeNull();
   });
 
-  it('a time-out, a dropped connection and an address that cannot be sent to are transport failures', async () => {
+  it('a time-out, a dropped connection and an address or header that cannot be sent are transport failures', async () => {
     await resetFixture(url);
     vi.stubGlobal('XMLHttpRequest', NodeXhr);
     await setFault(url, { path: '/api/slow', delayMs: 400 });
@@ -202,5 +204,8 @@ describe('the browser transport', () => {
     await expect(get('/api/slow', 50)).rejects.toBeInstanceOf(HttpTimeoutError);
     await expect(get('/api/dropped')).rejects.toBeInstanceOf(HttpSocketError);
     await expect(xhrTransport.send({ method: 'GET', url: 'http://[bad', headers: {} })).rejects.toBeInstanceOf(HttpSocketError);
+    await expect(xhrTransport.send({ method: 'GET', url: `${url}/api/probe`, headers: { authorization: 'a\r\nb' } })).rejects.toBeInstanceOf(
+      HttpSocketError,
+    );
   });
 });

@@ -161,17 +161,17 @@ export const xhrTransport: HttpTransport = {
   send(request) {
     return new Promise<HttpResponse>((resolve, reject) => {
       const xhr = new XMLHttpRequest();
+      const { headers, body, limit } = browserRequest(request);
       try {
         xhr.open(request.method, request.url);
+        xhr.responseType = 'arraybuffer';
+        if (limit !== undefined) xhr.timeout = limit;
+        for (const [k, v] of Object.entries(headers)) xhr.setRequestHeader(k, v);
       } catch (e) {
-        // An address the browser cannot send to, as fetch reports it.
+        // An address or a header the browser cannot send, as fetch reports them.
         reject(new HttpSocketError(String(e), { cause: e }));
         return;
       }
-      xhr.responseType = 'arraybuffer';
-      const { headers, body, limit } = browserRequest(request);
-      if (limit !== undefined) xhr.timeout = limit;
-      for (const [k, v] of Object.entries(headers)) xhr.setRequestHeader(k, v);
       xhr.onload = () => {
         const body: unknown = xhr.response;
         resolve({
