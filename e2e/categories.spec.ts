@@ -141,6 +141,8 @@ test('the offer maps: markers for entries with coordinates, taps by position, a 
   const small = await mapFrame(page, 'index_offer_small.html');
   const big = await mapFrame(page, 'index_offer_big.html');
   await expect.poll(got).toContainEqual({ channel: 'mapReady', message: '' });
+  // The small page reports no readiness: its map drawn tells that its script listens (a call sent earlier is lost).
+  await expect(small.locator('#map.leaflet-container')).toBeAttached();
   // The server's points as sent: a text and a number, one entry without coordinates in between.
   const points = '[{"latitude":"54.19","longitude":37.61,"address":"a"},{"latitude":0,"longitude":0},{"latitude":54.2,"longitude":"37.62"}]';
   for (const id of ['index_offer_small', 'index_offer_big']) {

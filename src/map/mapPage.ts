@@ -52,6 +52,10 @@ if (tiles !== 'none') {
   L.control.attribution({ prefix: false }).addAttribution(escapeText(attribution)).addTo(map);
 }
 
+// The page can be laid out before its frame has its final size, and a frame can change
+// size without the page being told by a resize event: Leaflet measures again on each change.
+new ResizeObserver(() => map.invalidateSize()).observe(map.getContainer());
+
 const markers = L.layerGroup().addTo(map);
 let userMarker: L.CircleMarker | null = null;
 
