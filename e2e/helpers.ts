@@ -1,6 +1,6 @@
 // Shared steps of the browser journeys: the fixture server's control API, the
 // stored credential, and locators scoped to what is shown (hidden pages stay in the DOM).
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 export interface LogEntry {
   method: string;
@@ -71,4 +71,20 @@ export async function freshStart(page: Page): Promise<void> {
   await noticesSeen(page);
   await page.goto('/');
   await page.getByRole('tab', { name: 'Главная' }).waitFor();
+}
+
+/**
+ * Where the element stands once the parts above it have loaded and stopped moving it: a
+ * swipe made with the mouse at a position read too early lands on whatever took its place.
+ */
+export async function settledBox(page: Page, target: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  let box = await target.boundingBox();
+  for (let i = 0; i < 50; i++) {
+    await page.waitForTimeout(100);
+    const again = await target.boundingBox();
+    if (box && again && again.x === box.x && again.y === box.y) return again;
+    box = again;
+  }
+  if (!box) throw new Error('nothing to swipe');
+  return box;
 }

@@ -1,5 +1,5 @@
 import { type Page, expect, test } from '@playwright/test';
-import { fault, hostCalls, noticesSeen, resetServer, tab } from './helpers';
+import { fault, hostCalls, noticesSeen, resetServer, settledBox, tab } from './helpers';
 
 const OWN = 'https://tula.varmelo.ru';
 
@@ -118,8 +118,7 @@ test('seven addresses: a looping carousel with five dots, the fifth small for th
   const carousel = offer.locator('.vm-contacts-carousel');
   // Clear of the buy button that floats over the page's lower part.
   await carousel.evaluate((el) => el.scrollIntoView({ block: 'center' }));
-  const box = await carousel.boundingBox();
-  if (!box) throw new Error('no carousel');
+  const box = await settledBox(page, carousel);
   const swipe = async (dx: number) => {
     await page.mouse.move(box.x + box.width / 2 - dx / 2, box.y + 40);
     await page.mouse.down();

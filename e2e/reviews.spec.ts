@@ -1,5 +1,5 @@
 import { type Locator, type Page, expect, test } from '@playwright/test';
-import { backKey, fault, noticesSeen, resetServer, serverLog, tab } from './helpers';
+import { backKey, fault, noticesSeen, resetServer, serverLog, settledBox, tab } from './helpers';
 import { signInThroughProfile } from './signIn';
 
 const OWN = 'https://tula.varmelo.ru';
@@ -28,8 +28,7 @@ async function openOffer(page: Page, path: string): Promise<Locator> {
 }
 
 async function swipeLeft(page: Page, carousel: Locator): Promise<void> {
-  const box = await carousel.boundingBox();
-  if (!box) throw new Error('no carousel');
+  const box = await settledBox(page, carousel);
   const y = box.y + 60;
   await page.mouse.move(box.x + box.width * 0.8, y);
   await page.mouse.down();
