@@ -139,7 +139,7 @@ export const fetchTransport: HttpTransport = {
 };
 
 /** The answer's header block as lower-case names; a repeated header keeps its values joined as fetch joins them. */
-export function parseHeaderBlock(block: string): Record<string, string> {
+function parseHeaderBlock(block: string): Record<string, string> {
   const out: Record<string, string> = {};
   for (const line of block.split(/\r?\n/)) {
     const colon = line.indexOf(':');
