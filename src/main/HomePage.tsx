@@ -1,9 +1,9 @@
 // The Main tab: the feed, offer, coupon list, search and article pages as hidden pages.
 import { type ReactNode, Suspense, lazy, memo, useEffect, useSyncExternalStore } from 'react';
 import { MainParams } from '../classes/MainParams';
-import { HiddenPages } from '../pages/HiddenPages';
-import { HomeContentPage } from '../pages/HomeContentPage';
-import { Spinner } from '../pages/Spinner';
+import { HiddenPages } from '../pages/shared/HiddenPages';
+import { HomeContentPage } from '../pages/catalogue/HomeContentPage';
+import { Spinner } from '../pages/shared/Spinner';
 import { _HomePageState } from './homeState';
 import { laterPages } from './laterPages';
 import { main } from './main';
@@ -12,10 +12,10 @@ import { useScreenState } from './overlay';
 // Not needed for the first screen: drawn (and so loaded) once `laterPages` asks for them.
 // Their slots wait for them meanwhile (worker.updateOffer, worker.updateArticle, worker.startSearch); the
 // coupon list reads its rows when it first draws.
-const OfferPage = lazy(() => import('../pages/OfferPage').then((m) => ({ default: m.OfferPage })));
-const CouponListPage = lazy(() => import('../pages/CouponListPage').then((m) => ({ default: m.CouponListPage })));
-const SearchPage = lazy(() => import('../pages/SearchPage').then((m) => ({ default: m.SearchPage })));
-const ArticlePage = lazy(() => import('../pages/ArticlePage').then((m) => ({ default: m.ArticlePage })));
+const OfferPage = lazy(() => import('../pages/offer/OfferPage').then((m) => ({ default: m.OfferPage })));
+const CouponListPage = lazy(() => import('../pages/coupons/CouponListPage').then((m) => ({ default: m.CouponListPage })));
+const SearchPage = lazy(() => import('../pages/catalogue/SearchPage').then((m) => ({ default: m.SearchPage })));
+const ArticlePage = lazy(() => import('../pages/reviews/ArticlePage').then((m) => ({ default: m.ArticlePage })));
 
 // The feed redraws itself from its own state: a page switch of the tab leaves it as it is.
 const Feed = memo(HomeContentPage);

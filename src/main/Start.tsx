@@ -1,17 +1,17 @@
 // The tab shell view: five tab roots side by side (one shown), the tab bar over them.
 import { type ReactNode, Suspense, lazy, useSyncExternalStore } from 'react';
 import { usePageState } from '../other/state';
-import { ScreenErrorBoundary } from '../pages/ScreenErrorBoundary';
-import { Spinner } from '../pages/Spinner';
+import { ScreenErrorBoundary } from '../pages/shared/ScreenErrorBoundary';
+import { Spinner } from '../pages/shared/Spinner';
 import { HomePage } from './HomePage';
 import { main } from './main';
 import { createScreenContext } from './overlay';
 import { TAB_LABELS, _StartState, badgeText } from './startState';
 
-const MyCouponsPage = lazy(() => import('../pages/MyCouponsPage'));
-const CategoriesPage = lazy(() => import('../pages/CategoriesPage'));
-const BoxPage = lazy(() => import('../pages/BoxPage'));
-const ProfilePage = lazy(() => import('../pages/ProfilePage'));
+const MyCouponsPage = lazy(() => import('../pages/coupons/MyCouponsPage'));
+const CategoriesPage = lazy(() => import('../pages/catalogue/CategoriesPage'));
+const BoxPage = lazy(() => import('../pages/coupons/BoxPage'));
+const ProfilePage = lazy(() => import('../pages/account/ProfilePage'));
 
 /** Tab icons: view box size and outline path, drawn in the item's colour. */
 const ICONS: [viewBox: number, path: string][] = [

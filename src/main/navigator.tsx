@@ -1,7 +1,7 @@
 // Routes pushed over the shell (web page, gallery, review pages, payment pages...).
 // push() resolves with the page's result when it closes; the back key closes the top route.
 import { type ReactNode, useSyncExternalStore } from 'react';
-import { ScreenErrorBoundary } from '../pages/ScreenErrorBoundary';
+import { ScreenErrorBoundary } from '../pages/shared/ScreenErrorBoundary';
 
 export interface Route {
   id: number;

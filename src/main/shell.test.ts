@@ -3,7 +3,7 @@ import { MainParams } from '../classes/MainParams';
 import { OfferItem } from '../classes/OfferItem';
 import type { ScreenContext } from '../other/screen';
 import { worker } from '../other/worker';
-import { BoxTabNavigation, _MyCouponsState } from '../pages/tabStacks';
+import { BoxTabNavigation, _MyCouponsState } from '../pages/coupons/tabStacks';
 import { _HomePageState } from './homeState';
 import { _refreshCouponPages, _updateStatesAfterAuth, main } from './main';
 import { overlay } from './overlay';

@@ -217,7 +217,7 @@ describe('site address', () => {
 
 describe('city wheel', () => {
   it('"Выбрать" on another city saves it, moves the site, reloads the feed and clears the tabs in order; the same city changes nothing', async () => {
-    const { _CityWidgetState } = await import('../pages/CityWidget');
+    const { _CityWidgetState } = await import('../pages/catalogue/CityWidget');
     const { main } = await import('../main/main');
     await refreshCities(null);
     await changeCity(worker.citiesList[0], true);
@@ -245,7 +245,7 @@ describe('city wheel', () => {
   });
 
   it('with no city chosen the label refresh picks the first city and saves it; a saved name wins', async () => {
-    const { _CityWidgetState } = await import('../pages/CityWidget');
+    const { _CityWidgetState } = await import('../pages/catalogue/CityWidget');
     worker.cityChoise = [];
     worker.refreshCitiesCallback = async () => {
       await refreshCities(null);
@@ -264,7 +264,7 @@ describe('city wheel', () => {
 
 describe('city wheel with refused domains', () => {
   it('"Выбрать" on a city whose site is refused keeps the label, the city and the site, and reloads nothing', async () => {
-    const { _CityWidgetState } = await import('../pages/CityWidget');
+    const { _CityWidgetState } = await import('../pages/catalogue/CityWidget');
     const tula = new City('2', 'Тула', 0, 0, 'Тулы', host);
     await changeCity(tula, false);
     worker.citiesList = [tula, new City('90', 'Злой', 0, 0, '', 'evil.example')];
@@ -278,7 +278,7 @@ describe('city wheel with refused domains', () => {
   });
 
   it('the label refresh does not take a first city whose site is refused', async () => {
-    const { _CityWidgetState } = await import('../pages/CityWidget');
+    const { _CityWidgetState } = await import('../pages/catalogue/CityWidget');
     worker.citiesList = [new City('90', 'Злой', 0, 0, '', 'evil.example')];
     worker.cityChoise = ['Злой'];
     const w = new _CityWidgetState({ context: null });
@@ -289,7 +289,7 @@ describe('city wheel with refused domains', () => {
 
 describe('city wheel with no list', () => {
   it('asks for the list again each time the wheel opens empty, telling a new failure', async () => {
-    const { _CityWidgetState } = await import('../pages/CityWidget');
+    const { _CityWidgetState } = await import('../pages/catalogue/CityWidget');
     const shown: string[] = [];
     const rows: string[][] = [];
     const ctx = {
@@ -322,7 +322,7 @@ describe('city wheel with no list', () => {
 
 describe('city wheel without rows', () => {
   it('"Выбрать" before the rows exist takes the first city instead of failing', async () => {
-    const { _CityWidgetState } = await import('../pages/CityWidget');
+    const { _CityWidgetState } = await import('../pages/catalogue/CityWidget');
     await refreshCities(null);
     const w = new _CityWidgetState({ context: null });
     w.selectedCityIndex = -1;

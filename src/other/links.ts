@@ -80,7 +80,7 @@ export async function launchUrl(text: string): Promise<void> {
 
 /** Pushes the in-app web page with the link over the shell; resolves when it closes. */
 export async function pushWebPage(link: string): Promise<void> {
-  const { openWebViewPage } = await import('../pages/WebViewPage');
+  const { openWebViewPage } = await import('../pages/catalogue/WebViewPage');
   await openWebViewPage(link);
 }
 
@@ -110,7 +110,7 @@ export async function openLink(context: Ctx, link: string): Promise<void> {
       if (!data.status) {
         if (context === null) throw new Error(`no screen to open ${link} in`);
         // Routing ends once the page is up, not when it closes.
-        const { openWebViewPage } = await import('../pages/WebViewPage');
+        const { openWebViewPage } = await import('../pages/catalogue/WebViewPage');
         void openWebViewPage(link);
       } else if (data.type === 'main page') {
         main.openPageFromMain(0, 'main page');

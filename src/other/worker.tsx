@@ -75,7 +75,7 @@ export const worker = {
   /** The title sheet: a title and an HTML text in a bottom sheet. */
   async showTitle(context: Ctx, title: string, html: string): Promise<void> {
     if (context === null) return;
-    const { TitleSheet } = await import('../pages/TitleSheet');
+    const { TitleSheet } = await import('../pages/shared/TitleSheet');
     await context.sheet({ label: title || 'Подробнее', content: (close) => <TitleSheet title={title} html={html} close={close} /> });
   },
 

@@ -1,0 +1,167 @@
+// The Profile tab's summary of the signed-in user, and the sign-out.
+import { CartData } from '../../classes/Box';
+import { main, signedIn } from '../../main/main';
+import { overlay, useScreenState } from '../../main/overlay';
+import * as backend from '../../other/backend';
+import type { ScreenContext } from '../../other/screen';
+import { site } from '../../other/site';
+import { PageState, afterNextFrame } from '../../other/state';
+import { worker } from '../../other/worker';
+import { prefs } from '../../platform/preferences';
+import { secureStore } from '../../platform/secureStore';
+import { Spinner } from '../shared/Spinner';
+import { balanceText } from '../shared/moneyText';
+
+/** What a sign-out removes, in this order; the last two are the stored credential. */
+export const SIGN_OUT_PREFERENCE_KEYS = [
+  'firstName',
+  'lastName',
+  'birthDate',
+  'gender',
+  'phone',
+  'cityId',
+  'cityName',
+  'cityLatitude',
+  'cityLongitude',
+  'cityNameSearch',
+  'cityDomain',
+  'sending',
+  'email',
+  'password',
+] as const;
+export const SIGN_OUT_CREDENTIAL_KEYS = ['paramLogin', 'paramPassword'] as const;
+
+/** The sign-out question of the summary and the personal data page; true for "Да". */
+export function confirmSignOut(): Promise<boolean> {
+  return overlay.alert<boolean>({
+    title: 'Выход из профиля',
+    body: <p>Вы уверены, что хотите выйти из профиля?</p>,
+    actions: [
+      { label: 'Да', value: true, colour: '#F44336' },
+      { label: 'Нет', value: false },
+    ],
+    dismissValue: false,
+  });
+}
+
+/** Removes the profile, the saved city and the credential (the stored e-mail stays). */
+export async function removeSignedInKeys(): Promise<void> {
+  for (const key of SIGN_OUT_PREFERENCE_KEYS) await prefs.remove(key);
+  for (const key of SIGN_OUT_CREDENTIAL_KEYS) await secureStore().remove(key);
+}
+
+export class _ProfileWidgetState extends PageState<{ context: ScreenContext }> {
+  avatarUrl = '';
+  fullName = '';
+  balanceMoney = 0;
+  balanceBonus = 0;
+  activeCouponsText = '';
+  discountText = '0 %';
+  statusTitle = '';
+  isLoading = false;
+
+  override initState(): void {
+    main.refreshProfileWidgetCallback = () => this._getProfile();
+    afterNextFrame(() => void this._getProfile());
+  }
+
+  async _getProfile(): Promise<void> {
+    if (!this.mounted) return;
+    const ctx = this.props.context;
+    this.setState(() => {
+      this.isLoading = true;
+    });
+    const profile = await backend.getProfile(ctx);
+    if (profile !== null) {
+      this.fullName = `${profile.firstname} ${profile.lastname}`;
+      this.balanceMoney = profile.balanceMoney;
+      this.balanceBonus = profile.balanceBonus;
+      this.avatarUrl = profile.avatar;
+    }
+    this.discountText = `${CartData.discount}%`;
+    if (!this.mounted) return;
+    const coupons = await backend.getMyCoupons(ctx);
+    worker.activeMyCoupons = coupons.active;
+    this.activeCouponsText = String(coupons.active.length);
+    if (!this.mounted) return;
+    const status = await backend.getStatus(ctx);
+    this.statusTitle = status.title;
+    if (this.mounted) {
+      this.setState(() => {
+        this.isLoading = false;
+      });
+    }
+  }
+
+  /** The avatar to draw: the default image when the server has none (it answers its own address then). */
+  get avatarImage(): string {
+    return this.avatarUrl === '' || this.avatarUrl === site.siteAddress ? 'assets/avatar.png' : this.avatarUrl;
+  }
+
+  editProfile(): void {
+    void main.changeProfileCallback?.(2);
+  }
+
+  /** "Выйти из профиля": asks first; signed out already, straight to the sign-in screen. */
+  async askExit(): Promise<void> {
+    if (!signedIn()) {
+      void main.changeProfileCallback?.(1);
+      return;
+    }
+    if (await confirmSignOut()) await this.exitProfile();
+  }
+
+  async exitProfile(): Promise<void> {
+    await removeSignedInKeys();
+    main.isSignedIn = false;
+    this.setState();
+    worker.updateStatesAfterAuth();
+    void main.changeProfileCallback?.(1);
+  }
+}
+
+function Figure({ value, caption }: { value: string; caption: string }) {
+  return (
+    <div className="vm-profile-figure">
+      <div className="vm-profile-figure-value">{value}</div>
+      <div className="vm-profile-figure-caption">{caption}</div>
+    </div>
+  );
+}
+
+export function ProfileWidget() {
+  const state = useScreenState((p) => new _ProfileWidgetState(p));
+  return (
+    <section className="vm-page vm-page-pad vm-profile" aria-label="Профиль">
+      <img className="vm-auth-logo" src="assets/logo1.jpg" alt="Varmelo" width={170} height={44} />
+      <div className="vm-profile-avatar">
+        <img
+          src={state.avatarImage}
+          alt="Аватар"
+          width={105}
+          height={105}
+          onError={(e) => {
+            // A broken address shows the default picture rather than an empty circle.
+            if (!e.currentTarget.src.endsWith('assets/avatar.png')) e.currentTarget.src = 'assets/avatar.png';
+          }}
+        />
+      </div>
+      <div className="vm-profile-name">{state.fullName}</div>
+      <div className="vm-profile-balance">
+        {balanceText(state.balanceMoney, state.balanceBonus)}
+      </div>
+      <div className="vm-profile-figures">
+        <Figure value={state.activeCouponsText} caption="Мои купоны" />
+        <Figure value={state.discountText} caption="Скидка" />
+        <Figure value={state.statusTitle} caption="Статус" />
+      </div>
+      <button type="button" className="vm-button vm-profile-edit" onClick={() => state.editProfile()}>
+        Редактировать профиль
+      </button>
+      <button type="button" className="vm-text-button vm-profile-exit" onClick={() => void state.askExit()}>
+        Выйти из профиля
+      </button>
+      {state.isLoading ? <Spinner cover /> : null}
+    </section>
+  );
+}

@@ -1,0 +1,375 @@
+// The home feed: a header that scrolls away and back, the count row with the view
+// toggle, and the tiles (one column on a phone, two on a tablet), drawn only near
+// the viewport so that long feeds scroll smoothly.
+import { type ReactNode, memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { OfferItem } from '../../classes/OfferItem';
+import { laterPages } from '../../main/laterPages';
+import { main } from '../../main/main';
+import { useScreenState } from '../../main/overlay';
+import { isTablet } from '../../platform/deviceClass';
+import { CarouselBanner, CarouselPopular } from './carousels';
+import { CityWidget } from './CityWidget';
+import {
+  ArticleTileBig,
+  ArticleTileSmall,
+  OfferTileBig,
+  OfferTileBigTablet,
+  OfferTileSmall,
+  screenWidth,
+  tileHeights,
+} from './feedTiles';
+import { _HomeContentPageState, markOnce } from './homeContentState';
+import { Spinner } from '../shared/Spinner';
+import { PullToRefresh } from '../shared/PullToRefresh';
+import { SearchWidget } from './SearchWidget';
+import './feed.css';
+
+/** Tiles drawn beyond the viewport on each side, in pixels. */
+const OVERSCAN = 250;
+
+/** The phone tile of the item at `index` of the feed. */
+export function getOfferTile(bigTiles: boolean, index: number): ReactNode {
+  const list = main.offerItemsList;
+  const item = list[index];
+  const isLast = index === list.length - 1;
+  if (item.type === 'offer') return bigTiles ? <OfferTileBig _offerItem={item} isLast={isLast} /> : <OfferTileSmall _offerItem={item} isLast={isLast} />;
+  return bigTiles ? <ArticleTileBig _offerItem={item} isLast={isLast} /> : <ArticleTileSmall _offerItem={item} isLast={isLast} />;
+}
+
+export function getOfferTileTablet(index: number): ReactNode {
+  return <OfferTileBigTablet _offerItem={main.offerItemsList[index]} />;
+}
+
+/** Height of the phone tile at `index`, spacing included. */
+function phoneTileHeight(item: OfferItem, bigTiles: boolean, isLast: boolean, w: number): number {
+  if (!bigTiles) return tileHeights.small(w, isLast);
+  return item.type === 'offer' ? tileHeights.offerBig(w, isLast) : tileHeights.articleBig(w, isLast);
+}
+
+/** Offsets of the rows from the top of the list; the last entry is the list's height. */
+function rowOffsets(heights: number[]): number[] {
+  const out = new Array<number>(heights.length + 1);
+  out[0] = 0;
+  for (let i = 0; i < heights.length; i++) out[i + 1] = out[i] + heights[i];
+  return out;
+}
+
+/** The first row whose bottom is below y. */
+function rowAt(offsets: number[], y: number): number {
+  let lo = 0;
+  let hi = offsets.length - 2;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (offsets[mid + 1] <= y) lo = mid + 1;
+    else hi = mid;
+  }
+  return Math.max(0, lo);
+}
+
+function TileButton({ item, onTap, children }: { item: OfferItem; onTap: (item: OfferItem) => void; children: ReactNode }) {
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: a tile holds block content, which a button may not
+    <div
+      role="button"
+      tabIndex={0}
+      aria-label={item.title}
+      className="vm-tile-button"
+      onClick={() => onTap(item)}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') onTap(item);
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** Keeps the drawn rows to those near the viewport of the feed's scroll view. */
+function useVisibleRows(state: _HomeContentPageState, listRef: React.RefObject<HTMLUListElement | null>, offsets: number[]) {
+  const range = useRef<[number, number]>([0, 0]);
+  const compute = (): [number, number] => {
+    const scroller = state.feedScrollController.current;
+    const list = listRef.current;
+    const count = offsets.length - 1;
+    if (count <= 0) return [0, 0];
+    // Before the first layout: the rows of one screen.
+    const top = scroller && list ? scroller.scrollTop - list.offsetTop : 0;
+    const height = scroller?.clientHeight || (typeof window !== 'undefined' ? window.innerHeight : 900);
+    const first = rowAt(offsets, Math.max(0, top - OVERSCAN));
+    const last = rowAt(offsets, Math.max(0, top + height + OVERSCAN));
+    return [first, Math.min(count, last + 1)];
+  };
+  range.current = compute();
+  return { range: range.current, compute, previous: range };
+}
+
+/** One row of the phone column; rows already drawn are not drawn again while scrolling. */
+const PhoneRow = memo(function PhoneRow({
+  item,
+  index,
+  top,
+  height,
+  bigTiles,
+  onTap,
+}: {
+  item: OfferItem;
+  index: number;
+  top: number;
+  height: number;
+  bigTiles: boolean;
+  onTap: (item: OfferItem) => void;
+}) {
+  return (
+    <li style={{ left: 0, right: 0, top, height }}>
+      <TileButton item={item} onTap={onTap}>
+        {getOfferTile(bigTiles, index)}
+      </TileButton>
+    </li>
+  );
+});
+
+function PhoneTiles({ state }: { state: _HomeContentPageState }) {
+  const listRef = useRef<HTMLUListElement>(null);
+  const list = main.offerItemsList;
+  const w = screenWidth();
+  const bigTiles = state.bigTiles;
+  // Worked out again only when the list, the tile kind or the width changes, not on every scroll.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the list is refilled in place; its version tells
+  const [heights, offsets] = useMemo(() => {
+    const h = list.map((item, i) => phoneTileHeight(item, bigTiles, i === list.length - 1, w));
+    return [h, rowOffsets(h)];
+  }, [state.listVersion, list.length, bigTiles, w]);
+  const { range, compute, previous } = useVisibleRows(state, listRef, offsets);
+  useScrollRedraw(state, compute, previous);
+  if (list.length === 0) {
+    return (
+      <div style={{ padding: `0 ${main.sideMargin}px` }} aria-hidden="true">
+        {Array.from({ length: 10 }, (_, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: fixed placeholders
+          <div key={i} className="vm-placeholder" />
+        ))}
+      </div>
+    );
+  }
+  const rows: ReactNode[] = [];
+  for (let i = range[0]; i < range[1]; i++) {
+    const item = list[i];
+    rows.push(
+      <PhoneRow key={`${i}-${item.nid}`} item={item} index={i} top={offsets[i]} height={heights[i]} bigTiles={bigTiles} onTap={state.onTileTap} />,
+    );
+  }
+  return (
+    <ul ref={listRef} className="vm-feed-list" aria-label="Предложения" style={{ height: offsets[offsets.length - 1] }}>
+      {rows}
+    </ul>
+  );
+}
+
+function TabletTiles({ state }: { state: _HomeContentPageState }) {
+  const listRef = useRef<HTMLUListElement>(null);
+  const list = main.offerItemsList;
+  const w = screenWidth();
+  const m = main.sideMargin;
+  const cellWidth = (w - 2 * m - m) / 2;
+  const rowHeight = cellWidth / 1.3 + 8;
+  const rowCount = Math.ceil(list.length / 2);
+  const offsets = rowOffsets(new Array<number>(rowCount).fill(rowHeight));
+  const { range, compute, previous } = useVisibleRows(state, listRef, offsets);
+  useScrollRedraw(state, compute, previous);
+  const cells: ReactNode[] = [];
+  for (let r = range[0]; r < range[1]; r++) {
+    for (let c = 0; c < 2; c++) {
+      const i = r * 2 + c;
+      if (i >= list.length) break;
+      cells.push(
+        <li key={`${i}-${list[i].nid}`} style={{ top: offsets[r], left: m + c * (cellWidth + m), width: cellWidth, height: rowHeight - 8 }}>
+          <TileButton item={list[i]} onTap={state.onTileTap}>
+            {getOfferTileTablet(i)}
+          </TileButton>
+        </li>,
+      );
+    }
+  }
+  return (
+    <ul ref={listRef} className="vm-feed-list" aria-label="Предложения" style={{ height: offsets[offsets.length - 1] }}>
+      {cells}
+    </ul>
+  );
+}
+
+/** Redraws the list when scrolling brings other rows near the viewport. */
+function useScrollRedraw(state: _HomeContentPageState, compute: () => [number, number], previous: { current: [number, number] }) {
+  const computeRef = useRef(compute);
+  computeRef.current = compute;
+  // A local redraw, so that a scroll draws only the list and not the whole feed.
+  const [, setTick] = useState(0);
+  useEffect(() => {
+    const el = state.feedScrollController.current;
+    if (!el) return;
+    const onScroll = () => {
+      const [a, b] = computeRef.current();
+      if (a !== previous.current[0] || b !== previous.current[1]) setTick((t) => t + 1);
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => el.removeEventListener('scroll', onScroll);
+  }, [state, previous]);
+}
+
+/** The header moves up with the feed and comes back as soon as the feed scrolls down again. */
+function useFloatingHeader(state: _HomeContentPageState, headerRef: React.RefObject<HTMLElement | null>, height: number) {
+  useEffect(() => {
+    const el = state.feedScrollController.current;
+    if (!el) return;
+    let last = el.scrollTop;
+    let hidden = 0;
+    const onScroll = () => {
+      const top = el.scrollTop;
+      hidden = top <= 0 ? 0 : Math.min(height, Math.max(0, hidden + top - last));
+      last = top;
+      if (headerRef.current) headerRef.current.style.transform = hidden ? `translateY(${-hidden}px)` : '';
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => el.removeEventListener('scroll', onScroll);
+  }, [state, headerRef, height]);
+}
+
+function ViewToggleIcon({ big }: { big: boolean }) {
+  return (
+    <svg width="18" height="18" viewBox="0 0 18 18" aria-hidden="true">
+      {big ? (
+        <>
+          <rect x="1" y="1" width="16" height="7" rx="2" fill="#646464" />
+          <rect x="1" y="10" width="16" height="7" rx="2" fill="#646464" />
+        </>
+      ) : (
+        <>
+          <rect x="1" y="1.5" width="5" height="4" rx="1" fill="#646464" />
+          <rect x="7.5" y="2.5" width="9.5" height="2" rx="1" fill="#646464" />
+          <rect x="1" y="7" width="5" height="4" rx="1" fill="#646464" />
+          <rect x="7.5" y="8" width="9.5" height="2" rx="1" fill="#646464" />
+          <rect x="1" y="12.5" width="5" height="4" rx="1" fill="#646464" />
+          <rect x="7.5" y="13.5" width="9.5" height="2" rx="1" fill="#646464" />
+        </>
+      )}
+    </svg>
+  );
+}
+
+function ChatIcon() {
+  return (
+    <svg width="17" height="17" viewBox="0 0 24 24" aria-hidden="true">
+      <path fill="#fff" d="M4 3h16a2 2 0 0 1 2 2v11a2 2 0 0 1-2 2H8l-5 4V5a2 2 0 0 1 1-2z" />
+    </svg>
+  );
+}
+
+/** The round chat button at the lower right; it opens the chat page. */
+export function getChatButtonWidget(): ReactNode {
+  return (
+    <button
+      type="button"
+      className="vm-chat-button"
+      aria-label="Чат"
+      style={{ right: main.sideMargin, bottom: 112 }}
+      onClick={async () => {
+        const { openChatPage } = await import('./ChatPage');
+        void openChatPage();
+      }}
+    >
+      <ChatIcon />
+    </button>
+  );
+}
+
+/** Whether the keyboard is up, followed while the feed is shown. */
+function useKeyboardShown(state: _HomeContentPageState): boolean {
+  useEffect(() => {
+    const redraw = () => {
+      const now = main.keyboardIsVisible();
+      if (now !== state.keyboardShown) state.setState(() => (state.keyboardShown = now));
+    };
+    const later = () => setTimeout(redraw, 0);
+    document.addEventListener('focusin', redraw);
+    document.addEventListener('focusout', later);
+    document.addEventListener('click', later, true);
+    window.visualViewport?.addEventListener('resize', redraw);
+    return () => {
+      document.removeEventListener('focusin', redraw);
+      document.removeEventListener('focusout', later);
+      document.removeEventListener('click', later, true);
+      window.visualViewport?.removeEventListener('resize', redraw);
+    };
+  }, [state]);
+  return state.keyboardShown;
+}
+
+export function HomeContentPage() {
+  const state = useScreenState((p) => new _HomeContentPageState(p));
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const headerRef = useRef<HTMLElement | null>(null);
+  state.feedScrollController.current = scrollRef.current;
+  const m = main.sideMargin;
+  const headerHeight = 92 + Math.max(m, 20);
+  const tablet = isTablet();
+  const keyboard = useKeyboardShown(state);
+  useLayoutEffect(() => {
+    state.feedScrollController.current = scrollRef.current;
+  });
+  useFloatingHeader(state, headerRef, headerHeight);
+  const hasTiles = main.offerItemsList.length > 0;
+  useLayoutEffect(() => {
+    if (!hasTiles) return;
+    markOnce('feed-tiles-committed');
+    requestAnimationFrame(() => {
+      markOnce('feed-tiles-painted');
+      // The first screen is there: the Main tab's other pages may load now.
+      laterPages.requestWhenIdle();
+    });
+  }, [hasTiles]);
+  return (
+    <section className="vm-page" aria-label="Главная" style={{ overflow: 'hidden' }}>
+      <PullToRefresh scrollRef={scrollRef} onRefresh={() => state.refreshLists()} handle={state.refreshIndicatorKey} top={40}>
+        <div ref={scrollRef} className="vm-feed" data-testid="feed">
+          <header
+            ref={headerRef}
+            className="vm-feed-header"
+            style={{ height: `calc(var(--safe-top, 0px) + ${headerHeight}px)`, paddingTop: 'var(--safe-top, 0px)' }}
+          >
+            <div className="vm-feed-logo-row" style={{ height: headerHeight - 64, paddingLeft: m }}>
+              <img className="vm-feed-logo" src="assets/logo1.svg" alt="Varmelo" width={170} height={44} />
+              <div className="vm-feed-city" style={{ pointerEvents: keyboard ? 'none' : undefined, flex: 1, minWidth: 0 }}>
+                <CityWidget />
+              </div>
+            </div>
+            <SearchWidget />
+          </header>
+          {main.bannerList.length > 0 ? (
+            <div style={{ marginTop: 12 }}>
+              <CarouselBanner onItemTap={(banner) => main.bannerItemTapCallback?.(banner)} />
+            </div>
+          ) : null}
+          {main.popularOfferItemsList.length > 0 ? (
+            <>
+              <div className="vm-popular-title" style={{ margin: `0 ${m}px 8px` }}>
+                Популярное сегодня
+              </div>
+              <CarouselPopular onItemTap={(item) => main.offerItemTapCallback?.(item)} />
+            </>
+          ) : null}
+          <div className="vm-count-row" style={{ margin: `0 ${m}px` }}>
+            <span>Всего предложений: {main.offerItemsList.length}</span>
+            {tablet ? null : (
+              <button type="button" className="vm-view-toggle" aria-label={state.bigTiles ? 'Мелкие плитки' : 'Крупные плитки'} onClick={() => state.onViewToggle()}>
+                <ViewToggleIcon big={state.bigTiles} />
+              </button>
+            )}
+          </div>
+          {tablet ? <TabletTiles state={state} /> : <PhoneTiles state={state} />}
+          <div style={{ height: 'calc(50px + var(--safe-bottom))' }} />
+        </div>
+      </PullToRefresh>
+      {state.isLoading ? <Spinner cover /> : null}
+      {keyboard ? null : getChatButtonWidget()}
+    </section>
+  );
+}

@@ -1,0 +1,116 @@
+// The in-app web page and the chat page: a web address in a sandboxed frame under a
+// back bar. Only http and https addresses are shown; nothing the framed page sends is
+// listened to, and the frame can neither run in the app's origin nor move the app.
+import { navigator } from '../../main/navigator';
+import { main } from '../../main/main';
+import { params } from '../../other/params';
+import { PageHeader } from '../shared/PageHeader';
+import './feed.css';
+
+/** The address to show, or null when it is not an http or https address. A text with no
+ * scheme ("varmelo.ru/x") is read as an https address. */
+export function webAddress(url: string): URL | null {
+  const text = url.trim();
+  if (text === '') return null;
+  const withScheme = /^[a-z][a-z0-9+.-]*:/i.test(text) ? text : `https://${text}`;
+  try {
+    const u = new URL(withScheme);
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The frame's sandbox: scripts and forms of the page itself; its own origin only when that is not the app's. */
+export function frameSandbox(address: URL, appOrigin: string): string {
+  const own = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox';
+  // A page of the app's own origin with scripts and that origin could lift its sandbox.
+  return address.origin === appOrigin ? own : `${own} allow-same-origin`;
+}
+
+function OpenOutsideIcon() {
+  return (
+    <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
+      <path fill="#646464" d="M14 3v2h3.59l-9.83 9.83 1.41 1.41L19 6.41V10h2V3h-7zm5 16H5V5h7V3H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2v-7h-2v7z" />
+    </svg>
+  );
+}
+
+export function WebPageFrame({
+  url,
+  title,
+  close,
+  onProgress,
+}: {
+  url: string;
+  title: string;
+  close: () => void;
+  onProgress?: (percent: number) => void;
+}) {
+  const address = webAddress(url);
+  const openOutside = async () => {
+    if (!address) return;
+    const { launchUrl } = await import('../../other/links');
+    await launchUrl(address.href);
+  };
+  return (
+    <div className="vm-web-page">
+      <div style={{ position: 'relative' }}>
+        <PageHeader title="" onBack={close} />
+        <div
+          style={{
+            ...params.titleStyle,
+            position: 'absolute',
+            top: 'var(--safe-top, 0px)',
+            height: 56,
+            left: main.sideMargin + 35,
+            right: main.sideMargin + 35,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            pointerEvents: 'none',
+          }}
+        >
+          <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{title}</span>
+        </div>
+        {address ? (
+          // A site that refuses to be framed still leaves the user a way to it.
+          <button
+            type="button"
+            className="vm-icon-button"
+            aria-label="Открыть в браузере"
+            style={{ position: 'absolute', right: 0, top: 'calc(var(--safe-top, 0px) + 4px)' }}
+            onClick={() => void openOutside()}
+          >
+            <OpenOutsideIcon />
+          </button>
+        ) : null}
+      </div>
+      {address ? (
+        <iframe
+          title={title || 'Веб-страница'}
+          className="vm-web-frame"
+          src={address.href}
+          sandbox={frameSandbox(address, window.location.origin)}
+          referrerPolicy="no-referrer"
+          allow=""
+          onLoad={() => onProgress?.(100)}
+        />
+      ) : (
+        <p className="vm-web-refused" role="alert">
+          Эту страницу нельзя открыть в приложении.
+        </p>
+      )}
+    </div>
+  );
+}
+
+/** The in-app web page; its title stays empty whatever the page shows. */
+export function WebViewPage({ url, close }: { url: string; close: () => void }) {
+  return <WebPageFrame url={url} title="" close={close} />;
+}
+
+/** Pushes the web page with the address over the shell; resolves when it closes. */
+export function openWebViewPage(url: string): Promise<unknown> {
+  return navigator.push((close) => <WebViewPage url={url} close={() => close()} />);
+}

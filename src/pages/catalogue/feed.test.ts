@@ -1,0 +1,215 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { main } from '../../main/main';
+import { navigator } from '../../main/navigator';
+import { startLoad } from '../../main/startup';
+import { recordingContext, startEndpointServer } from '../../other/backend/endpointTestKit';
+import { worker } from '../../other/worker';
+import { _CarouselBannerState, wrapIndex } from './carousels';
+import { _FavoritePageState } from './FavoritePage';
+import { _HomeContentPageState } from './homeContentState';
+import { _SearchPageState, searchOfferItemsList } from './SearchPage';
+import { frameSandbox, webAddress } from './WebViewPage';
+
+const fx = await startEndpointServer();
+
+const apiPaths = async () => (await fx.log()).filter((e) => e.path.startsWith('/api/')).map((e) => e.path);
+
+function feedState() {
+  const { ctx, shown } = recordingContext();
+  const state = new _HomeContentPageState({ context: ctx });
+  state.mounted = true;
+  return { state, shown };
+}
+
+beforeEach(() => {
+  main.bannerList.length = 0;
+  main.popularOfferItemsList.length = 0;
+  main.offerItemsList.length = 0;
+  main.pointsList = [];
+  main.refreshHomeListsCallback = null;
+  main.refreshCityWidgetCallback = null;
+  startLoad.homeListsReached = false;
+});
+
+describe('the home feed', () => {
+  it('a feed registered before the start-up load reaches it loads nothing itself; one registered after loads at once', async () => {
+    const early = feedState();
+    early.state.initState();
+    await Promise.resolve();
+    expect(await apiPaths()).toEqual([]);
+    expect(main.refreshHomeListsCallback).not.toBeNull();
+
+    startLoad.homeListsReached = true;
+    const late = feedState();
+    late.state.initState();
+    await vi.waitFor(() => expect(main.offerItemsList.length).toBe(15));
+    expect(await apiPaths()).toEqual(['/api/v2.0/banners', '/api/v2.0/popular', '/api/v2.0/list']);
+    expect(late.state.isLoading).toBe(false);
+  });
+
+  it('a reload fills the lists in place, in the server order, and runs the city label refresh last', async () => {
+    const { state } = feedState();
+    const banners = main.bannerList;
+    const order: string[] = [];
+    main.refreshCityWidgetCallback = async () => {
+      order.push(`city after ${main.offerItemsList.length} offers`);
+    };
+    await state.refreshLists();
+    expect(main.bannerList).toBe(banners);
+    expect(main.bannerList.map((b) => b.id)).toEqual(['1', '2', '3', '4']);
+    expect(main.popularOfferItemsList.length).toBeGreaterThan(0);
+    expect(main.offerItemsList.some((i) => i.type === 'article')).toBe(true);
+    expect(main.pointsList.length).toBeGreaterThan(0);
+    expect(order).toEqual(['city after 15 offers']);
+  });
+
+  it('a failed reload empties each list it concerns; the failure is told once', async () => {
+    const { state, shown } = feedState();
+    await state.refreshLists();
+    await fx.fault({ path: '/api/v2.0/*', drop: true });
+    await state.refreshLists();
+    expect([main.bannerList.length, main.popularOfferItemsList.length, main.offerItemsList.length, main.pointsList.length]).toEqual([0, 0, 0, 0]);
+    expect(shown).toContain('Проверьте подключение к сети Интернет');
+  });
+
+  it.each([
+    ['closed', false, 1],
+    ['open', true, 0],
+  ])('a tile tap with the keyboard %s', (_, keyboard, opened) => {
+    const { state } = feedState();
+    const tap = vi.fn();
+    const hide = vi.fn();
+    const saved = { k: main.keyboardIsVisible, h: main.hideKeyboard };
+    main.keyboardIsVisible = () => keyboard;
+    main.hideKeyboard = hide;
+    main.offerItemTapCallback = tap;
+    main.isSearchOpen = true;
+    try {
+      state.onTileTap({ nid: 5 } as never);
+      expect(tap).toHaveBeenCalledTimes(opened);
+      expect(hide).toHaveBeenCalledTimes(1 - opened);
+      expect(main.isSearchOpen).toBe(keyboard);
+    } finally {
+      main.keyboardIsVisible = saved.k;
+      main.hideKeyboard = saved.h;
+      main.offerItemTapCallback = null;
+    }
+  });
+});
+
+describe('the banner carousel', () => {
+  it.each([
+    [0, 4, 0],
+    [5, 4, 1],
+    [-1, 4, 3],
+    [-5, 4, 3],
+    [7, 1, 0],
+    [3, 0, 0],
+  ])('position %i of %i banners shows banner %i', (p, n, want) => {
+    expect(wrapIndex(p, n)).toBe(want);
+  });
+
+  it('advances one page per tick, not while a finger is down nor while a route covers the feed', async () => {
+    main.bannerList.splice(0, 0, ...[1, 2, 3].map((i) => ({ id: String(i), image: '', targetLink: '', targetType: '', targetId: 0 })));
+    const { ctx } = recordingContext();
+    const state = new _CarouselBannerState({ context: ctx, onItemTap: () => {} });
+    state.tick();
+    expect(state.currentBanner).toBe(1);
+    state.touchStart();
+    state.tick();
+    expect(state.currentBanner).toBe(1);
+    state.touchEnd();
+    const closed = navigator.push(() => null);
+    state.tick();
+    expect(state.currentBanner).toBe(1);
+    navigator.back();
+    await closed;
+    state.tick();
+    state.tick();
+    expect([state.position, state.currentBanner]).toEqual([3, 0]);
+    state.dispose();
+  });
+});
+
+describe('the search page', () => {
+  function searchState() {
+    const { ctx, shown } = recordingContext();
+    const state = new _SearchPageState({ context: ctx, onItemTap: () => {} });
+    state.mounted = true;
+    state.initState();
+    return { state, shown };
+  }
+
+  it('an empty text sends nothing; the same text twice sends two requests', async () => {
+    const { state } = searchState();
+    await state.search('');
+    expect(await apiPaths()).toEqual([]);
+    await state.search('пицца');
+    await state.search('пицца');
+    expect(await apiPaths()).toEqual(['/api/v2.0/search', '/api/v2.0/search']);
+    expect(worker.searchController.text).toBe('пицца');
+  });
+
+  it('a late answer to an older search is dropped, and the spinner stays until the newer one', async () => {
+    const { state } = searchState();
+    await fx.fault({ path: '/api/v2.0/search', delayMs: 300, times: 1, status: 200, body: '{"data": [{"list": [{"nid": 9, "title": "Старое"}]}]}' });
+    const older = state.search('старое');
+    await new Promise((r) => setTimeout(r, 50));
+    const newer = state.search('массаж');
+    await newer;
+    const titles = searchOfferItemsList.map((i) => i.title);
+    expect(titles.some((t) => t.includes('массаж'))).toBe(true);
+    await older;
+    expect(searchOfferItemsList.map((i) => i.title)).toEqual(titles);
+    expect(state.isLoading).toBe(false);
+  });
+
+  it('a failed search empties the results', async () => {
+    const { state, shown } = searchState();
+    await state.search('массаж');
+    expect(searchOfferItemsList.length).toBeGreaterThan(0);
+    await fx.fault({ path: '/api/v2.0/search', drop: true });
+    await state.search('массаж');
+    expect(searchOfferItemsList).toEqual([]);
+    expect(shown).toEqual(['Проверьте подключение к сети Интернет']);
+  });
+});
+
+describe('the web page', () => {
+  it.each([
+    ['https://varmelo.ru/akcii', 'https://varmelo.ru/akcii'],
+    ['HTTP://Example.com/a b', 'http://example.com/a%20b'],
+    ['varmelo.ru/o-nas', 'https://varmelo.ru/o-nas'],
+    ['javascript:alert(1)', null],
+    ['JavaScript:alert(1)', null],
+    ['data:text/html,<script>alert(1)</script>', null],
+    ['file:///etc/passwd', null],
+    ['intent://scan#Intent;end', null],
+    ['', null],
+    ['https://', null],
+  ])('%s is shown as %s', (url, want) => {
+    expect(webAddress(url)?.href ?? null).toBe(want);
+  });
+
+  it('the frame keeps its own origin only when that is not the app origin', () => {
+    const app = 'http://127.0.0.1:8851';
+    expect(frameSandbox(new URL('https://chat.varmelo.ru/online/chat'), app)).toContain('allow-same-origin');
+    const own = frameSandbox(new URL('http://127.0.0.1:8851/x'), app);
+    expect(own).not.toContain('allow-same-origin');
+    expect(own).not.toContain('allow-top-navigation');
+  });
+});
+
+describe('favourites', () => {
+  it('the first load runs when the page is shown, and the tiles are the answer read by the tile rule', async () => {
+    const { ctx } = recordingContext();
+    const state = new _FavoritePageState({ context: ctx, changeContent: () => {} });
+    state.mounted = true;
+    expect([state.favorites.length, state.isLoading]).toEqual([0, false]);
+    state.initState();
+    expect(state.isLoading).toBe(true);
+    await vi.waitFor(() => expect(state.isLoading).toBe(false));
+    expect(state.favorites.length).toBeGreaterThan(0);
+    expect((await fx.log()).map((e) => `${e.path}?${e.query}`)).toEqual(['/api/v2.0/favorites?&count=0&offerId=-1']);
+  });
+});

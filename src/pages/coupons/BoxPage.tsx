@@ -1,0 +1,613 @@
+// The Cart tab root: the server cart with animated totals and bonuses, and the tab's
+// own offer, coupon list and article pages as hidden pages.
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import type { Box } from '../../classes/Box';
+import { CartData } from '../../classes/Box';
+import { OfferItem } from '../../classes/OfferItem';
+import { MainParams } from '../../classes/MainParams';
+import { main, signedIn } from '../../main/main';
+import { navigator } from '../../main/navigator';
+import { overlay, useScreenState } from '../../main/overlay';
+import {
+  getAppMetricaAddCouponData,
+  getAppMetricaPaymentMethodData,
+  getAppMetricaToPayData,
+  reportBeginCheckout,
+  reportPurchase,
+  reportRemoveFromCart,
+} from '../../other/AppMetrica';
+import * as backend from '../../other/backend';
+import { boxRead } from '../../other/backend/cart';
+import { orderCost } from '../../other/backend/payments';
+import { native } from '../../other/native';
+import type { ScreenContext } from '../../other/screen';
+import { afterNextFrame } from '../../other/state';
+import { worker } from '../../other/worker';
+import { BonusPayPage } from './BonusPayPage';
+import { CouponListPageBox } from './CouponListPage';
+import { HiddenPages } from '../shared/HiddenPages';
+import { OfferPageBox } from '../offer/OfferPage';
+import { pushProvidersPage } from '../shared/ProvidersPage';
+import { showCountWheel } from '../shared/WheelSheet';
+import { allowedBonuses } from './bonuses';
+import { ArticlePageBox } from '../reviews/ArticlePage';
+import { PageHeader } from '../shared/PageHeader';
+import { CHECKOUT_METHODS, ORDER_METHODS, PaymentMethods } from '../shared/PaymentMethods';
+import { PullToRefresh, type RefreshIndicatorHandle } from '../shared/PullToRefresh';
+import { Spinner } from '../shared/Spinner';
+import { BoxTabNavigation } from './tabStacks';
+import { totalText, unitPriceText } from '../shared/moneyText';
+import './coupons.css';
+
+/** "Будет использовано N бонусов" and its forms. */
+export function getFormattedBonusesString(n: number): string {
+  const r = n % 10;
+  if (r === 0 || (n >= 5 && n <= 20) || r >= 5) return `Будет использовано ${n} бонусов`;
+  if (r === 1) return `Будет использован ${n} бонус`;
+  return `Будет использовано ${n} бонуса`;
+}
+
+/** Whether a cart load is under way; showing the tab starts none then. */
+let boxLoadRunning = false;
+
+export class _BoxPageState extends BoxTabNavigation {
+  wheelCount = 0;
+  wheelCouponIndex = 0;
+  wheelOfferId = 0;
+  rows: Box[] = [];
+  /** The quantity each row runs to; the view animates there. */
+  rowTargets: number[] = [];
+  /** The order total the summary runs to. */
+  totalTarget = 0;
+  bonusBalance = 0;
+  usedBonuses = 0;
+  bonusPercent = 0;
+  isLoading = true;
+  /** The last load failed with nothing shown before it: the page says so instead of "Корзина пустая". */
+  loadFailed = false;
+  payDescription = '';
+  nextBonusPercent = 0;
+  nextStatusName = '';
+  paymentSheetClosed = true;
+  private closePaymentSheet: (() => void) | null = null;
+  /** A payment attempt is under way: another method tap starts nothing. */
+  paymentRunning = false;
+  /** Bumped by each load; an older load's answer does not replace a newer one's rows. */
+  private loadGeneration = 0;
+
+  override initState(): void {
+    this.registerNavigation();
+    main.updateBoxStateCallback = () => this._updateBoxState();
+    afterNextFrame(() => void this._getBox());
+  }
+
+  get context(): ScreenContext {
+    return this.props.context as ScreenContext;
+  }
+
+  private setUsedBonuses(n: number): void {
+    this.usedBonuses = n;
+    CartData.usedBonus = n;
+  }
+
+  _updateBoxState(): void {
+    if (!boxLoadRunning) void this._getBox();
+  }
+
+  async _getBox(): Promise<void> {
+    try {
+      await this.load();
+    } finally {
+      boxLoadRunning = false;
+    }
+  }
+
+  _refreshBox(): Promise<void> {
+    return this.load();
+  }
+
+  private async load(): Promise<void> {
+    if (!signedIn()) {
+      backend.showErrorNotAuthorized(this.context);
+      this.setState(() => {
+        this.isLoading = false;
+      });
+      return;
+    }
+    const generation = ++this.loadGeneration;
+    this.setState(() => {
+      this.isLoading = true;
+    });
+    const lines = await backend.getBox(this.context);
+    main.boxBadgeCount = CartData.getBoxBadge();
+    worker.updateMainState?.();
+    if (generation !== this.loadGeneration) return;
+    if (boxRead.failed) {
+      // The message is shown; the lines shown before (if any) are still the cart's, not an empty cart.
+      this.setState(() => {
+        this.loadFailed = this.rows.length === 0;
+        this.isLoading = false;
+      });
+      return;
+    }
+    this.setState(() => {
+      this.loadFailed = false;
+      this.bonusBalance = CartData.bonus;
+      this.setUsedBonuses(0);
+      this.bonusPercent = CartData.discount;
+      this.nextBonusPercent = CartData.discountNext;
+      this.nextStatusName = CartData.statusNext;
+      this.rows = [...lines];
+      this.rowTargets = lines.map((b) => this.cartQuantity(b.index, b.nid));
+      this._updateAvailibleBonusesToPay();
+      this.totalTarget = CartData.getFullPrice() - this.usedBonuses;
+      this.isLoading = false;
+    });
+    worker.refreshCouponPages();
+  }
+
+  private cartQuantity(index: number, nid: number): number {
+    let q = 0;
+    for (const line of CartData._items) if (line.index === index && line.nid === nid) q = line.quantity;
+    return q;
+  }
+
+  _updateAvailibleBonusesToPay(): void {
+    const cap = allowedBonuses(CartData.getFullPrice(), this.bonusPercent, this.bonusBalance);
+    if (cap < this.usedBonuses) this.setUsedBonuses(cap);
+  }
+
+  /** The row's position now, looked up again by its line: a load may have replaced the rows meanwhile. */
+  private position(line: Box): number {
+    return this.rows.findIndex((b) => b.index === line.index && b.nid === line.nid);
+  }
+
+  showChoiceWheel(row: number, quantity: number, couponIndex: number, offerId: number): void {
+    this.wheelCount = quantity;
+    this.wheelCouponIndex = couponIndex;
+    this.wheelOfferId = offerId;
+    showCountWheel(
+      this.context,
+      quantity,
+      (i) =>
+        this.setState(() => {
+          this.wheelCount = i;
+          this.wheelCouponIndex = couponIndex;
+          this.wheelOfferId = offerId;
+        }),
+      () => void this.updateTile(row),
+    );
+  }
+
+  async updateTile(row: number): Promise<void> {
+    const line = CartData.getByIndex(row);
+    if (line === undefined) return;
+    if (this.wheelCount < 1) {
+      await this._deleteCoupon(row);
+      return;
+    }
+    const count = this.wheelCount;
+    const couponIndex = this.wheelCouponIndex;
+    const offerId = this.wheelOfferId;
+    const ok = await backend.updateBox(this.context, {
+      offer: String(line.nid),
+      index: String(line.index),
+      count: String(count),
+      action: 'update',
+    });
+    if (!ok) {
+      backend.showError(this.context, 'Не удалось добавить купон.');
+      return;
+    }
+    CartData.changeCurrentAmount(couponIndex, offerId, count);
+    this.setState(() => {
+      const at = this.position(line);
+      if (at >= 0) this.rowTargets[at] = count;
+      this._updateAvailibleBonusesToPay();
+      this.totalTarget = CartData.getFullPrice() - this.usedBonuses;
+    });
+    main.boxBadgeCount = CartData.getBoxBadge();
+    worker.updateMainState?.();
+    worker.refreshCouponPages();
+    const payload = await getAppMetricaAddCouponData(String(line.nid), line.couponName);
+    void native.sendAppMetricaEvents(payload, 'AppMetricaAddCoupon', this.context);
+  }
+
+  async _deleteCoupon(row: number): Promise<void> {
+    const line = CartData.getByIndex(row);
+    if (line === undefined) return;
+    reportRemoveFromCart(line);
+    const ok = await backend.deleteBox(this.context, { offer: String(line.nid), index: String(line.index), action: 'delete' });
+    if (!ok) return;
+    this.setState(() => {
+      CartData.removeById(line.index, line.nid);
+      const at = this.position(line);
+      if (at >= 0) {
+        this.rows.splice(at, 1);
+        this.rowTargets.splice(at, 1);
+      }
+      this.setUsedBonuses(0);
+      this.totalTarget = CartData.getFullPrice();
+    });
+    main.boxBadgeCount = CartData.getBoxBadge();
+    worker.updateMainState?.();
+    worker.refreshCouponPages();
+  }
+
+  async _fullClear(): Promise<void> {
+    const ok = await backend.deleteBox(this.context, { action: 'delete_all' });
+    for (const line of this.rows) reportRemoveFromCart(line);
+    if (!ok) return;
+    this.setState(() => {
+      CartData.cartClear();
+      this.rows = [];
+      this.rowTargets = [];
+      this.totalTarget = 0;
+    });
+    main.boxBadgeCount = CartData.getBoxBadge();
+    worker.updateMainState?.();
+    this.setUsedBonuses(0);
+    worker.refreshCouponPages();
+  }
+
+  /** The bonus line: the bonus page decides, the cart takes its answer. */
+  async _bonusesOnTap(): Promise<void> {
+    const price = Math.trunc(CartData.getFullPrice());
+    const result = await navigator.push<number>((close) => (
+      <BonusPayPage
+        usedBonuses={this.usedBonuses}
+        balance={this.bonusBalance}
+        price={price}
+        percent={this.bonusPercent}
+        nextPercent={this.nextBonusPercent}
+        nextStatusName={this.nextStatusName}
+        close={close}
+      />
+    ));
+    this.showUsedBonuses(result);
+  }
+
+  showUsedBonuses(result: number | undefined): void {
+    if (result === undefined) return;
+    this.setState(() => {
+      this.setUsedBonuses(result);
+      this.totalTarget = CartData.getFullPrice() - result;
+    });
+  }
+
+  // ------------------------------------------------------------ payment
+
+  /** "К оплате": the method sheet, then the checkout analytics. */
+  async onPayPressed(): Promise<void> {
+    if (!signedIn()) {
+      backend.showErrorNotAuthorized(this.context);
+      return;
+    }
+    void this.showYandexPaymentWheel();
+    const payload = await getAppMetricaToPayData(this.rows, CartData.getFullPrice());
+    MainParams.couponCurrentList = [...this.rows];
+    reportBeginCheckout(this.rows);
+    void native.sendAppMetricaEvents(payload, 'AppMetricaToPay', this.context);
+  }
+
+  async showYandexPaymentWheel(): Promise<void> {
+    this.paymentSheetClosed = false;
+    await this.context.sheet({
+      label: 'Способ оплаты',
+      content: (close) => {
+        this.closePaymentSheet = close;
+        return <PaymentMethods methods={ORDER_METHODS} onPick={(key) => void this.goToPayments(key)} />;
+      },
+    });
+    this.paymentSheetClosed = true;
+    this.closePaymentSheet = null;
+    this.paymentRunning = false;
+    this.setState(() => {
+      if (this.isLoading) this.isLoading = false;
+    });
+    worker.refreshCouponPages();
+  }
+
+  /** A method row: one attempt at a time, until its result (or the user's retreat) ends it. */
+  async goToPayments(key: string): Promise<void> {
+    if (this.paymentRunning) return;
+    this.paymentRunning = true;
+    const payload = await getAppMetricaPaymentMethodData(key, CartData.getFullPrice());
+    void native.sendAppMetricaEvents(payload, 'AppMetricaPaymentMethod', this.context);
+    this.setState(() => {
+      this.isLoading = true;
+    });
+    native.completePayCloseListCallback = () => this._completePayCloseList();
+    native.completePayUpdatePageCallback = () => this._completePayUpdateBox();
+    // The amount asked at the checkout is the order's own cost, so the two never differ.
+    const { cost, bonusDeducted } = orderCost();
+    this.payDescription = bonusDeducted ? `будет списано бонусов: ${this.usedBonuses}` : '';
+    const args = { amount: cost, title: 'Оплата заказа', description: this.payDescription, refill: false };
+    if (CHECKOUT_METHODS.has(key)) {
+      void native.goPay({ ...args, type: key }, this.context);
+    } else if (key === 'c_balansa_varmelo') {
+      await this.showMessageBalancePay(String(Math.trunc(cost)), args.amount);
+    } else {
+      const choice = await pushProvidersPage('Оплата заказа', this.payDescription, args.amount);
+      if (choice === undefined) {
+        this.paymentRunning = false;
+        return;
+      }
+      await native.paymasterPay(this.context, choice.phone, choice.provider, false, args.amount);
+    }
+  }
+
+  async showMessageBalancePay(amountText: string, amount: number): Promise<void> {
+    const answer = await overlay.alert<'close' | 'pay' | 'outside'>({
+      title: 'Оплата с баланса Varmelo',
+      body: <p>{`С Вашего баланса varmelo будет списана сумма ${amountText} р.`}</p>,
+      actions: [
+        { label: 'Закрыть', value: 'close', colour: '#F44336' },
+        { label: 'Оплатить', value: 'pay' },
+      ],
+      dismissValue: 'outside',
+    });
+    if (answer === 'pay') await this._payFromBalance(amount);
+    else {
+      if (answer === 'close') this._completePayCloseList();
+      this.paymentRunning = false;
+    }
+  }
+
+  async _payFromBalance(amount: number): Promise<void> {
+    this._completePayCloseList();
+    native.showMessagePay(this.context);
+    const result = await backend.payFromBalanceVarmelo(this.context, amount);
+    if (!native.payDialogClosed) native.closePayDialog(this.context);
+    if (result.posted) {
+      backend.showMessage(this.context, 'Спасибо за Ваш заказ. Оплата успешно завершена.');
+      reportPurchase('c_balansa_varmelo', this.rows);
+      this._completePayUpdateBox();
+    } else if (result.error !== '') {
+      backend.showMessage(this.context, result.error);
+    }
+  }
+
+  _completePayCloseList(): void {
+    this.paymentRunning = false;
+    if (!this.paymentSheetClosed && this.closePaymentSheet) this.closePaymentSheet();
+  }
+
+  _completePayUpdateBox(): void {
+    this._completePayCloseList();
+    void this.updateBoxAfterPay();
+  }
+
+  async updateBoxAfterPay(): Promise<void> {
+    await this._refreshBox();
+    main.currentTabIndex = 1;
+    main.pageController.jumpToPage(1);
+    main.updateMyCouponsAfterPayCallback?.();
+  }
+
+  /** A tap on a row opens its offer inside the Cart tab. */
+  openRow(line: Box): void {
+    this._openPageFromBox(new OfferItem({ nid: line.nid, type: 'offer', targetId: 0 }));
+  }
+}
+
+const EASE = (t: number) => {
+  // The fast-out-slow-in cubic (0.4, 0.0, 0.2, 1.0), solved for x by bisection.
+  const bez = (a: number, b: number, s: number) => 3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
+  let lo = 0;
+  let hi = 1;
+  for (let i = 0; i < 20; i++) {
+    const mid = (lo + hi) / 2;
+    if (bez(0.4, 0.2, mid) < t) lo = mid;
+    else hi = mid;
+  }
+  return bez(0, 1, (lo + hi) / 2);
+};
+
+/** A number that runs from the value it shows to its target in one second. */
+function useAnimated(target: number): number {
+  const [shown, setShown] = useState(target);
+  const from = useRef(target);
+  const current = useRef(target);
+  useEffect(() => {
+    from.current = current.current;
+    if (from.current === target) return;
+    const start = performance.now();
+    let frame = 0;
+    const step = (now: number) => {
+      const t = Math.min(1, (now - start) / 1000);
+      current.current = from.current + (target - from.current) * EASE(t);
+      setShown(current.current);
+      if (t < 1) frame = requestAnimationFrame(step);
+    };
+    frame = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(frame);
+  }, [target]);
+  return shown;
+}
+
+function Animated({ target, render }: { target: number; render: (v: number) => ReactNode }) {
+  return <>{render(useAnimated(target))}</>;
+}
+
+function RowMenu({ onDelete }: { onDelete: () => void }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <div className="vm-cart-menu">
+      <button type="button" className="vm-icon-button" aria-label="Меню" title="Меню" onClick={() => setOpen(!open)}>
+        <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
+          <path fill="#646464" d="M12 8a2 2 0 1 0 0-4 2 2 0 0 0 0 4zm0 2a2 2 0 1 0 0 4 2 2 0 0 0 0-4zm0 6a2 2 0 1 0 0 4 2 2 0 0 0 0-4z" />
+        </svg>
+      </button>
+      {open ? (
+        <>
+          <div className="vm-menu-scrim" onClick={() => setOpen(false)} />
+          <div className="vm-menu vm-cart-menu-list" role="menu">
+            <div
+              role="menuitem"
+              tabIndex={0}
+              className="vm-menu-item"
+              onClick={() => {
+                setOpen(false);
+                onDelete();
+              }}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter') {
+                  setOpen(false);
+                  onDelete();
+                }
+              }}
+            >
+              Удалить из корзины
+            </div>
+          </div>
+        </>
+      ) : null}
+    </div>
+  );
+}
+
+function CartRow({ state, i, last }: { state: _BoxPageState; i: number; last: boolean }) {
+  const line = CartData.getByIndex(i);
+  if (line === undefined || i >= state.rowTargets.length) return null;
+  return (
+    <div
+      className="vm-cart-row"
+      style={{ borderBottom: last ? undefined : '0.5px solid #E0E0E0' }}
+      onClick={(e) => {
+        if (!(e.target instanceof Element && e.target.closest('button, [role="menu"], .vm-menu-scrim'))) state.openRow(line);
+      }}
+    >
+      <div className="vm-cart-row-head">
+        <div className="vm-cart-offer">{line.offerName}</div>
+        <RowMenu onDelete={() => void state._deleteCoupon(i)} />
+      </div>
+      {line.couponName !== '' ? <div className="vm-cart-coupon">{line.couponName}</div> : null}
+      <div className="vm-cart-row-foot">
+        <button
+          type="button"
+          className="vm-cart-pill"
+          aria-label={`Количество: ${line.quantity}`}
+          onClick={() => state.showChoiceWheel(i, line.quantity, line.index, line.nid)}
+        >
+          {`${line.quantity} шт.`}
+          <svg width="12" height="16" viewBox="0 0 12 16" aria-hidden="true">
+            <path fill="#646464" d="M6 2 2 6h8zm0 12 4-4H2z" />
+          </svg>
+        </button>
+        <span className="vm-cart-unit">{unitPriceText(line.price)}</span>
+        <Animated
+          target={state.rowTargets[i]}
+          render={(q) => <span className="vm-cart-row-total">{totalText(q * line.price)}</span>}
+        />
+      </div>
+    </div>
+  );
+}
+
+function EmptyCart() {
+  return (
+    <div className="vm-cart-empty">
+      <div className="vm-cart-empty-image" aria-hidden="true" />
+      <div className="vm-cart-empty-text">Корзина пустая</div>
+      <button type="button" className="vm-button vm-cart-empty-button" onClick={() => worker.goToMainPage()}>
+        Перейти к покупкам
+      </button>
+    </div>
+  );
+}
+
+function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div className="vm-cart-empty">
+      <div className="vm-cart-empty-text">Не удалось загрузить корзину</div>
+      <button type="button" className="vm-button vm-cart-empty-button" onClick={onRetry}>
+        Повторить
+      </button>
+    </div>
+  );
+}
+
+function Summary({ state }: { state: _BoxPageState }) {
+  return (
+    <div className="vm-cart-summary" style={{ paddingLeft: main.sideMargin, paddingRight: main.sideMargin }}>
+      <button type="button" className="vm-cart-bonus-line" onClick={() => void state._bonusesOnTap()}>
+        <span>{state.usedBonuses !== 0 ? getFormattedBonusesString(state.usedBonuses) : 'У меня есть бонусы'}</span>
+        <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
+          <path fill="#646464" d="M8.59 16.59 13.17 12 8.59 7.41 10 6l6 6-6 6z" />
+        </svg>
+      </button>
+      <div className="vm-cart-summary-total">
+        <span>Стоимость покупки:</span>
+        <Animated target={state.totalTarget} render={(v) => <strong>{totalText(v)}</strong>} />
+      </div>
+      <button type="button" className="vm-button vm-cart-pay" onClick={() => void state.onPayPressed()}>
+        К оплате
+      </button>
+    </div>
+  );
+}
+
+function CartList({ state }: { state: _BoxPageState }) {
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const refresh = useRef<RefreshIndicatorHandle | null>(null);
+  const showList = state.rows.length > 0 || state.isLoading;
+  const count = CartData.getListCount();
+  return (
+    <section className="vm-page vm-cart" aria-label="Корзина">
+      <div ref={scrollRef} className="vm-cart-scroll" style={{ paddingLeft: main.sideMargin, paddingRight: main.sideMargin }}>
+        <PullToRefresh scrollRef={scrollRef} handle={refresh} onRefresh={() => state._refreshBox()} top={70}>
+        {showList ? (
+          <>
+            {Array.from({ length: count }, (_, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: entries are the cart's positions
+              <CartRow key={i} state={state} i={i} last={i === count - 1} />
+            ))}
+            <div style={{ height: 210 }} />
+          </>
+        ) : state.loadFailed ? (
+          <LoadFailed onRetry={() => void state._refreshBox()} />
+        ) : (
+          <EmptyCart />
+        )}
+        </PullToRefresh>
+      </div>
+      {state.rows.length > 0 ? <Summary state={state} /> : null}
+      <div className="vm-cart-header">
+        <PageHeader
+          title="Корзина"
+          trailing={
+            <>
+              <button type="button" className="vm-text-button vm-cart-clear" onClick={() => void state._fullClear()}>
+                Очистить
+              </button>
+              <button type="button" className="vm-icon-button vm-cart-refresh" aria-label="Обновить" onClick={() => void state._refreshBox()}>
+                <img src="assets/refresh.png" alt="" width={21} height={21} />
+              </button>
+            </>
+          }
+        />
+      </div>
+      {state.isLoading ? (
+        <div className="vm-cart-loading">
+          <Spinner />
+        </div>
+      ) : null}
+    </section>
+  );
+}
+
+export default function BoxPage() {
+  const state = useScreenState((p) => new _BoxPageState(p));
+  return (
+    <HiddenPages
+      shown={state.boxPageIndex}
+      pages={[
+        [0, <CartList key="cart" state={state} />],
+        [1, <OfferPageBox key="offer" goBuyCoupons={(coupons) => state._goBuyCoupons(coupons)} goBack={() => state._clearBoxPage()} />],
+        [3, <CouponListPageBox key="coupons" />],
+        [4, <ArticlePageBox key="article" />],
+      ]}
+    />
+  );
+}

@@ -1,0 +1,398 @@
+// The coupon choice list, the cart page and the bonus page against the fixture server.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Box, CartData } from '../../classes/Box';
+import { MainParams } from '../../classes/MainParams';
+import { main } from '../../main/main';
+import { _refreshCouponPages } from '../../main/main';
+import { recordingContext, startEndpointServer } from '../../other/backend/endpointTestKit';
+import { worker } from '../../other/worker';
+import { type RecordingAnalytics, recordingAnalytics, setAnalytics } from '../../platform/analytics';
+import { _BonusPayPageState } from './BonusPayPage';
+import { _BoxPageState, getFormattedBonusesString } from './BoxPage';
+import {
+  _CouponListState,
+  _CouponListStateBox,
+  _CouponListStateCategories,
+  getFormattedAmountString,
+} from './CouponListPage';
+import { allowedBonuses } from './bonuses';
+
+const server = await startEndpointServer();
+const settle = () => new Promise((r) => setTimeout(r, 20));
+let sdk: RecordingAnalytics;
+
+function coupon(init: Partial<Box> = {}): Box {
+  return new Box({
+    index: 2,
+    couponName: 'Массаж спины, 60 минут',
+    offerName: 'Классический массаж спины в студии «Лотос»',
+    nid: 101,
+    alreadyBuyCoupons: 5,
+    price: 1200,
+    quantity: 0,
+    total: 0,
+    lock: '0',
+    ...init,
+  });
+}
+
+function list<S extends { mounted: boolean; initState(): void }>(make: (p: { context: never; backCallback: () => void; offerId: number }) => S, ctx: unknown, offerId = 101): S {
+  const s = make({ context: ctx as never, backCallback: () => {}, offerId });
+  s.mounted = true;
+  s.initState();
+  return s;
+}
+
+const cartUpdates = async () => (await server.log()).filter((e) => e.path === '/api/cart_update').map((e) => e.fields);
+
+beforeEach(() => {
+  sdk = recordingAnalytics();
+  setAnalytics(sdk);
+  CartData._items = [];
+  CartData.usedBonus = 0;
+  main.boxBadgeCount = 0;
+  MainParams.couponsListMain = [];
+  MainParams.couponsListBox = [];
+  MainParams.couponsListCategories = [];
+  main.updateCouponListMainCallback = null;
+  main.updateCouponListBoxCallback = null;
+  main.updateCouponListCategoriesCallback = null;
+  main.updateCouponListMyCouponsCallback = null;
+  main.updateCouponListProfileCallback = null;
+  worker.refreshCouponPages = _refreshCouponPages;
+  worker.updateMainState = () => {};
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('texts', () => {
+  it.each([
+    [1, '1 штука в корзине'],
+    [2, '2 штуки в корзине'],
+    [4, '4 штуки в корзине'],
+    [5, '5 штук в корзине'],
+    [11, '11 штук в корзине'],
+    [12, '12 штук в корзине'],
+    [14, '14 штук в корзине'],
+    [20, '20 штук в корзине'],
+    [21, '21 штука в корзине'],
+    [22, '22 штуки в корзине'],
+    [25, '25 штук в корзине'],
+    [30, '30 штук в корзине'],
+    [94, '94 штуки в корзине'],
+    [99, '99 штук в корзине'],
+  ])('%i in the cart: %s', (n, text) => {
+    expect(getFormattedAmountString(n)).toBe(text);
+  });
+
+  it.each([
+    [1, 'Будет использован 1 бонус'],
+    [3, 'Будет использовано 3 бонуса'],
+    [11, 'Будет использовано 11 бонусов'],
+    [14, 'Будет использовано 14 бонусов'],
+    [21, 'Будет использован 21 бонус'],
+    [25, 'Будет использовано 25 бонусов'],
+    [100, 'Будет использовано 100 бонусов'],
+    [111, 'Будет использован 111 бонус'],
+    [112, 'Будет использовано 112 бонуса'],
+  ])('%i bonuses: %s', (n, text) => {
+    expect(getFormattedBonusesString(n)).toBe(text);
+  });
+
+  it.each([
+    [410, 30, 500, 122],
+    [58, 50, 500, 28],
+    [1000, 30, 100, 100],
+    [600, 30, 0, 0],
+  ])('price %i at %i %% with %i bonuses allows %i', (price, percent, balance, allowed) => {
+    expect(allowedBonuses(price, percent, balance)).toBe(allowed);
+  });
+});
+
+describe('the coupon list', () => {
+  it('the row button follows price, count and lock; a locked coupon only says so', () => {
+    const { ctx, shown } = recordingContext();
+    MainParams.couponsListMain = [coupon({ index: 1, price: 0 }), coupon({ index: 2 }), coupon({ index: 3, quantity: 4 }), coupon({ index: 4, lock: '1' })];
+    const s = list((p) => new _CouponListState(p), ctx);
+    expect([1, 2, 3, 4].map((i) => s.rowButton(i))).toEqual([
+      { kind: 'free', locked: false },
+      { kind: 'add', locked: false },
+      { kind: 'amount', locked: false, count: 4 },
+      { kind: 'add', locked: true },
+    ]);
+    const sheet = vi.spyOn(ctx, 'sheet');
+    s.onRowButton(4);
+    expect(shown).toEqual(['По данному предложению покупка купонов приостановлена']);
+    expect(sheet).not.toHaveBeenCalled();
+    s.onRowButton(3);
+    expect(sheet).toHaveBeenCalledTimes(1);
+    expect(s.selectedCount).toBe(4);
+  });
+
+  it('a count goes to the cart with the exact fields; then the toast, the cart, the badge, every list and the event', async () => {
+    const { ctx, shown } = recordingContext();
+    const row = coupon({ index: 2 });
+    MainParams.couponsListMain = [row];
+    // The Cart tab shows the same offer: its row follows.
+    const other = coupon({ index: 2, quantity: 0 });
+    MainParams.couponsListBox = [other];
+    const order: string[] = [];
+    const main1 = list((p) => new _CouponListState(p), ctx);
+    list((p) => new _CouponListStateBox(p), ctx);
+    const syncMain = main.updateCouponListMainCallback;
+    const syncBox = main.updateCouponListBoxCallback;
+    main.updateCouponListMainCallback = () => {
+      order.push('Main');
+      syncMain?.();
+    };
+    main.updateCouponListBoxCallback = () => {
+      order.push('Box');
+      syncBox?.();
+    };
+    main1.selectedIndex = 2;
+    main1.selectedCount = 3;
+    main1.choose();
+    expect(row.quantity).toBe(3);
+    await vi.waitFor(() => expect(order).toEqual(['Main', 'Box']));
+    await settle();
+    expect(await cartUpdates()).toEqual([
+      [
+        ['offer', '101'],
+        ['index', '2'],
+        ['count', '3'],
+        ['action', 'update'],
+      ],
+    ]);
+    expect(shown).toEqual(['Купон добавлен в корзину.']);
+    expect(main.boxBadgeCount).toBe(CartData.getBoxBadge());
+    expect(other.quantity).toBe(3);
+    expect(row.total).toBe(3600);
+    expect(sdk.events()).toEqual([
+      expect.objectContaining({ kind: 'ecommerce' }),
+      { kind: 'event', name: 'Добавлен купон', payload: expect.stringContaining('"name":"Массаж спины, 60 минут"') },
+    ]);
+  });
+
+  it('"Удалить" removes the coupon; the same count sends nothing but still reports the choice', async () => {
+    const { ctx, shown } = recordingContext();
+    const row = coupon({ index: 2, quantity: 1 });
+    MainParams.couponsListMain = [row];
+    const s = list((p) => new _CouponListState(p), ctx);
+    s.selectedIndex = 2;
+    s.selectedCount = 1;
+    s.choose();
+    await settle();
+    expect(await cartUpdates()).toEqual([]);
+    expect(sdk.events().length).toBe(1);
+    s.selectedCount = 0;
+    s.choose();
+    expect(row.quantity).toBe(0);
+    await vi.waitFor(() => expect(shown).toEqual(['Купон удален из корзины.']));
+    expect(await cartUpdates()).toEqual([
+      [
+        ['offer', '101'],
+        ['index', '2'],
+        ['action', 'delete'],
+      ],
+    ]);
+  });
+
+  it('a refused change leaves the row as the cart holds it', async () => {
+    const { ctx, shown } = recordingContext();
+    CartData._items = [coupon({ index: 2, quantity: 1 })];
+    const row = coupon({ index: 2, quantity: 1 });
+    MainParams.couponsListMain = [row];
+    await server.answer('/api/cart_update', '{"status":"ERROR","text":"нет"}');
+    const s = list((p) => new _CouponListState(p), ctx);
+    s.selectedIndex = 2;
+    s.selectedCount = 5;
+    s.choose();
+    await vi.waitFor(() => expect(shown.length).toBe(2));
+    expect(shown).toEqual(['Не удалось выполнить синхронизацию с сервером.', 'Не удалось добавить купон.']);
+    expect(row.quantity).toBe(1);
+    expect(sdk.events().filter((e) => e.kind === 'event')).toEqual([]);
+  });
+
+  it('two quick choices on one row run one after the other: the row ends as the cart', async () => {
+    const { ctx } = recordingContext();
+    const row = coupon({ index: 2, quantity: 1 });
+    MainParams.couponsListMain = [row];
+    await server.fault({ path: '/api/cart_update', delayMs: 150, times: 1 });
+    const s = list((p) => new _CouponListState(p), ctx);
+    s.selectedIndex = 2;
+    s.selectedCount = 4;
+    s.choose();
+    s.selectedCount = 2;
+    s.choose();
+    await vi.waitFor(async () => expect((await cartUpdates()).length).toBe(2));
+    await settle();
+    await settle();
+    const counts = (await cartUpdates()).map((f) => f.find(([k]) => k === 'count')?.[1]);
+    expect(counts).toEqual(['4', '2']);
+    const line = CartData._items.find((b) => b.index === 2 && b.nid === 101);
+    expect(row.quantity).toBe(line?.quantity);
+  });
+
+  it.each([
+    ['taken', '{"status":"OK"}', ['Купон получен.']],
+    ['refused', '{"status":"ERROR","text":"Купоны закончились"}', ['Не удалось получить купон. Купоны закончились']],
+    ['unreadable', '<html>', ['Ошибка при получении данных', 'Не удалось получить купон.']],
+  ])('a free coupon %s', async (_name, answer, messages) => {
+    const { ctx, shown } = recordingContext();
+    main.currentOfferIdCategories = 105;
+    MainParams.couponsListCategories = [coupon({ nid: 105, index: 1, price: 0 })];
+    await server.answer('/api/free_order', answer);
+    const s = list((p) => new _CouponListStateCategories(p), ctx, 0);
+    s.onRowButton(1);
+    await vi.waitFor(() => expect(shown).toEqual(messages));
+    const sent = (await server.log()).find((e) => e.path === '/api/free_order');
+    expect(sent?.json).toEqual({ data: { nid: '105', index: '1' } });
+    expect(s.indicatorVisible).toBe(false);
+  });
+});
+
+describe('the cart page', () => {
+  function cart() {
+    const { ctx, shown } = recordingContext();
+    const s = new _BoxPageState({ context: ctx });
+    s.mounted = true;
+    return { s, shown };
+  }
+
+  it('a load takes the server cart; "usedBonus" follows every change the page makes', async () => {
+    main.isSignedIn = true;
+    const { s } = cart();
+    await s._refreshBox();
+    expect(s.rows.map((b) => [b.nid, b.index, b.quantity])).toEqual([
+      [101, 2, 1],
+      [104, 1, 2],
+    ]);
+    expect(main.boxBadgeCount).toBe(3);
+    expect(s.totalTarget).toBe(4180);
+    s.showUsedBonuses(300);
+    expect([s.usedBonuses, CartData.usedBonus, s.totalTarget]).toEqual([300, 300, 3880]);
+    // Fewer coupons lower the cap: 20 % of 1200 is 240.
+    s.wheelCount = 0;
+    s.wheelCouponIndex = 1;
+    s.wheelOfferId = 104;
+    await s._deleteCoupon(1);
+    expect([s.usedBonuses, CartData.usedBonus, s.totalTarget, main.boxBadgeCount]).toEqual([0, 0, 1200, 1]);
+    s.showUsedBonuses(200);
+    s.wheelCount = 3;
+    s.wheelCouponIndex = 2;
+    s.wheelOfferId = 101;
+    await s.updateTile(0);
+    expect([CartData.getBoxBadge(), s.rowTargets[0], s.usedBonuses, CartData.usedBonus, s.totalTarget]).toEqual([3, 3, 200, 200, 3400]);
+    await s._fullClear();
+    expect([s.rows.length, s.usedBonuses, CartData.usedBonus, s.totalTarget, main.boxBadgeCount]).toEqual([0, 0, 0, 0, 0]);
+    const events = sdk.events().filter((e) => e.kind === 'ecommerce');
+    expect(events.length).toBe(2);
+  });
+
+  it('a quantity change lowers chosen bonuses to the new cap', async () => {
+    main.isSignedIn = true;
+    const { s } = cart();
+    await s._refreshBox();
+    s.showUsedBonuses(350);
+    s.wheelCount = 1;
+    s.wheelCouponIndex = 1;
+    s.wheelOfferId = 104;
+    await s.updateTile(1);
+    // 2690 at 20 % gives 538, above the balance of 350: kept.
+    expect(s.usedBonuses).toBe(350);
+    s.bonusBalance = 1000;
+    s.showUsedBonuses(600);
+    s.wheelCount = 1;
+    s.wheelCouponIndex = 2;
+    s.wheelOfferId = 101;
+    await s.updateTile(0);
+    expect([s.usedBonuses, CartData.usedBonus]).toEqual([538, 538]);
+  });
+
+  it('a failed load is not shown as an empty cart, and keeps the lines shown', async () => {
+    main.isSignedIn = true;
+    const { s, shown } = cart();
+    await server.fault({ path: '/api/v2.0/cart', drop: true, times: 1 });
+    await s._refreshBox();
+    expect(shown).toEqual(['Проверьте подключение к сети Интернет']);
+    expect([s.loadFailed, s.isLoading]).toEqual([true, false]);
+    await s._refreshBox();
+    expect(s.loadFailed).toBe(false);
+    await server.fault({ path: '/api/v2.0/cart', drop: true, times: 1 });
+    await s._refreshBox();
+    expect([s.loadFailed, s.rows.length]).toEqual([false, 2]);
+  });
+
+  it('signed out: no request, the sign-in message, no spinner', async () => {
+    main.isSignedIn = false;
+    const { s, shown } = cart();
+    await s._refreshBox();
+    expect(shown).toEqual(['Необходимо авторизоваться в приложении.']);
+    expect(s.isLoading).toBe(false);
+    expect(await server.log()).toEqual([]);
+  });
+});
+
+describe('the bonus page', () => {
+  function page(p: Partial<ConstructorParameters<typeof _BonusPayPageState>[0]> = {}) {
+    const close = vi.fn();
+    const s = new _BonusPayPageState({
+      usedBonuses: 0,
+      balance: 500,
+      price: 410,
+      percent: 30,
+      nextPercent: 0,
+      nextStatusName: '',
+      close,
+      ...p,
+    });
+    return { s, close };
+  }
+
+  it('offers the maximum; above it the message and no result; at it the result and the rest to pay', () => {
+    const { s, close } = page();
+    expect(s.entry).toBe('122');
+    s.onEntryChanged('123');
+    expect(s.error).toBe('Списать можно не более 122');
+    s.onButton();
+    expect(close).not.toHaveBeenCalled();
+    s.onEntryChanged('122');
+    expect(s.toPay).toBe(288);
+    s.onButton();
+    expect(close).toHaveBeenCalledWith(122);
+  });
+
+  it.each([
+    ['', 0],
+    ['0', 0],
+    ['05', undefined],
+    ['00', undefined],
+    ['1e2', undefined],
+    ['1-2', 12],
+  ])('the entry %j gives %s', (entry, result) => {
+    const { s, close } = page();
+    s.onEntryChanged(entry);
+    s.onButton();
+    if (result === undefined) expect(close).not.toHaveBeenCalled();
+    else expect(close).toHaveBeenCalledWith(result);
+  });
+
+  it('opened with bonuses chosen: "Отменить" gives 0 until the first edit', () => {
+    const { s, close } = page({ usedBonuses: 50 });
+    expect([s.entry, s.cancelMode]).toEqual(['50', true]);
+    s.onEntryChanged('50');
+    expect(s.cancelMode).toBe(false);
+    s.onButton();
+    expect(close).toHaveBeenCalledWith(50);
+    const again = page({ usedBonuses: 50 });
+    again.s.onButton();
+    expect(again.close).toHaveBeenCalledWith(0);
+  });
+
+  it('a balance of 0 gives 0', () => {
+    const { s, close } = page({ balance: 0 });
+    expect(s.entry).toBe('0');
+    s.onButton();
+    expect(close).toHaveBeenCalledWith(0);
+  });
+});

@@ -1,0 +1,444 @@
+// The form of a new review (with stars and up to five photos from the device), of a
+// question on an offer, or of a comment on an article. Pushed as a route; it closes
+// itself after a send the server took.
+import { useEffect, useRef } from 'react';
+import { main, signedIn } from '../../main/main';
+import { navigator } from '../../main/navigator';
+import { useScreenState } from '../../main/overlay';
+import * as backend from '../../other/backend';
+import type { ScreenContext } from '../../other/screen';
+import { PageState, usePageState } from '../../other/state';
+import { SelectableStarRating } from '../../other/star_rating';
+import { devLog } from '../../platform/devLog';
+import { fromBase64 } from '../../platform/files';
+import { type PhotoAsset, photoLibrary } from '../../platform/photoLibrary';
+import { PageHeader } from '../shared/PageHeader';
+import { Spinner } from '../shared/Spinner';
+import './reviewForm.css';
+import './reviews.css';
+
+export const MAX_PHOTOS = 5;
+const PAGE_SIZE = 60;
+
+/** The bytes of a thumbnail the library gives as a data address; null for anything else. */
+export function dataUrlBytes(url: string): Uint8Array | null {
+  const m = /^data:[^,]*;base64,(.*)$/s.exec(url);
+  if (!m) return null;
+  try {
+    return fromBase64(m[1]);
+  } catch {
+    return null;
+  }
+}
+
+/** One picked photo: its 800 × 800 image once it has arrived. */
+export class PickedPhoto {
+  imageUrl: string | null = null;
+  removed = false;
+  constructor(
+    readonly key: number,
+    readonly asset: PhotoAsset,
+  ) {}
+}
+
+export interface ReviewCreationProps {
+  context: ScreenContext;
+  id: number;
+  isOffer: boolean;
+  reviewAllowed: boolean;
+  close: (result?: { goHome: boolean }) => void;
+}
+
+export class _ReviewCreationState extends PageState<ReviewCreationProps> {
+  reviewMode = false;
+  pickedPhotos: PickedPhoto[] = [];
+  questionController = { text: '' };
+  advantageController = { text: '' };
+  disadvantageController = { text: '' };
+  commentController = { text: '' };
+  rating = 5;
+  isLoading = false;
+  private nextKey = 1;
+  /** Set once the page has closed: a send still under way then does nothing more. */
+  closed = false;
+
+  override initState(): void {
+    this.reviewMode = this.props.reviewAllowed;
+  }
+
+  override dispose(): void {
+    this.closed = true;
+    for (const p of this.pickedPhotos) p.removed = true;
+  }
+
+  get title(): string {
+    if (this.reviewMode) return 'Новый отзыв';
+    return this.props.isOffer ? 'Задать вопрос' : 'Написать комментарий';
+  }
+
+  /** "задать вопрос.": question mode for good. */
+  toQuestion(): void {
+    this.setState(() => {
+      this.reviewMode = false;
+    });
+  }
+
+  setText(field: 'question' | 'advantage' | 'disadvantage' | 'comment', text: string): void {
+    this.setState(() => {
+      this[`${field}Controller`].text = text;
+    });
+  }
+
+  setRating(rating: number): void {
+    this.rating = rating;
+  }
+
+  /** A tapped gallery photo joins the picked ones, up to five; the same photo may be picked twice. */
+  callback(asset: PhotoAsset): void {
+    if (this.pickedPhotos.length >= MAX_PHOTOS) return;
+    const photo = new PickedPhoto(this.nextKey++, asset);
+    this.setState(() => {
+      this.pickedPhotos = [...this.pickedPhotos, photo];
+    });
+    void this.loadPicked(photo);
+  }
+
+  private async loadPicked(photo: PickedPhoto): Promise<void> {
+    let url: string | null = null;
+    try {
+      url = await photoLibrary().thumbnail(photo.asset, 800, 800, 100);
+    } catch {
+      url = null;
+    }
+    // Removed, or the form closed, while it loaded: the image is dropped.
+    if (photo.removed || url === null) return;
+    this.setState(() => {
+      photo.imageUrl = url;
+    });
+  }
+
+  removeItem(key: number): void {
+    this.setState(() => {
+      for (const p of this.pickedPhotos) if (p.key === key) p.removed = true;
+      this.pickedPhotos = this.pickedPhotos.filter((p) => p.key !== key);
+    });
+  }
+
+  /** The image data a review uploads: the picked photos shown now whose image has arrived, in order. */
+  get photos(): Uint8Array[] {
+    const out: Uint8Array[] = [];
+    for (const p of this.pickedPhotos) {
+      const bytes = p.imageUrl === null ? null : dataUrlBytes(p.imageUrl);
+      if (bytes !== null) out.push(bytes);
+    }
+    return out;
+  }
+
+  onSendTap(): void {
+    if (!signedIn()) {
+      backend.showErrorNotAuthorized(this.props.context);
+      return;
+    }
+    void this._onPressedSend();
+  }
+
+  private loading(on: boolean): void {
+    if (this.closed) return;
+    this.setState(() => {
+      this.isLoading = on;
+    });
+  }
+
+  /** The form's own close after a send the server took, then the confirmation. */
+  private done(message: string): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.props.close();
+    backend.showMessage(this.props.context, message);
+  }
+
+  async _onPressedSend(): Promise<void> {
+    main.hideKeyboard();
+    const ctx = this.props.context;
+    if (this.reviewMode) {
+      const advantage = this.advantageController.text;
+      const disadvantage = this.disadvantageController.text;
+      const comment = this.commentController.text;
+      if (advantage === '' && disadvantage === '' && comment === '') {
+        backend.showError(ctx, 'Заполните хотя бы одно поле для отзыва');
+        return;
+      }
+      this.loading(true);
+      // Photos only for an offer: an article's form never offered the strip.
+      const files = await backend.getReviewPhoto(this.props.isOffer ? this.photos : []);
+      const ok = await backend.postReview(ctx, this.props.id, advantage, disadvantage, comment, this.rating, files);
+      this.loading(false);
+      if (ok) this.done('Ваш отзыв принят на модерацию. После проверки он будет опубликован.');
+      return;
+    }
+    const question = this.questionController.text;
+    if (question === '') {
+      backend.showError(ctx, this.props.isOffer ? 'Заполните поле вопроса.' : 'Заполните поле комментария.');
+      return;
+    }
+    this.loading(true);
+    const ok = await backend.postQuestion(ctx, this.props.id, question);
+    this.loading(false);
+    if (ok) this.done(this.props.isOffer ? 'Ваш вопрос принят.' : 'Ваш комментарий принят.');
+  }
+}
+
+// ---------------------------------------------------------------- the gallery strip
+
+export interface GalleryTile {
+  asset: PhotoAsset;
+  /** undefined while it loads; null when the library had no image. */
+  thumbnail: string | null | undefined;
+}
+
+export class _MediaGridState extends PageState<{ onAssetTap: (asset: PhotoAsset) => void }> {
+  mediaList: GalleryTile[] = [];
+  currentPage = 0;
+  lastPage = -1;
+  /** The browser's library asks the user to choose photos: that needs a tap first. */
+  waitingForTap = false;
+
+  override initState(): void {
+    if (photoLibrary().asksOnTap) this.waitingForTap = true;
+    else void this._fetchNewMedia();
+  }
+
+  override dispose(): void {
+    // The next form starts from the library afresh.
+    photoLibrary().release();
+  }
+
+  chooseTap(): void {
+    this.setState(() => {
+      this.waitingForTap = false;
+    });
+    void this._fetchNewMedia();
+  }
+
+  async _fetchNewMedia(): Promise<void> {
+    this.lastPage = this.currentPage;
+    const lib = photoLibrary();
+    try {
+      await lib.requestAccess();
+      const albums = await lib.albums();
+      const album = albums[0];
+      if (album === undefined) {
+        devLog('No albums found.');
+        return;
+      }
+      const assets = await lib.assets(album, this.currentPage, PAGE_SIZE);
+      const tiles: GalleryTile[] = assets.map((asset) => ({ asset, thumbnail: undefined }));
+      for (const tile of tiles) {
+        void lib
+          .thumbnail(tile.asset, 200, 200, 100)
+          .catch(() => null)
+          .then((url) => {
+            if (!this.mounted) return;
+            this.setState(() => {
+              tile.thumbnail = url;
+            });
+          });
+      }
+      if (!this.mounted) return;
+      this.setState(() => {
+        this.mediaList = [...this.mediaList, ...tiles];
+        this.currentPage++;
+      });
+    } catch {
+      // A library that fails leaves the strip as it was; the form works on without photos.
+    }
+  }
+
+  _handleScrollEvent(position: number, maxExtent: number): void {
+    if (maxExtent <= 0) return;
+    if (position / maxExtent > 0.33 && this.currentPage !== this.lastPage) void this._fetchNewMedia();
+  }
+}
+
+function MediaGrid({ onAssetTap }: { onAssetTap: (asset: PhotoAsset) => void }) {
+  const state = usePageState(() => new _MediaGridState({ onAssetTap }));
+  const height = Math.round(window.innerHeight * 0.12);
+  return (
+    <section
+      className="vm-media-grid"
+      aria-label="Фото из галереи"
+      style={{ height }}
+      onScroll={(e) => state._handleScrollEvent(e.currentTarget.scrollLeft, e.currentTarget.scrollWidth - e.currentTarget.clientWidth)}
+    >
+      {state.waitingForTap ? (
+        <button type="button" className="vm-media-choose" style={{ width: height, height }} onClick={() => state.chooseTap()}>
+          Выбрать фото
+        </button>
+      ) : null}
+      {state.mediaList.map((tile, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: tiles only ever append
+        <div key={i} className="vm-media-cell" style={{ width: height, height }}>
+          {tile.thumbnail === undefined ? null : tile.thumbnail === null ? (
+            <span className="vm-media-none">No image available</span>
+          ) : (
+            <button type="button" className="vm-media-tile" aria-label={`Фото ${i + 1}`} onClick={() => onAssetTap(tile.asset)}>
+              <img src={tile.thumbnail} alt="" />
+            </button>
+          )}
+        </div>
+      ))}
+    </section>
+  );
+}
+
+function ClosableImage({ photo, onClose }: { photo: PickedPhoto; onClose: () => void }) {
+  const size = Math.round(window.innerHeight * 0.2);
+  return (
+    <div className="vm-picked" style={{ width: size, height: size }}>
+      {photo.imageUrl ? <img src={photo.imageUrl} alt="Выбранное фото" /> : null}
+      <button type="button" className="vm-picked-close" aria-label="Убрать фото" onClick={onClose}>
+        <svg width="25" height="25" viewBox="0 0 24 24" aria-hidden="true">
+          <circle cx="12" cy="12" r="12" fill="#fff" />
+          <path
+            fill="#000"
+            d="M12 2C6.47 2 2 6.47 2 12s4.47 10 10 10 10-4.47 10-10S17.53 2 12 2zm5 13.59L15.59 17 12 13.41 8.41 17 7 15.59 10.59 12 7 8.41 8.41 7 12 10.59 15.59 7 17 8.41 13.41 12 17 15.59z"
+          />
+        </svg>
+      </button>
+    </div>
+  );
+}
+
+// ---------------------------------------------------------------- the page
+
+function TextBox({
+  label,
+  hint,
+  lines,
+  value,
+  onChange,
+  autoFocus,
+}: {
+  label: string;
+  hint: string;
+  lines: number;
+  value: string;
+  onChange: (text: string) => void;
+  autoFocus?: boolean;
+}) {
+  const ref = useRef<HTMLTextAreaElement>(null);
+  useEffect(() => {
+    if (autoFocus) ref.current?.focus();
+  }, [autoFocus]);
+  return (
+    <textarea
+      ref={ref}
+      className="vm-review-input"
+      aria-label={label}
+      placeholder={hint}
+      rows={lines}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+    />
+  );
+}
+
+function SendButton({ state }: { state: _ReviewCreationState }) {
+  return (
+    <button type="button" className="vm-button vm-review-send" onClick={() => state.onSendTap()}>
+      Отправить
+    </button>
+  );
+}
+
+function ReviewBody({ state }: { state: _ReviewCreationState }) {
+  return (
+    <>
+      <p className="vm-review-lead">
+        {'Вы можете оставить отзыв или '}
+        <button type="button" className="vm-inline-link vm-review-link" onClick={() => state.toQuestion()}>
+          задать вопрос.
+        </button>
+      </p>
+      <TextBox
+        label="Достоинства"
+        hint={'Что Вам понравилось?\nПосоветовали бы другим?'}
+        lines={4}
+        value={state.advantageController.text}
+        onChange={(t) => state.setText('advantage', t)}
+        autoFocus
+      />
+      <TextBox
+        label="Недостатки"
+        hint={'Что необходимо улучшить?\nНа что стоит обратить внимание?'}
+        lines={4}
+        value={state.disadvantageController.text}
+        onChange={(t) => state.setText('disadvantage', t)}
+      />
+      <TextBox
+        label="Комментарий"
+        hint="Ваш комментарий и пожелание"
+        lines={4}
+        value={state.commentController.text}
+        onChange={(t) => state.setText('comment', t)}
+      />
+      {state.pickedPhotos.length > 0 ? (
+        <section className="vm-picked-strip" aria-label="Выбранные фото" style={{ height: Math.round(window.innerHeight * 0.2) }}>
+          {state.pickedPhotos.map((p) => (
+            <ClosableImage key={p.key} photo={p} onClose={() => state.removeItem(p.key)} />
+          ))}
+        </section>
+      ) : null}
+      <div className="vm-review-stars">
+        <SelectableStarRating rating={state.rating} onRatingChanged={(r) => state.setRating(r)} />
+      </div>
+      <SendButton state={state} />
+      {state.props.isOffer ? <MediaGrid onAssetTap={(a) => state.callback(a)} /> : <div style={{ height: 20 }} />}
+    </>
+  );
+}
+
+function QuestionBody({ state }: { state: _ReviewCreationState }) {
+  const isOffer = state.props.isOffer;
+  return (
+    <>
+      {isOffer ? (
+        <p className="vm-review-notice">Чтобы написать отзыв, необходимо использовать купон по данной акции. Вы можете задать вопрос.</p>
+      ) : null}
+      <TextBox
+        label={isOffer ? 'Вопрос' : 'Комментарий'}
+        hint={isOffer ? 'О чем Вы хотите спросить?' : 'Напишите вопрос...'}
+        lines={6}
+        value={state.questionController.text}
+        onChange={(t) => state.setText('question', t)}
+      />
+      <SendButton state={state} />
+    </>
+  );
+}
+
+export function ReviewCreationPage(props: Omit<ReviewCreationProps, 'context'>) {
+  const state = useScreenState((p) => new _ReviewCreationState({ ...p, ...props }));
+  return (
+    <section className="vm-page vm-review-form" aria-label={state.title}>
+      <PageHeader
+        title={state.title}
+        onBack={() => {
+          main.hideKeyboard();
+          props.close({ goHome: true });
+        }}
+      />
+      <div className="vm-review-body" style={{ paddingLeft: main.sideMargin, paddingRight: main.sideMargin }}>
+        {state.reviewMode ? <ReviewBody state={state} /> : <QuestionBody state={state} />}
+      </div>
+      {state.isLoading ? <Spinner cover /> : null}
+    </section>
+  );
+}
+
+/** Pushes the form; the openers test the sign-in before and do not wait for its result. */
+export function openReviewCreationPage(id: number, isOffer: boolean, reviewAllowed: boolean): Promise<{ goHome: boolean } | undefined> {
+  return navigator.push<{ goHome: boolean }>((close) => (
+    <ReviewCreationPage id={id} isOffer={isOffer} reviewAllowed={reviewAllowed} close={(r) => close(r)} />
+  ));
+}

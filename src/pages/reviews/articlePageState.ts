@@ -1,0 +1,146 @@
+// The article page's state, one implementation for every tab: the load through the
+// tab's slot, the analytics event, and the back, share, gallery and comment actions.
+// What differs per tab comes from `articleTabs`.
+import { Offer } from '../../classes/Offer';
+import { main, signedIn } from '../../main/main';
+import { reportProductDetails } from '../../other/AppMetrica';
+import { getOffer } from '../../other/backend/pages';
+import { showErrorNotAuthorized } from '../../other/backend/core';
+import type { Ctx } from '../../other/screen';
+import { tabStateClass } from '../../other/state';
+import { fillSlot } from '../../other/slots';
+import { worker } from '../../other/worker';
+import { shareText } from '../../platform/share';
+import { type ArticlePageProps, type ArticleTab, articleTabs } from './articleTabs';
+import { chatListCopies } from './chatListTabs';
+import { offerRoutes } from '../offer/offerTabs';
+import { reviewRoutes } from './reviewRoutes';
+import { TabPageState } from '../shared/tabPageState';
+import { tapBodyLink } from '../shared/bodyLinks';
+
+export interface ArticleStateProps extends ArticlePageProps {
+  context: Ctx;
+}
+
+export class ArticlePageState extends TabPageState<ArticleStateProps, ArticleTab> {
+  /** The Main copy's back routine, taken from the page when the state starts. */
+  goBack: (() => void) | null = null;
+  /** Unset until the first build puts the placeholder there; every load replaces it. */
+  offer: Offer | undefined = undefined;
+  /** -1 while the placeholder is shown; else the id the server gave. */
+  articleId = -1;
+  /** True while a request of this page is in flight. */
+  isLoading = false;
+  /** Each load gets a number; only the answer of the one asked last is shown. */
+  private loadGeneration = 0;
+  private requestsInFlight = 0;
+
+  override initState(): void {
+    this.goBack = this.props.goBack ?? null;
+    const slot = this.tab.slot;
+    // The Main copy loads after the first screen: calls its slot kept meanwhile are made now.
+    fillSlot(worker[slot], (r) => (worker[slot] = r), (id, type) => void this._updateOffer(id, type));
+  }
+
+  /** The article drawn: the placeholder until something is loaded. */
+  get shownOffer(): Offer {
+    this.offer ??= Offer.empty('article');
+    return this.offer;
+  }
+
+  get isPlaceholder(): boolean {
+    return this.articleId === -1;
+  }
+
+  async _updateOffer(id: number, type: string): Promise<void> {
+    await this._getOffer(id, type);
+  }
+
+  /** Loads the article: an id below 1 empties the page at once, with no request and no event. */
+  async _getOffer(id: number, type: string): Promise<void> {
+    const generation = ++this.loadGeneration;
+    if (id < 1) {
+      this.setState(() => this.showPlaceholder());
+      return;
+    }
+    if (!this.isLoading) this.setState(() => (this.isLoading = true));
+    this.requestsInFlight++;
+    let answer: Offer | null;
+    try {
+      answer = await getOffer(this.props.context, id, type);
+    } catch (e) {
+      // Not a message of the server client: reported as uncaught, the page stays as it was.
+      this.requestsInFlight--;
+      if (this.requestsInFlight === 0) this.setState(() => (this.isLoading = false));
+      throw e;
+    }
+    this.requestsInFlight--;
+    const newest = generation === this.loadGeneration;
+    this.setState(() => {
+      if (newest) {
+        if (answer === null) this.showPlaceholder();
+        else {
+          this.offer = answer;
+          this.articleId = answer.id;
+        }
+      }
+      // An overtaken answer is dropped; the flag goes once no request is left.
+      if (this.requestsInFlight === 0) this.isLoading = false;
+    });
+    if (newest && answer !== null) reportProductDetails(String(answer.id), answer.title, answer.minPrice, 'Article screen');
+  }
+
+  private showPlaceholder(): void {
+    this.articleId = -1;
+    this.offer = Offer.empty('article');
+  }
+
+  /** The header's back arrow: the tab's own back step. */
+  back(): void {
+    this.tab.back(this.goBack);
+  }
+
+  /** The share sheet with the title and the alias; the placeholder has nothing to share. */
+  share(): Promise<void> {
+    if (this.isPlaceholder) return Promise.resolve();
+    const offer = this.shownOffer;
+    return shareText({ title: offer.title, text: offer.alias });
+  }
+
+  /** A tap on a header photo: the gallery, only for an article the server gave an id. */
+  openGallery(): void {
+    if (this.articleId > 0) reviewRoutes.openGallery(this.shownOffer.images, false);
+  }
+
+  /** Whether the comment carousel is shown (else a low empty box). */
+  get hasCarousel(): boolean {
+    const offer = this.shownOffer;
+    return offer.id >= 1 && offer.reviews.length > 0;
+  }
+
+  /** "Смотреть все": the review list with the article's own list and this copy's carousel slot. */
+  openReviews(): void {
+    const offer = this.shownOffer;
+    if (offer.id > 0) offerRoutes.openReviewPage(offer.id, false, offer.reviews, chatListCopies[this.tab.chatList].slot.get());
+  }
+
+  /** "Комментировать": the comment form when signed in, else the sign-in toast. */
+  comment(): void {
+    if (signedIn()) offerRoutes.openReviewCreationPage(this.shownOffer.id, false, false);
+    else showErrorNotAuthorized(this.props.context);
+  }
+
+  /** A link tapped in the body: a note's text in the sheet, anything else to the link router. */
+  onTapUrl(address: string): void {
+    tapBodyLink(this.props.context, address);
+  }
+
+  get sideMargin(): number {
+    return main.sideMargin;
+  }
+}
+
+export const _ArticleState = tabStateClass(ArticlePageState, articleTabs.main);
+export const _ArticleBoxState = tabStateClass(ArticlePageState, articleTabs.box);
+export const _ArticleCategoriesState = tabStateClass(ArticlePageState, articleTabs.categories);
+export const _ArticleMyCouponsState = tabStateClass(ArticlePageState, articleTabs.myCoupons);

@@ -1,0 +1,108 @@
+// @vitest-environment jsdom
+// What the review screens draw: the article layout of the carousel per copy, and the
+// list page of an article.
+import { act } from 'react';
+import { createRoot } from 'react-dom/client';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ReviewData, reviewType } from '../../classes/Review';
+import { ChatList } from './ChatList';
+import type { ChatListCopyName } from './chatListTabs';
+import { ReviewPage } from './ReviewPage';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+function entry(id: number, rated: boolean, init: Partial<ReviewData> = {}): ReviewData {
+  return new ReviewData({
+    nodeId: 201,
+    id,
+    userImage: '',
+    userName: `Автор ${id}`,
+    dateText: '14.03.2025',
+    type: rated ? reviewType.review : reviewType.comment,
+    text: `Текст ${id}`,
+    advantage: 'Плюсы',
+    disadvantage: 'Минусы',
+    images: [],
+    parent: 0,
+    rating: rated ? 4 : 0,
+    hasAnswers: false,
+    likes: 2,
+    like: true,
+    ...init,
+  });
+}
+
+let unmount: (() => void) | null = null;
+afterEach(() => {
+  unmount?.();
+  unmount = null;
+});
+
+function draw(node: React.ReactNode): HTMLElement {
+  const host = document.createElement('div');
+  document.body.append(host);
+  const root = createRoot(host);
+  act(() => root.render(node));
+  unmount = () => {
+    act(() => root.unmount());
+    host.remove();
+  };
+  return host;
+}
+
+describe('carousel under articles', () => {
+  it.each<[ChatListCopyName, string, string]>([
+    ['article', '6', '10px 0px'],
+    ['articleBox', '5', '15px 0px 10px'],
+    ['articleCategories', '6', '10px 0px'],
+    ['articleMyCoupons', '6', '10px 0px'],
+  ])('%s: one entry is one card in the carousel, no dots, text of at most %s lines', (copy, lines, margin) => {
+    const host = draw(<ChatList copy={copy} reviews={[entry(1, false)]} />);
+    expect(host.querySelectorAll('article')).toHaveLength(1);
+    expect(host.querySelector('[aria-roledescription="карусель"]')).not.toBeNull();
+    expect(host.querySelectorAll('.vm-chat-dot')).toHaveLength(0);
+    const text = host.querySelector<HTMLElement>('.vm-chat-text');
+    expect(text?.textContent).toBe('Текст 1');
+    expect(text?.style.webkitLineClamp).toBe(lines);
+    expect(text?.style.margin).toBe(margin);
+    expect((host.querySelector('article') as HTMLElement).style.height).toBe('230px');
+  });
+
+  it('a rated review shows its stars and text, without the labelled advantages; a comment its date alone', () => {
+    const host = draw(<ChatList copy="article" reviews={[entry(1, true), entry(2, false)]} />);
+    const shown = host.querySelector('[data-index]');
+    expect(shown?.querySelector('[aria-label="Оценка 4 из 5"]')).not.toBeNull();
+    expect(shown?.textContent).toContain('Текст 1');
+    expect(host.textContent).not.toContain('Достоинства');
+    expect(host.textContent).not.toContain('Плюсы');
+    expect(host.querySelectorAll('.vm-chat-dot')).toHaveLength(2);
+    const comment = [...host.querySelectorAll('article')].find((a) => a.getAttribute('aria-label') === 'Автор 2');
+    expect(comment?.querySelector('[role="img"]')).toBeNull();
+    // Liked: heart and count red.
+    expect(shown?.querySelector('.vm-review-like')?.getAttribute('style')).toContain('color: rgb(244, 67, 54)');
+  });
+});
+
+describe('review list of an article', () => {
+  it('is titled "Комментарии", writes with "Комментировать", and shows a review without advantages and disadvantages', () => {
+    const photos = entry(1, true, { images: ['http://x/1.svg', 'http://x/2.svg'] });
+    const host = draw(
+      <ReviewPage id={201} isOffer={false} reviews={[photos, entry(3, false, { parent: 1 })]} updater={null} close={() => undefined} />,
+    );
+    expect(host.querySelector('h1')?.textContent).toBe('Комментарии');
+    expect([...host.querySelectorAll('button')].some((b) => b.textContent === 'Комментировать')).toBe(true);
+    const items = host.querySelectorAll('.vm-review-item');
+    expect(items).toHaveLength(1);
+    expect(items[0].textContent).toContain('Комментарий');
+    expect(items[0].textContent).not.toContain('Достоинства');
+    expect(items[0].textContent).not.toContain('Недостатки');
+    expect(items[0].querySelectorAll('.vm-review-strip img')).toHaveLength(2);
+  });
+
+  it('an offer\'s list is titled "Отзывы", writes with "Оставить отзыв или вопрос" and shows all three sections', () => {
+    const host = draw(<ReviewPage id={101} isOffer reviews={[entry(1, true)]} updater={null} close={() => undefined} />);
+    expect(host.querySelector('h1')?.textContent).toBe('Отзывы');
+    expect([...host.querySelectorAll('button')].some((b) => b.textContent === 'Оставить отзыв или вопрос')).toBe(true);
+    expect([...host.querySelectorAll('.vm-review-heading')].map((h) => h.textContent)).toEqual(['Достоинства', 'Недостатки', 'Комментарий']);
+  });
+});
