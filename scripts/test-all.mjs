@@ -19,9 +19,13 @@ const vitestStatus = run('npx', ['vitest', 'run', '--reporter=default', '--repor
 
 const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const isRoot = process.getuid?.() === 0;
-if (!existsSync(chromium) && isRoot && process.env.CI) {
-  run('apt-get', ['update']);
-  run('apt-get', ['install', '-y', 'chromium']);
+// A fresh machine has no Chromium: as root, install Debian's package here, so that
+// `npm ci && npm test` is the whole set-up. Only for the default path: a CHROMIUM_PATH
+// that is missing is the user's own setting to mend.
+if (!existsSync(chromium) && isRoot && !process.env.CHROMIUM_PATH) {
+  console.log('Chromium not found: installing Debian\'s chromium package.');
+  const env = { DEBIAN_FRONTEND: 'noninteractive' };
+  if (run('apt-get', ['update', '-qq'], env) === 0) run('apt-get', ['install', '-y', '-qq', 'chromium'], env);
 }
 let playwrightStatus = null;
 if (existsSync(chromium)) {
