@@ -111,7 +111,7 @@ export function Start() {
       {root(2, <CategoriesPage />)}
       {root(3, <BoxPage />)}
       {root(4, <ProfilePage />)}
-      {main.bottomMenuVisible ? <TabBar state={state} /> : null}
+      {state.tabBarShown(page) ? <TabBar state={state} /> : null}
     </div>
   );
 }

@@ -120,6 +120,25 @@ describe('tab bar', () => {
     expect(MainParams.offerItemMain.nid).toBe(-1);
   });
 
+  it('the bar the Categories map hid is back as soon as a link leaves the tab, and hidden again on return to the map', () => {
+    const { start } = shell();
+    const bar = () => start.tabBarShown(main.pageController.page);
+    start.onTabTap(2);
+    main.hideBottomMenu();
+    expect(bar()).toBe(false);
+    // an offer link from outside: the Main tab, its offer page
+    worker.goToMainPage();
+    main.openPageFromMain(7, 'offer');
+    expect([main.currentTabIndex, main.mainPageIndex]).toEqual([0, 1]);
+    expect(bar()).toBe(true);
+    start.onTabTap(1);
+    expect(bar()).toBe(true);
+    start.onTabTap(2);
+    expect(bar()).toBe(false);
+    main.showBottomMenu();
+    expect(bar()).toBe(true);
+  });
+
   it('a second tap on Categories without its slot goes to the Main tab', () => {
     const { start } = shell();
     start.onTabTap(2);

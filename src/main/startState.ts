@@ -42,6 +42,12 @@ export class _StartState extends PageState<{ context: Ctx }> {
     });
   }
 
+  /** Only the Categories tab's map hides the bar, so it is hidden only while that tab is shown:
+   * whatever leaves the tab (a link from outside, a payment's end) finds the bar there. */
+  tabBarShown(page: number): boolean {
+    return main.bottomMenuVisible || page !== 2;
+  }
+
   _updateMainState(): void {
     this.setState();
   }

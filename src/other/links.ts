@@ -84,6 +84,12 @@ export async function pushWebPage(link: string): Promise<void> {
   await openWebViewPage(link);
 }
 
+/** Pushes the chat page "Чат" over the shell; resolves when it closes. */
+export async function pushChatPage(): Promise<void> {
+  const { openChatPage } = await import('../pages/catalogue/ChatPage');
+  await openChatPage();
+}
+
 /** The launch link is the one not yet known to be routed; an empty link never is. */
 function isLaunchLink(link: string): boolean {
   return link !== '' && link === main.pendingLink;

@@ -5,10 +5,9 @@ import type { Category } from '../../classes/Category';
 import type { OfferItem } from '../../classes/OfferItem';
 import { PlaceIcon } from '../../main/firstRunNotices';
 import { main } from '../../main/main';
+import { pushChatPage } from '../../other/links';
 import { useScreenState } from '../../main/overlay';
-import { pushWebPage } from '../../other/links';
 import { worker } from '../../other/worker';
-import { settings } from '../../settings';
 import { ArticlePageCategories } from '../reviews/ArticlePage';
 import { CouponListPageCategories } from '../coupons/CouponListPage';
 import { HiddenPages } from '../shared/HiddenPages';
@@ -17,6 +16,7 @@ import { PageHeader } from '../shared/PageHeader';
 import { PullToRefresh, type RefreshIndicatorHandle } from '../shared/PullToRefresh';
 import { Spinner } from '../shared/Spinner';
 import { CategoriesPageState, TOP_TITLE, _CategoriesListPageState, categories_page } from './categoriesState';
+import { BigTile, TileButton } from './feedTiles';
 import { YandexMap } from './YandexMap';
 import './categories.css';
 
@@ -31,28 +31,17 @@ function RefreshIcon() {
   );
 }
 
-/** An offer or article of the category (the feed's big tiles take this place once they land). */
-function CategoryItemTile({ item, last }: { item: OfferItem; last: boolean }) {
+/** The offers and articles of the category shown, under its rows; the last one is marked as the last of the list. */
+export function CategoryItems({ items, onTap }: { items: readonly OfferItem[]; onTap: (item: OfferItem) => void }) {
   return (
-    <button
-      type="button"
-      className="vm-cat-item"
-      data-last={last || undefined}
-      aria-label={item.title || (item.type === 'offer' ? 'Акция' : 'Статья')}
-      onClick={() => worker.openPageFromCategories(item)}
-    >
-      <span className="vm-cat-item-image">
-        {item.image !== '' ? <img src={item.image} alt="" /> : null}
-        {item.type === 'offer' && item.discount !== '' ? <span className="vm-cat-item-badge">{item.discount}%</span> : null}
-      </span>
-      <span className="vm-cat-item-title">{item.title}</span>
-      {item.type === 'offer' ? (
-        <span className="vm-cat-item-prices">
-          <span className="vm-cat-item-discount">{item.discountText}</span>
-          {item.price !== '' ? <s>{item.price}</s> : null}
-        </span>
-      ) : null}
-    </button>
+    <>
+      {items.map((item, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the server may list one item twice; the list is replaced whole
+        <TileButton key={i} item={item} onTap={onTap}>
+          <BigTile item={item} isLast={i === items.length - 1} />
+        </TileButton>
+      ))}
+    </>
   );
 }
 
@@ -84,7 +73,6 @@ function CategoriesListPage({ tab }: { tab: CategoriesPageState }) {
   const title = categories_page.categoryTitle;
   const atTop = title === TOP_TITLE;
   const side = main.sideMargin;
-  const items = worker.offerCategoriesList;
   const listRef = useRef<HTMLElement | null>(null);
   const refresh = useRef<RefreshIndicatorHandle | null>(null);
   return (
@@ -105,19 +93,16 @@ function CategoriesListPage({ tab }: { tab: CategoriesPageState }) {
           {categories_page._categoriesList.map((c) => (
             <CategoryRow key={c.id} category={c} tab={tab} />
           ))}
-          {items.map((item, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the server may list one item twice; the list is replaced whole
-            <CategoryItemTile key={i} item={item} last={i === items.length - 1} />
-          ))}
+          <CategoryItems items={worker.offerCategoriesList} onTap={(item) => worker.openPageFromCategories(item)} />
         </PullToRefresh>
       </section>
       {state.isLoading ? <Spinner cover /> : null}
       <button
         type="button"
         className="vm-cat-chat"
-        aria-label="Онлайн-чат"
+        aria-label="Чат"
         style={{ right: side }}
-        onClick={() => void pushWebPage(settings.chatAddress)}
+        onClick={() => void pushChatPage()}
       >
         <svg width="17" height="17" viewBox="0 0 24 24" aria-hidden="true">
           <path fill="#fff" d="M20 2H4c-1.1 0-2 .9-2 2v18l4-4h14c1.1 0 2-.9 2-2V4c0-1.1-.9-2-2-2z" />

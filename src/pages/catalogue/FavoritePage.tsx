@@ -7,7 +7,7 @@ import { getFavorites } from '../../other/backend/catalogue';
 import { params } from '../../other/params';
 import type { Ctx } from '../../other/screen';
 import { PageState } from '../../other/state';
-import { OfferTileBig } from './feedTiles';
+import { OfferTileBig, TileButton } from './feedTiles';
 import { PageHeader } from '../shared/PageHeader';
 import { Spinner } from '../shared/Spinner';
 import './feed.css';
@@ -105,19 +105,9 @@ export function FavoritePage({ changeContent }: { changeContent: ChangeContent }
           {state.favorites.map((item, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the same offer may come twice
             <li key={`${i}-${item.nid}`}>
-              {/* biome-ignore lint/a11y/useSemanticElements: a tile holds block content, which a button may not */}
-              <div
-                role="button"
-                tabIndex={0}
-                aria-label={item.title}
-                className="vm-tile-button"
-                onClick={() => state.changeContent(2, item)}
-                onKeyDown={(e) => {
-                  if (e.key === 'Enter') state.changeContent(2, item);
-                }}
-              >
-                <OfferTileBig _offerItem={item} isLast={i === state.favorites.length - 1} />
-              </div>
+              <TileButton item={item} onTap={(tapped) => state.changeContent(2, tapped)}>
+              <OfferTileBig _offerItem={item} isLast={i === state.favorites.length - 1} />
+            </TileButton>
             </li>
           ))}
         </ul>

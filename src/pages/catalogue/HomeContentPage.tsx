@@ -5,16 +5,17 @@ import { type ReactNode, memo, useEffect, useLayoutEffect, useMemo, useRef, useS
 import type { OfferItem } from '../../classes/OfferItem';
 import { laterPages } from '../../main/laterPages';
 import { main } from '../../main/main';
+import { pushChatPage } from '../../other/links';
 import { useScreenState } from '../../main/overlay';
 import { isTablet } from '../../platform/deviceClass';
 import { CarouselBanner, CarouselPopular } from './carousels';
 import { CityWidget } from './CityWidget';
 import {
-  ArticleTileBig,
   ArticleTileSmall,
-  OfferTileBig,
+  BigTile,
   OfferTileBigTablet,
   OfferTileSmall,
+  TileButton,
   screenWidth,
   tileHeights,
 } from './feedTiles';
@@ -32,8 +33,8 @@ export function getOfferTile(bigTiles: boolean, index: number): ReactNode {
   const list = main.offerItemsList;
   const item = list[index];
   const isLast = index === list.length - 1;
-  if (item.type === 'offer') return bigTiles ? <OfferTileBig _offerItem={item} isLast={isLast} /> : <OfferTileSmall _offerItem={item} isLast={isLast} />;
-  return bigTiles ? <ArticleTileBig _offerItem={item} isLast={isLast} /> : <ArticleTileSmall _offerItem={item} isLast={isLast} />;
+  if (bigTiles) return <BigTile item={item} isLast={isLast} />;
+  return item.type === 'offer' ? <OfferTileSmall _offerItem={item} isLast={isLast} /> : <ArticleTileSmall _offerItem={item} isLast={isLast} />;
 }
 
 export function getOfferTileTablet(index: number): ReactNode {
@@ -64,24 +65,6 @@ function rowAt(offsets: number[], y: number): number {
     else hi = mid;
   }
   return Math.max(0, lo);
-}
-
-function TileButton({ item, onTap, children }: { item: OfferItem; onTap: (item: OfferItem) => void; children: ReactNode }) {
-  return (
-    // biome-ignore lint/a11y/useSemanticElements: a tile holds block content, which a button may not
-    <div
-      role="button"
-      tabIndex={0}
-      aria-label={item.title}
-      className="vm-tile-button"
-      onClick={() => onTap(item)}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') onTap(item);
-      }}
-    >
-      {children}
-    </div>
-  );
 }
 
 /** Keeps the drawn rows to those near the viewport of the feed's scroll view. */
@@ -271,10 +254,7 @@ export function getChatButtonWidget(): ReactNode {
       className="vm-chat-button"
       aria-label="Чат"
       style={{ right: main.sideMargin, bottom: 112 }}
-      onClick={async () => {
-        const { openChatPage } = await import('./ChatPage');
-        void openChatPage();
-      }}
+      onClick={() => void pushChatPage()}
     >
       <ChatIcon />
     </button>

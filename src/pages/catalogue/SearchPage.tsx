@@ -9,7 +9,7 @@ import type { Ctx } from '../../other/screen';
 import { fillSlot } from '../../other/slots';
 import { PageState } from '../../other/state';
 import { worker } from '../../other/worker';
-import { OfferTileBig } from './feedTiles';
+import { OfferTileBig, TileButton } from './feedTiles';
 import { SearchBox } from './SearchWidget';
 import './feed.css';
 
@@ -126,19 +126,9 @@ export function SearchPage({ onItemTap }: { onItemTap: (item: OfferItem) => void
         {results.map((item, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the same offer may come twice
           <li key={`${i}-${item.nid}`}>
-            {/* biome-ignore lint/a11y/useSemanticElements: a tile holds block content, which a button may not */}
-            <div
-              role="button"
-              tabIndex={0}
-              aria-label={item.title}
-              className="vm-tile-button"
-              onClick={() => state.onResultTap(item)}
-              onKeyDown={(e) => {
-                if (e.key === 'Enter') state.onResultTap(item);
-              }}
-            >
+            <TileButton item={item} onTap={(tapped) => state.onResultTap(tapped)}>
               <OfferTileBig _offerItem={item} isLast={i === results.length - 1} />
-            </div>
+            </TileButton>
           </li>
         ))}
       </ul>

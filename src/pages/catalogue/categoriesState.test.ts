@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MainParams } from '../../classes/MainParams';
 import { OfferItem } from '../../classes/OfferItem';
 import { main } from '../../main/main';
@@ -96,6 +96,22 @@ describe('walking the tree', () => {
     expect(calls).toEqual(['show bar', 'show bar']);
   });
 
+  it('back to the level above loads its offers again; back to the top asks for no category', async () => {
+    await buildTab();
+    tab.onCategoryTap(category(1));
+    tab.onCategoryTap(category(11));
+    await new Promise((r) => setTimeout(r, 200));
+    tab._closePageFromCategories();
+    expect(worker.offerCategoriesList).toEqual([]);
+    await vi.waitFor(() => expect(worker.offerCategoriesList.map((o) => o.nid)).toEqual([101, 105, 110, 111]));
+    tab._closePageFromCategories();
+    await new Promise((r) => setTimeout(r, 200));
+    const terms = (await server.log()).map((e) => e.path).filter((p) => p.startsWith('/api/v2.0/term/'));
+    expect(terms).toEqual(['/api/v2.0/term/1', '/api/v2.0/term/11', '/api/v2.0/term/1']);
+    expect(worker.offerCategoriesList).toEqual([]);
+    expect(list.isLoading).toBe(false);
+  });
+
   it('an answer overtaken by a later level is dropped', async () => {
     await buildTab();
     const first = list._getOfferItemsByCategory(2, false);
@@ -132,6 +148,20 @@ describe('the map and the pages opened in the tab', () => {
     tab._closePageFromCategories();
     expect(categories_page.categoriesPageIndex).toBe(0);
     expect(calls).toEqual(['hide bar', 'offer 101 offer', 'show bar', 'offer -1 offer', 'hide bar', 'show bar']);
+  });
+
+  it.each([
+    ['a category opened from outside', (_t: CategoriesPageState) => main.goCategories(21)],
+    ['a change of city', (t: CategoriesPageState) => t._clearCategoriesPage()],
+  ])('leaving the map by %s shows the list and brings the bar back', async (_name, leave) => {
+    await buildTab();
+    tab.onMapButton();
+    calls = [];
+    leave(tab);
+    await vi.waitFor(() => expect(tab.isLoading).toBe(false));
+    await settle();
+    expect(categories_page.categoriesPageIndex).toBe(0);
+    expect(calls.filter((c) => c.endsWith('bar'))).toEqual(['show bar']);
   });
 
   it.each([
@@ -215,6 +245,16 @@ describe('tab taps and city changes', () => {
     tab._categoriesCallback();
     expect(stack()).toEqual(['0 category']);
     expect(categories_page.categoriesPageIndex).toBe(0);
+  });
+
+  it('a re-tap at a first-level category stays in the tab and returns it to its top', async () => {
+    await buildTab();
+    tab.onCategoryTap(category(1));
+    expect(MainParams.categoryLevel).toBe(0);
+    tab._categoriesCallback();
+    expect(main.currentTabIndex).toBe(2);
+    expect(stack()).toEqual(['0 category']);
+    await vi.waitFor(() => expect(categories_page.categoryTitle).toBe('Категории'));
   });
 
   it('a change of city empties the open offer and starts at the top with a fresh stack', async () => {

@@ -255,8 +255,10 @@ export class CategoriesPageState extends PageState<{ context: Ctx }> {
     worker.updateCategories();
   }
 
+  /** Back at the top with a fresh stack; the map, if it was shown, is left, so the bar comes back. */
   private reset(): void {
     this.show(0);
+    main.showBottomMenu();
     MainParams.deleteCurrentRedirectPositionCategories();
     MainParams.deleteRedirectPositionsCategories();
     MainParams.addCurrentRedirectPositionCategories(0, 'category');

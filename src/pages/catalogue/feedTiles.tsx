@@ -2,7 +2,7 @@
 // A tile only draws its item; the list around it takes the taps. Every size follows the
 // screen width W and the page margin, and each tile's height is known in advance, so
 // long lists can place tiles without measuring them.
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import type { OfferItem } from '../../classes/OfferItem';
 import { main } from '../../main/main';
 import './feed.css';
@@ -10,6 +10,30 @@ import './feed.css';
 export interface TileProps {
   _offerItem: OfferItem;
   isLast?: boolean;
+}
+
+/** The tap area around a tile: the list that holds the tile decides what a tap does. */
+export function TileButton({ item, onTap, children }: { item: OfferItem; onTap: (item: OfferItem) => void; children: ReactNode }) {
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: a tile holds block content, which a button may not
+    <div
+      role="button"
+      tabIndex={0}
+      aria-label={item.title}
+      className="vm-tile-button"
+      onClick={() => onTap(item)}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') onTap(item);
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** The big phone tile of a list item: an offer tile for offers, an article tile for every other type. */
+export function BigTile({ item, isLast }: { item: OfferItem; isLast: boolean }) {
+  return item.type === 'offer' ? <OfferTileBig _offerItem={item} isLast={isLast} /> : <ArticleTileBig _offerItem={item} isLast={isLast} />;
 }
 
 let width: number | null = null;
