@@ -163,3 +163,53 @@ test('the offer maps: markers for entries with coordinates, taps by position, a 
   await small.locator('#map').click({ position: { x: 20, y: 280 } });
   await expect.poll(got).toContainEqual({ channel: 'mapClick', message: '' });
 });
+
+test('an offer link over the offers map: the Main tab keeps its tab bar; back on Categories the map hides it until the list', async ({ page }) => {
+  await page.goto('/');
+  await tab(page, 'Категории').click();
+  await cats(page).getByRole('button', { name: 'На карте: Развлечения и отдых' }).click();
+  await expect(page.getByRole('tablist')).toBeHidden();
+  await page.evaluate(() => window.varmeloTest?.hostEvent('https://tula.varmelo.ru/offers/akvapark-volna'));
+  const mainOffer = page.locator('[data-tab="0"] [data-page="1"]');
+  await expect(mainOffer.getByText('Аквапарк «Волна»: безлимит на весь день').first()).toBeVisible();
+  await expect(page.getByRole('tablist')).toBeVisible();
+  await tab(page, 'Купоны').click();
+  await expect(tab(page, 'Профиль')).toHaveAttribute('aria-selected', 'true');
+  await tab(page, 'Категории').click();
+  await expect(cats(page).getByRole('region', { name: 'Акции на карте' })).toBeVisible();
+  await expect(page.getByRole('tablist')).toBeHidden();
+  await backKey(page);
+  await expect(page.getByRole('tablist')).toBeVisible();
+  await expect(cats(page).getByRole('button', { name: 'Обновить' })).toBeVisible();
+});
+
+test('a category link over the offers map shows that category with the tab bar', async ({ page }) => {
+  await page.goto('/');
+  await tab(page, 'Категории').click();
+  await cats(page).getByRole('button', { name: 'Карта' }).click();
+  await expect(page.getByRole('tablist')).toBeHidden();
+  await page.evaluate(() => window.varmeloTest?.hostEvent('https://tula.varmelo.ru/catalog/restorany-i-kafe'));
+  await expect(cats(page).getByText('Пиццерии', { exact: true })).toBeVisible();
+  await expect(page.getByRole('tablist')).toBeVisible();
+});
+
+test('category items are the feed tiles: titles of two lines, dividers, the last one spaced; the chat button opens "Чат"', async ({ page }) => {
+  await page.goto('/');
+  await tab(page, 'Категории').click();
+  await cats(page).getByRole('button', { name: 'Красота и здоровье', exact: true }).click();
+  const tiles = cats(page).locator('[data-page="0"] .vm-tile');
+  await expect(tiles).toHaveCount(4);
+  await expect(tiles.first().locator('.vm-tile-title')).toHaveCSS('-webkit-line-clamp', '2');
+  await expect(tiles.first().locator('.vm-tile-divider')).toHaveCount(1);
+  await expect(tiles.first()).toHaveCSS('padding-bottom', '10px');
+  await expect(tiles.last().locator('.vm-tile-divider')).toHaveCount(0);
+  await expect(tiles.last()).toHaveCSS('padding-bottom', '50px');
+  await page.screenshot({ path: 'test-results/categories-tiles.png' });
+
+  await cats(page).getByRole('button', { name: 'Чат' }).click();
+  const route = page.locator('.vm-route');
+  await expect(route.getByText('Чат', { exact: true })).toBeVisible();
+  await expect(route.locator('iframe')).toHaveAttribute('src', 'https://chat.varmelo.ru/online/chat');
+  await route.getByRole('button', { name: 'Назад' }).click();
+  await expect(route).toHaveCount(0);
+});
