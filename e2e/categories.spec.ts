@@ -213,3 +213,20 @@ test('category items are the feed tiles: titles of two lines, dividers, the last
   await route.getByRole('button', { name: 'Назад' }).click();
   await expect(route).toHaveCount(0);
 });
+
+test('the map buttons leave the tiles\' attribution readable', async ({ page }) => {
+  await page.goto('/');
+  await tab(page, 'Категории').click();
+  await cats(page).getByRole('button', { name: 'Карта' }).click();
+  const frame = await mapFrame(page, 'index.html');
+  const notice = frame.locator('.leaflet-control-attribution');
+  await expect(notice).toHaveText('© OpenStreetMap');
+  const text = (await notice.boundingBox())!;
+  const map = cats(page).locator('[data-page="-1"]');
+  for (const name of ['Приблизить', 'Отдалить', 'Моё местоположение', 'Акции рядом']) {
+    const b = (await map.getByRole('button', { name }).boundingBox())!;
+    const apart = b.x >= text.x + text.width || text.x >= b.x + b.width || b.y >= text.y + text.height || text.y >= b.y + b.height;
+    expect(apart, name).toBe(true);
+  }
+  await page.screenshot({ path: 'test-results/categories-map-attribution.png' });
+});

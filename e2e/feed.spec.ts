@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { apiCalls, fault, noticesSeen, resetServer } from './helpers';
+import { apiCalls, backKey, fault, noticesSeen, resetServer } from './helpers';
 
 test.beforeEach(async ({ page }) => {
   await resetServer(page);
@@ -33,6 +33,20 @@ test('the feed fills on start: banners, popular strip, count, tiles; the view to
   await expect(home.getByRole('button', { name: 'Крупные плитки' })).toBeVisible();
   await page.screenshot({ path: 'test-results/feed-small.png' });
   expect((await apiCalls(page)).filter((c) => c === 'GET /api/v2.0/list')).toHaveLength(1);
+});
+
+test('the banner dots keep their spacing after an offer with several addresses was opened', async ({ page }) => {
+  await page.goto('/');
+  const home = feed(page);
+  const dot = home.locator('.vm-dot').first();
+  await expect(dot).toHaveCSS('margin', '10px 2px');
+  await page.evaluate(() => window.varmeloTest?.hostEvent('https://tula.varmelo.ru/offers/massazh-spiny-lotos'));
+  const offer = page.locator('[data-tab="0"] [data-page="1"]');
+  await expect(offer.getByTestId('contact-dots')).toBeAttached();
+  await backKey(page);
+  await expect(home.getByRole('region', { name: 'Баннеры' })).toBeVisible();
+  await expect(dot).toHaveCSS('margin', '10px 2px');
+  await expect(dot).toHaveCSS('width', '8px');
 });
 
 test('no banners: no carousel and no dots; no popular offers: no title and no strip; the count counts articles too', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { backKey, fault, noticesSeen, resetServer } from './helpers';
+import { backKey, fault, hostCalls, noticesSeen, resetServer } from './helpers';
 
 test.beforeEach(async ({ page }) => {
   await resetServer(page);
@@ -35,4 +35,19 @@ test('the chat button opens "Чат" over the shell; its back arrow closes it', 
   await page.screenshot({ path: 'test-results/chat.png' });
   await route.getByRole('button', { name: 'Назад' }).click();
   await expect(route).toHaveCount(0);
+});
+
+test('a plain http link of the service opens outside the app, never in a frame the app may not show', async ({ page }) => {
+  await fault(page, {
+    path: '/api/v2.0/list',
+    contentType: 'application/json',
+    body: JSON.stringify({ data: [{ list: [{ nid: 3, title: 'О сервисе', type: 'page', image: '', target_link: 'http://varmelo.ru/o-nas' }] }] }),
+  });
+  await page.goto('/');
+  await page.locator('[data-tab="0"] [data-page="0"]').getByRole('button', { name: 'О сервисе' }).click();
+  await expect.poll(async () => (await hostCalls(page)).filter((c) => c.method === 'launchUrl')).toEqual([
+    { method: 'launchUrl', args: { url: 'http://varmelo.ru/o-nas' } },
+  ]);
+  await expect(page.locator('.vm-route')).toHaveCount(0);
+  await expect(page.locator('iframe[src^="http://varmelo.ru"]')).toHaveCount(0);
 });

@@ -49,7 +49,11 @@ const map = L.map('map', {
 if (tiles !== 'none') {
   L.tileLayer(tiles, { maxZoom: 19 }).addTo(map);
   // Attribution as plain text: no link in a map page may lead anywhere.
-  L.control.attribution({ prefix: false }).addAttribution(escapeText(attribution)).addTo(map);
+  // At the lower left: the app lays its map buttons over the lower right, and the tiles' licence asks for the notice to stay readable.
+  L.control
+    .attribution({ prefix: false, position: kind === 'small' ? 'bottomright' : 'bottomleft' })
+    .addAttribution(escapeText(attribution))
+    .addTo(map);
 }
 
 // The page can be laid out before its frame has its final size, and a frame can change

@@ -20,6 +20,10 @@ import { BirthDateSheet } from './BirthDateSheet';
 import { MailingInfo, mailing } from './MailingInfo';
 import { MyStatus } from './MyStatusPage';
 import { PasswordPage } from './PasswordPage';
+import { FavoritePage } from '../catalogue/FavoritePage';
+import { CouponListPageProfile } from '../coupons/CouponListPage';
+import { OfferPageProfile } from '../offer/OfferPage';
+import { HiddenPages } from '../shared/HiddenPages';
 import { PageHeader } from '../shared/PageHeader';
 import { CHECKOUT_METHODS, PaymentMethods, TOP_UP_METHODS } from '../shared/PaymentMethods';
 import { Spinner } from '../shared/Spinner';
@@ -80,6 +84,10 @@ export class _MyProfilePageState extends PageState<{ context: ScreenContext; goT
   phoneError: string | null = null;
   /** The amount field should take the focus once it is drawn. */
   focusAmount = false;
+  /** The content shown: 0 the form, 1 the favourites, 2 the offer page, 3 its coupon list. */
+  content = 0;
+  /** The favourites are built when first shown, so a visit that never opens them asks nothing for them. */
+  favoritesBuilt = false;
   private loadSeq = 0;
   private saving = false;
 
@@ -394,9 +402,19 @@ export class _MyProfilePageState extends PageState<{ context: ScreenContext; goT
     void main.changeProfileCallback?.(0);
   }
 
-  /** For the shell's back key while the tab shows the summary or the sign-in screen: nothing left to close here. */
+  _changeContent(content: number): void {
+    this.setState(() => {
+      this.content = content;
+      if (content === 1) this.favoritesBuilt = true;
+    });
+  }
+
+  /** The back step through the contents (3 to 2, 2 to 1, 1 to 0); true when nothing is left to close. A page
+   * that is gone has nothing left: the shell keeps calling the last page's routine after it has gone. */
   _backTo(): boolean {
-    return true;
+    if (!this.mounted || this.content === 0) return true;
+    this._changeContent(this.content - 1);
+    return false;
   }
 
   // ---------------------------------------------------------------- balance top-up
@@ -607,7 +625,7 @@ export function MyProfilePage({ goToAuth }: { goToAuth: () => void }) {
     }
   });
   const ctx = state.props.context;
-  return (
+  const form = (
     <section className="vm-page vm-myprofile" aria-label="Личные данные">
       <div className="vm-myprofile-header">
         <PageHeader title="Профиль" onBack={() => state.goBack()} />
@@ -721,6 +739,8 @@ export function MyProfilePage({ goToAuth }: { goToAuth: () => void }) {
         <h3 className="vm-myprofile-heading">Дополнительно</h3>
         <NavRow icon={<img src="assets/status.png" alt="" width={22} height={22} />} label="Мой статус" onTap={() => void state.myStatus()} />
         <hr className="vm-divider" />
+        <NavRow icon={<FavoritesIcon />} label="Избранное" onTap={() => state._changeContent(1)} />
+        <hr className="vm-divider" />
         <div className="vm-myprofile-actions">
           <button type="button" className="vm-button vm-myprofile-save" onClick={() => void state._postProfile(ctx)}>
             Сохранить
@@ -733,5 +753,27 @@ export function MyProfilePage({ goToAuth }: { goToAuth: () => void }) {
       </div>
       {state.isLoading ? <Spinner cover /> : null}
     </section>
+  );
+  return (
+    <HiddenPages
+      shown={state.content}
+      pages={[
+        [0, form],
+        [1, state.favoritesBuilt ? <FavoritePage key="favorites" changeContent={(content) => state._changeContent(content)} /> : null],
+        [2, <OfferPageProfile key="offer" goBuyCoupons={() => state._changeContent(3)} goBack={() => state._changeContent(1)} />],
+        [3, <CouponListPageProfile key="coupons" backCallback={() => state._changeContent(2)} offerId={0} />],
+      ]}
+    />
+  );
+}
+
+function FavoritesIcon() {
+  return (
+    <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        fill="#9E9E9E"
+        d="M16.5 3c-1.74 0-3.41.81-4.5 2.09C10.91 3.81 9.24 3 7.5 3 4.42 3 2 5.42 2 8.5c0 3.78 3.4 6.86 8.55 11.54L12 21.35l1.45-1.32C18.6 15.36 22 12.28 22 8.5 22 5.42 19.58 3 16.5 3zm-4.4 15.55-.1.1-.1-.1C7.14 14.24 4 11.39 4 8.5 4 6.5 5.5 5 7.5 5c1.54 0 3.04.99 3.57 2.36h1.87C13.46 5.99 14.96 5 16.5 5c2 0 3.5 1.5 3.5 3.5 0 2.89-3.14 5.74-7.9 10.05z"
+      />
+    </svg>
   );
 }

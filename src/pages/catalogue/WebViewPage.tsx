@@ -28,6 +28,55 @@ export function frameSandbox(address: URL, appOrigin: string): string {
   return address.origin === appOrigin ? own : `${own} allow-same-origin`;
 }
 
+const SCHEME_SOURCE = /^[a-z][a-z0-9+.-]*:$/;
+const HOST_SOURCE = /^(?:([a-z][a-z0-9+.-]*):\/\/)?(\*|(?:\*\.)?[a-z0-9.-]+)(?::(\d+|\*))?(?:\/.*)?$/;
+const DEFAULT_PORTS: Record<string, string> = { 'http:': '80', 'https:': '443' };
+
+/** A scheme as CSP compares it: an http source also admits https. */
+function schemeMatches(source: string, scheme: string): boolean {
+  return source === scheme || (source === 'http:' && scheme === 'https:');
+}
+
+function sourceMatches(source: string, address: URL, page: URL): boolean {
+  const s = source.toLowerCase();
+  if (s === "'self'") return address.origin === page.origin;
+  if (s === '*') return address.protocol === 'http:' || address.protocol === 'https:' || address.protocol === page.protocol;
+  if (SCHEME_SOURCE.test(s)) return schemeMatches(s, address.protocol);
+  const m = HOST_SOURCE.exec(s);
+  if (m === null) return false;
+  const [, scheme, host, port] = m;
+  if (!schemeMatches(scheme === undefined ? page.protocol : `${scheme}:`, address.protocol)) return false;
+  const name = address.hostname.toLowerCase();
+  if (host !== '*' && !(host.startsWith('*.') ? name.endsWith(host.slice(1)) : name === host)) return false;
+  // No port in the source: the address's default one (80 and 443 both, for http upgraded to https).
+  if (port === undefined) return address.port === '';
+  return port === '*' || port === (address.port || DEFAULT_PORTS[address.protocol]);
+}
+
+/**
+ * Whether the page's Content-Security-Policy lets a frame show the address (frame-src, else
+ * child-src, else default-src); no policy lets every address through. A frame the policy
+ * refuses shows only the browser's own "blocked" page, so such an address opens outside.
+ */
+export function cspAllowsFrame(policy: string | null, address: URL, page: URL): boolean {
+  if (policy === null) return true;
+  const directives = new Map<string, string[]>();
+  for (const part of policy.split(';')) {
+    const [name, ...sources] = part.trim().split(/\s+/);
+    if (name && !directives.has(name.toLowerCase())) directives.set(name.toLowerCase(), sources);
+  }
+  const sources = directives.get('frame-src') ?? directives.get('child-src') ?? directives.get('default-src');
+  if (sources === undefined) return true;
+  return sources.some((source) => sourceMatches(source, address, page));
+}
+
+/** Whether a frame of this page may show the address, by the policy the app was loaded with. */
+export function frameAllowed(address: URL): boolean {
+  if (typeof document === 'undefined') return true;
+  const meta = document.querySelector<HTMLMetaElement>('meta[http-equiv="Content-Security-Policy" i]');
+  return cspAllowsFrame(meta?.content ?? null, address, new URL(window.location.href));
+}
+
 function OpenOutsideIcon() {
   return (
     <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
@@ -48,6 +97,7 @@ export function WebPageFrame({
   onProgress?: (percent: number) => void;
 }) {
   const address = webAddress(url);
+  const framed = address !== null && frameAllowed(address);
   const openOutside = async () => {
     if (!address) return;
     const { launchUrl } = await import('../../other/links');
@@ -86,7 +136,7 @@ export function WebPageFrame({
           </button>
         ) : null}
       </div>
-      {address ? (
+      {address && framed ? (
         <iframe
           title={title || 'Веб-страница'}
           className="vm-web-frame"
@@ -110,7 +160,14 @@ export function WebViewPage({ url, close }: { url: string; close: () => void }) 
   return <WebPageFrame url={url} title="" close={close} />;
 }
 
-/** Pushes the web page with the address over the shell; resolves when it closes. */
-export function openWebViewPage(url: string): Promise<unknown> {
+/** Pushes the web page with the address over the shell; resolves when it closes. An address the
+ * app may not frame (a plain http page of another site) opens outside instead. */
+export async function openWebViewPage(url: string): Promise<unknown> {
+  const address = webAddress(url);
+  if (address !== null && !frameAllowed(address)) {
+    const { launchUrl } = await import('../../other/links');
+    await launchUrl(address.href);
+    return undefined;
+  }
   return navigator.push((close) => <WebViewPage url={url} close={() => close()} />);
 }

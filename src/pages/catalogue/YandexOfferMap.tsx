@@ -5,7 +5,7 @@ import { useScreenState } from '../../main/overlay';
 import type { ScreenContext } from '../../other/screen';
 import { MapFrame } from './MapFrame';
 import { PageHeader } from '../shared/PageHeader';
-import { WheelSheet } from '../shared/WheelSheet';
+import { PHONE_WHEEL, WheelSheet } from '../shared/WheelSheet';
 import { MapButton, NearMeIcon, ZoomInIcon, ZoomOutIcon } from './YandexMap';
 import { _YandexOfferMapState } from './yandexOfferMapState';
 import { main } from '../../main/main';
@@ -86,6 +86,7 @@ export function YandexOfferMap({ contacts, pointsJson, close }: YandexOfferMapPr
       label: 'Выберите номер',
       content: (closeWheel) => (
         <WheelSheet
+          {...PHONE_WHEEL}
           title="Выберите номер"
           label="Номер телефона"
           rows={numbers}

@@ -8,7 +8,7 @@ import { _CarouselBannerState, wrapIndex } from './carousels';
 import { _FavoritePageState } from './FavoritePage';
 import { _HomeContentPageState } from './homeContentState';
 import { _SearchPageState, searchOfferItemsList } from './SearchPage';
-import { frameSandbox, webAddress } from './WebViewPage';
+import { cspAllowsFrame, frameSandbox, webAddress } from './WebViewPage';
 
 const fx = await startEndpointServer();
 
@@ -189,6 +189,22 @@ describe('the web page', () => {
     ['https://', null],
   ])('%s is shown as %s', (url, want) => {
     expect(webAddress(url)?.href ?? null).toBe(want);
+  });
+
+  const RELEASE = "default-src 'self'; script-src 'self'; frame-src 'self' blob: https:; object-src 'none'";
+  it.each([
+    ['an https page', RELEASE, 'https://varmelo.ru/o-nas', 'https://localhost/', true],
+    ['a plain http page of the service', RELEASE, 'http://varmelo.ru/o-nas', 'https://localhost/', false],
+    ['a page of the app itself', RELEASE, 'http://127.0.0.1:8851/assets/x.html', 'http://127.0.0.1:8851/', true],
+    ['an http page under default-src only', "default-src 'self' http:", 'http://varmelo.ru/', 'https://localhost/', true],
+    ['no policy at all', null, 'http://varmelo.ru/', 'https://localhost/', true],
+    ['frames refused', "frame-src 'none'", 'https://varmelo.ru/', 'https://localhost/', false],
+    ['a listed host, its port by default', 'frame-src *.varmelo.ru', 'https://tula.varmelo.ru/a', 'https://localhost/', true],
+    ['a listed host on another port', 'frame-src *.varmelo.ru', 'https://tula.varmelo.ru:8443/a', 'https://localhost/', false],
+    ['the bare domain under a subdomain pattern', 'frame-src *.varmelo.ru', 'https://varmelo.ru/a', 'https://localhost/', false],
+    ['a host with its scheme', 'frame-src http://varmelo.ru', 'https://varmelo.ru/', 'https://localhost/', true],
+  ])('%s: framed %s', (_name, policy, address, page, allowed) => {
+    expect(cspAllowsFrame(policy, new URL(address), new URL(page))).toBe(allowed);
   });
 
   it('the frame keeps its own origin only when that is not the app origin', () => {

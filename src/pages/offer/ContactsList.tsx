@@ -11,7 +11,7 @@ import { worker } from '../../other/worker';
 import type { CarouselController } from './carouselController';
 import { ContactsListState } from './contactsList';
 import { dotStyle, pageDots } from './pageDots';
-import { WheelSheet } from '../shared/WheelSheet';
+import { PHONE_WHEEL, WheelSheet } from '../shared/WheelSheet';
 import './contacts.css';
 
 function Line({ label, value, full, onCopy }: { label?: string; value: string; full: boolean; onCopy?: () => void }) {
@@ -64,6 +64,7 @@ export function ContactsList({ contacts, context, controller }: { contacts: Cont
       label: 'Выберите номер',
       content: (close) => (
         <WheelSheet
+          {...PHONE_WHEEL}
           title="Выберите номер"
           label="Номера телефона"
           rows={numbers}

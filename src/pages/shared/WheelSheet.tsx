@@ -17,13 +17,32 @@ export interface WheelSheetProps {
   onChoose: () => void;
   /** How the centre row is marked: a filled rounded band, or a line above and below. */
   band?: 'filled' | 'lines';
-  /** The size of the rows' and the button's text. */
+  /** The size of the rows' text, and of the button's unless `buttonFontSize` is given. */
   fontSize?: number;
+  buttonFontSize?: number;
+  /** The wheel's height as a share of the screen's. */
+  heightRatio?: number;
+  rowColour?: string;
 }
 
-export function WheelSheet({ title, label, rows, initial, onSettle, onChoose, band = 'filled', fontSize = 18 }: WheelSheetProps) {
+/** The phone-number wheels: a fifth of the screen high, dark grey numbers, the button's text smaller. */
+export const PHONE_WHEEL = { heightRatio: 0.2, rowColour: '#616161', fontSize: 18, buttonFontSize: 16 } as const;
+
+export function WheelSheet({
+  title,
+  label,
+  rows,
+  initial,
+  onSettle,
+  onChoose,
+  band = 'filled',
+  fontSize = 18,
+  buttonFontSize = fontSize,
+  heightRatio = 0.25,
+  rowColour = '#000',
+}: WheelSheetProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const height = Math.round(window.innerHeight / 4);
+  const height = Math.round(window.innerHeight * heightRatio);
   const pad = Math.max(0, (height - WHEEL_ROW) / 2);
   const [selected, setSelected] = useState(initial);
   const last = useRef(initial);
@@ -63,7 +82,7 @@ export function WheelSheet({ title, label, rows, initial, onSettle, onChoose, ba
             window.clearTimeout(timer.current);
             timer.current = window.setTimeout(settle, 120);
           }}
-          style={{ height, fontSize }}
+          style={{ height, fontSize, color: rowColour }}
         >
           {spacer}
           {rows.map((text, i) => (
@@ -85,7 +104,7 @@ export function WheelSheet({ title, label, rows, initial, onSettle, onChoose, ba
       <button
         type="button"
         className="vm-wheel-choose"
-        style={{ height: Math.round(window.innerHeight * 0.06), fontSize }}
+        style={{ height: Math.round(window.innerHeight * 0.06), fontSize: buttonFontSize }}
         onClick={() => {
           settle();
           onChoose();
