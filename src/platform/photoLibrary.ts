@@ -1,7 +1,7 @@
 // The device photo library: albums, their image assets page by page, thumbnails and
-// an asset's full-size file. On Android the media plugin; in the browser the user
-// picks the photos with the system file chooser and they form the one album, the
-// album of all images. The in-memory library serves the Node tests.
+// an asset's full-size file. The user picks the photos in the system's chooser (on
+// Android its photo picker, in the browser the file chooser) and they form the one
+// album. The in-memory library serves the Node tests.
 import { Capacitor } from '@capacitor/core';
 import { type AppFile, bytesFile } from './files';
 
@@ -79,40 +79,67 @@ export function memoryPhotoLibrary(
   return lib;
 }
 
-// ---------------------------------------------------------------- the browser
+// ---------------------------------------------------------------- photos the user chose
 
-/** The photos the user chose last, as one album; a new request after `release` asks again. */
-export function browserPhotoLibrary(): PhotoLibrary {
-  let chosen: File[] = [];
+/** One photo the system's chooser handed over: its name and its bytes. */
+export interface ChosenPhoto {
+  name: string;
+  blob: Blob;
+}
+
+/** Opens the system's chooser; resolves with the photos chosen, none when the user cancelled. */
+export type PhotoChooser = () => Promise<ChosenPhoto[]>;
+
+/** Draws a photo as a JPEG of the given size and quality (a data address), or null when it cannot be read. */
+export type ThumbnailDrawer = (photo: Blob, width: number, height: number, quality: number) => Promise<string | null>;
+
+/** Covers the square as the device thumbnails do: the middle of the photo, cropped. */
+export const canvasThumbnail: ThumbnailDrawer = async (photo, width, height, quality) => {
+  try {
+    const bitmap = await createImageBitmap(photo);
+    const scale = Math.max(width / bitmap.width, height / bitmap.height);
+    const w = bitmap.width * scale;
+    const h = bitmap.height * scale;
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    canvas.getContext('2d')?.drawImage(bitmap, (width - w) / 2, (height - h) / 2, w, h);
+    bitmap.close();
+    return canvas.toDataURL('image/jpeg', quality / 100);
+  } catch {
+    return null;
+  }
+};
+
+/**
+ * The photos the user chose last, as one album; a new request after `release` asks
+ * again. No permission is involved: the system's chooser hands over only what the
+ * user picked. Thumbnails are drawn at whatever size is asked.
+ */
+export function chosenPhotoLibrary(choose: PhotoChooser, draw: ThumbnailDrawer = canvasThumbnail): PhotoLibrary {
+  let chosen: ChosenPhoto[] = [];
   let asking: Promise<PhotoAccess> | null = null;
   let answered = false;
 
-  const choose = (): Promise<PhotoAccess> =>
-    new Promise((resolve) => {
-      const input = document.createElement('input');
-      input.type = 'file';
-      input.accept = 'image/*';
-      input.multiple = true;
-      input.style.display = 'none';
-      const done = (files: File[]) => {
-        input.remove();
-        chosen = files.filter((f) => f.type.startsWith('image/'));
-        answered = true;
-        resolve(chosen.length > 0 ? 'granted' : 'denied');
-      };
-      input.addEventListener('change', () => done(Array.from(input.files ?? [])));
-      input.addEventListener('cancel', () => done([]));
-      document.body.append(input);
-      input.click();
-    });
+  const ask = async (): Promise<PhotoAccess> => {
+    let photos: ChosenPhoto[] = [];
+    try {
+      photos = await choose();
+    } catch {
+      photos = [];
+    }
+    chosen = photos.filter((p) => p.blob.type === '' || p.blob.type.startsWith('image/'));
+    answered = true;
+    return chosen.length > 0 ? 'granted' : 'denied';
+  };
 
-  const byId = (id: string): File | undefined => chosen[Number(id)];
+  const byId = (id: string): ChosenPhoto | undefined => chosen[Number(id)];
 
   return {
     asksOnTap: true,
     requestAccess() {
       if (answered) return Promise.resolve(chosen.length > 0 ? 'granted' : 'denied');
-      asking ??= choose().finally(() => {
+      asking ??= ask().finally(() => {
         asking = null;
       });
       return asking;
@@ -124,28 +151,13 @@ export function browserPhotoLibrary(): PhotoLibrary {
       return chosen.slice(page * size, page * size + size).map((_, i) => ({ id: String(page * size + i), kind: 'image' as const }));
     },
     async thumbnail(asset, width, height, quality) {
-      const file = byId(asset.id);
-      if (file === undefined) return null;
-      try {
-        const bitmap = await createImageBitmap(file);
-        // Cover the square as the device thumbnails do: the middle of the photo, cropped.
-        const scale = Math.max(width / bitmap.width, height / bitmap.height);
-        const w = bitmap.width * scale;
-        const h = bitmap.height * scale;
-        const canvas = document.createElement('canvas');
-        canvas.width = width;
-        canvas.height = height;
-        canvas.getContext('2d')?.drawImage(bitmap, (width - w) / 2, (height - h) / 2, w, h);
-        bitmap.close();
-        return canvas.toDataURL('image/jpeg', quality / 100);
-      } catch {
-        return null;
-      }
+      const photo = byId(asset.id);
+      return photo === undefined ? null : draw(photo.blob, width, height, quality);
     },
     async file(asset) {
-      const file = byId(asset.id);
-      if (file === undefined) return null;
-      return bytesFile(file.name, new Uint8Array(await file.arrayBuffer()));
+      const photo = byId(asset.id);
+      if (photo === undefined) return null;
+      return bytesFile(photo.name, new Uint8Array(await photo.blob.arrayBuffer()));
     },
     release() {
       answered = false;
@@ -153,66 +165,86 @@ export function browserPhotoLibrary(): PhotoLibrary {
   };
 }
 
+// ---------------------------------------------------------------- the browser
+
+/** The browser's file chooser, images only, several at once; a cancel chooses none. */
+export const fileInputChooser: PhotoChooser = () =>
+  new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.multiple = true;
+    input.style.display = 'none';
+    const done = (files: File[]) => {
+      input.remove();
+      resolve(files.map((f) => ({ name: f.name, blob: f })));
+    };
+    input.addEventListener('change', () => done(Array.from(input.files ?? [])));
+    input.addEventListener('cancel', () => done([]));
+    document.body.append(input);
+    input.click();
+  });
+
+export function browserPhotoLibrary(): PhotoLibrary {
+  return chosenPhotoLibrary(fileInputChooser);
+}
+
 // ---------------------------------------------------------------- Android
 
-/** The media plugin pages by quantity (newest first), so page p is the slice after p pages. */
-export async function capacitorPhotoLibrary(): Promise<PhotoLibrary> {
-  const { Media } = await import('@capacitor-community/media');
-  const { Filesystem } = await import('@capacitor/filesystem');
-  const ALL = '';
-  const thumbs = new Map<string, string>();
-  return {
-    async requestAccess() {
+/** The part of @capacitor/camera used here: the system photo picker (no storage or media permission). */
+export interface PhotoPickerPlugin {
+  pickImages(options: { quality?: number; correctOrientation?: boolean; limit?: number }): Promise<{
+    photos: { webPath?: string; path?: string; format?: string }[];
+  }>;
+}
+
+/** How a picked photo's web address (the plugin's copy in the app's cache) is read. */
+export type PickedPhotoReader = (webPath: string) => Promise<Blob>;
+
+const fetchPicked: PickedPhotoReader = async (webPath) => {
+  const answer = await fetch(webPath);
+  if (!answer.ok) throw new Error(`picked photo ${answer.status}`);
+  return answer.blob();
+};
+
+/**
+ * Android's system photo picker through the camera plugin's `pickImages`: the user
+ * picks photos (the plugin turns each into a full-quality JPEG in the app's cache,
+ * turned upright), and they form the one album, as the browser's chooser does. A
+ * cancel is a rejection of the plugin ("User cancelled photos app"): no photos. A
+ * photo that cannot be read is left out.
+ */
+export function pickerPhotoChooser(plugin: PhotoPickerPlugin, read: PickedPhotoReader = fetchPicked): PhotoChooser {
+  return async () => {
+    let photos: { webPath?: string; path?: string }[];
+    try {
+      ({ photos } = await plugin.pickImages({ quality: 100, correctOrientation: true }));
+    } catch {
+      return [];
+    }
+    const out: ChosenPhoto[] = [];
+    for (const photo of Array.isArray(photos) ? photos : []) {
+      if (typeof photo?.webPath !== 'string' || photo.webPath === '') continue;
       try {
-        // Listing the albums is what makes the plugin ask for the photo permission.
-        await Media.getAlbums();
-        return 'granted';
+        const blob = await read(photo.webPath);
+        const name = (photo.path ?? photo.webPath).split('/').pop() || 'photo.jpg';
+        out.push({ name, blob });
       } catch {
-        return 'denied';
+        // left out
       }
-    },
-    async albums() {
-      const { albums } = await Media.getAlbums();
-      return [{ id: ALL, name: 'Все фото' }, ...albums.map((a) => ({ id: a.identifier, name: a.name }))];
-    },
-    async assets(album, page, size) {
-      const { medias } = await Media.getMedias({
-        quantity: (page + 1) * size,
-        types: 'photos',
-        thumbnailWidth: 200,
-        thumbnailHeight: 200,
-        thumbnailQuality: 100,
-        ...(album.id === ALL ? {} : { albumIdentifier: album.id }),
-      });
-      const slice = medias.slice(page * size, page * size + size);
-      for (const m of slice) if (m.data) thumbs.set(m.identifier, m.data);
-      return slice.map((m) => ({ id: m.identifier, kind: 'image' as const }));
-    },
-    async thumbnail(asset) {
-      const data = thumbs.get(asset.id);
-      if (!data) return null;
-      return data.startsWith('data:') ? data : `data:image/jpeg;base64,${data}`;
-    },
-    async file(asset) {
-      // On Android an asset's identifier is its path.
-      try {
-        const { data } = await Filesystem.readFile({ path: asset.id });
-        const bytes =
-          typeof data === 'string' ? Uint8Array.from(atob(data), (c) => c.charCodeAt(0)) : new Uint8Array(await data.arrayBuffer());
-        return bytesFile(asset.id.split('/').pop() ?? 'photo.jpg', bytes);
-      } catch {
-        return null;
-      }
-    },
-    release() {
-      thumbs.clear();
-    },
+    }
+    return out;
   };
+}
+
+export async function capacitorPhotoLibrary(): Promise<PhotoLibrary> {
+  const { Camera } = await import('@capacitor/camera');
+  return chosenPhotoLibrary(pickerPhotoChooser(Camera));
 }
 
 let library: PhotoLibrary | null = null;
 
-/** The library in use: the media plugin on Android, the file chooser in the browser. */
+/** The library in use: the system photo picker on Android, the file chooser in the browser. */
 export function photoLibrary(): PhotoLibrary {
   library ??= browserPhotoLibrary();
   return library;
