@@ -5,6 +5,7 @@ import { CartData } from '../classes/Box';
 import { main } from '../main/main';
 import { navigator } from '../main/navigator';
 import { recordingContext } from '../other/backend/endpointTestKit';
+import { openUniversalLink } from '../main/universalLink';
 import { native } from '../other/native';
 import { worker } from '../other/worker';
 import { type DeviceLinks, type HostMethodCall, type VarmeloHostPlugin, capacitorHost, setHost } from './host';
@@ -71,11 +72,51 @@ describe('links on the device', () => {
     device.open({});
     device.open({ url: link });
     device.open({ url: link });
-    expect(routed.mock.calls).toEqual([
-      [screen.ctx, link],
-      [screen.ctx, link],
-    ]);
+    await vi.waitFor(() =>
+      expect(routed.mock.calls).toEqual([
+        [screen.ctx, link],
+        [screen.ctx, link],
+      ]),
+    );
     expect(main.pendingLink).toBe(link);
+  });
+});
+
+/** @capacitor/app as Android runs it: the launch intent's "appUrlOpen" is held until the first
+ * listener comes and handed to it, and getLaunchUrl answers the same link. */
+function heldLaunchLinks(url: string) {
+  const device = fakeLinks({ url });
+  let held: { url?: unknown } | null = { url };
+  const addListener = device.links.addListener;
+  device.links.addListener = async (eventName, listener) => {
+    const handle = await addListener(eventName, listener);
+    if (eventName === 'appUrlOpen' && held !== null) {
+      const event = held;
+      held = null;
+      listener(event);
+    }
+    return handle;
+  };
+  return device;
+}
+
+describe('the link that launched the app', () => {
+  it('is routed once, by the root screen, though the device hands it to the link listener too', async () => {
+    const link = 'https://tula.varmelo.ru/offers/massazh';
+    const device = heldLaunchLinks(link);
+    setHost(capacitorHost({ links: device.links, checkout: null }));
+    native.setMethodCallHandlerAndroid(screen.ctx);
+    native.setNativeEventListener();
+    await vi.waitFor(() => expect(device.listeners.length).toBe(1));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(routed).not.toHaveBeenCalled();
+    await openUniversalLink(screen.ctx);
+    expect(routed.mock.calls).toEqual([[screen.ctx, link]]);
+    expect(main.pendingLink).toBe('');
+
+    // Opened again later from outside: a new link event, routed again.
+    device.open({ url: link });
+    await vi.waitFor(() => expect(routed).toHaveBeenCalledTimes(2));
   });
 });
 

@@ -95,10 +95,23 @@ export function capacitorHost(plugins: DeviceHostPlugins = deviceHostPlugins()):
   const { links, checkout } = plugins;
   let deliverCall: ((call: HostMethodCall) => Promise<void>) | null = null;
   const quietly = (p: Promise<unknown>) => void p.catch(() => undefined);
+  let launch: Promise<string> | null = null;
+  const launchUrl = (): Promise<string> =>
+    (launch ??= links.getLaunchUrl().then(
+      (answer) => (typeof answer?.url === 'string' ? answer.url : ''),
+      () => '',
+    ));
+  // Capacitor hands the launch intent to the first "appUrlOpen" listener as well (it holds
+  // that event until one listens); the launch link is the root screen's to route, once.
+  let launchAnswered = false;
+  let launchEventDropped = false;
   return {
     async openLink() {
-      const launch = await links.getLaunchUrl();
-      return typeof launch?.url === 'string' ? launch.url : '';
+      try {
+        return await launchUrl();
+      } finally {
+        launchAnswered = true;
+      }
     },
     async goYooCheckout(args) {
       if (checkout !== null) return checkout.goYooCheckout(args);
@@ -113,7 +126,19 @@ export function capacitorHost(plugins: DeviceHostPlugins = deviceHostPlugins()):
       if (checkout !== null) quietly(checkout.addListener('methodCall', (call) => void deliver(call)));
     },
     listenDeepLinks(deliver) {
-      quietly(links.addListener('appUrlOpen', (event) => deliver(event?.url)));
+      quietly(
+        links.addListener('appUrlOpen', (event) => {
+          const url = event?.url;
+          if (launchAnswered || launchEventDropped) {
+            deliver(url);
+            return;
+          }
+          void launchUrl().then((launched) => {
+            if (!launchEventDropped && launched !== '' && url === launched) launchEventDropped = true;
+            else deliver(url);
+          });
+        }),
+      );
     },
   };
 }
