@@ -3,11 +3,13 @@ import { fixtureLog, resetFixture, setFault } from '../../server/client';
 import {
   HttpSocketError,
   HttpTimeoutError,
+  type RawHttpPlugin,
   base64ToBytes,
   bytesToBase64,
   classifyNativeError,
   encodedFetchTransport,
   fetchTransport,
+  nativeTransport,
   setHttpTransport,
   xhrTransport,
 } from './http';
@@ -67,28 +69,55 @@ describe('the device transport encoding', () => {
 });
 
 describe('the device transport time-out', () => {
-  it('a read the plugin never answers ends as a time-out; a write keeps waiting', async () => {
-    vi.resetModules();
-    vi.doMock('@capacitor/core', () => ({ registerPlugin: () => ({ request: () => new Promise(() => undefined) }) }));
-    try {
-      const fresh = await import('./http');
-      const t = await fresh.nativeTransport();
-      await expect(t.send({ method: 'GET', url: 'https://tula.varmelo.ru/api/v2.0/cart', headers: {}, timeoutMs: 50 })).rejects.toBeInstanceOf(
-        fresh.HttpTimeoutError,
-      );
-      const write = t.send({ method: 'POST', url: 'https://tula.varmelo.ru/api/orders', headers: {}, body: '{}' });
-      const outcome = await Promise.race([
-        write.then(
-          () => 'answered',
-          () => 'failed',
-        ),
-        new Promise((ok) => setTimeout(() => ok('waiting'), 150)),
-      ]);
-      expect(outcome).toBe('waiting');
-    } finally {
-      vi.doUnmock('@capacitor/core');
-      vi.resetModules();
-    }
+  /** The plugin as the device runs it: a request stays open until its socket is closed by a cancel. */
+  function hangingPlugin() {
+    const calls: { id: string; connectTimeoutMs: number; readTimeoutMs: number }[] = [];
+    const cancels: string[] = [];
+    const open = new Map<string, (e: unknown) => void>();
+    const plugin: RawHttpPlugin = {
+      request: (options) =>
+        new Promise((_resolve, reject) => {
+          calls.push({ id: options.id, connectTimeoutMs: options.connectTimeoutMs, readTimeoutMs: options.readTimeoutMs });
+          open.set(options.id, reject);
+        }),
+      cancel: async ({ id }) => {
+        cancels.push(id);
+        open.get(id)?.({ code: 'SocketException', message: 'Socket closed' });
+        open.delete(id);
+      },
+    };
+    return { plugin, calls, cancels, open };
+  }
+
+  it('a read the plugin never answers ends as a time-out and is cancelled on the device; a write keeps waiting', async () => {
+    const device = hangingPlugin();
+    const t = await nativeTransport(device.plugin);
+    await expect(t.send({ method: 'GET', url: 'https://tula.varmelo.ru/api/v2.0/cart', headers: {}, timeoutMs: 50 })).rejects.toBeInstanceOf(
+      HttpTimeoutError,
+    );
+    const write = t.send({ method: 'POST', url: 'https://tula.varmelo.ru/api/orders', headers: {}, body: '{}' });
+    const outcome = await Promise.race([
+      write.then(
+        () => 'answered',
+        () => 'failed',
+      ),
+      new Promise((ok) => setTimeout(() => ok('waiting'), 150)),
+    ]);
+    expect(outcome).toBe('waiting');
+    const [read, order] = device.calls;
+    expect([read.connectTimeoutMs, read.readTimeoutMs, order.connectTimeoutMs, order.readTimeoutMs]).toEqual([50, 50, 0, 0]);
+    expect(read.id).not.toBe(order.id);
+    expect(device.cancels).toEqual([read.id]);
+    expect([...device.open.keys()]).toEqual([order.id]);
+  });
+
+  it.each([
+    ['out of memory while holding the body', 'OutOfMemoryError', HttpSocketError],
+    ['the socket time-out of the device', 'SocketTimeoutException', HttpTimeoutError],
+  ])('a request the device rejects (%s) fails as a transport failure', async (_name, code, kind) => {
+    const plugin: RawHttpPlugin = { request: async () => Promise.reject({ code, message: '' }), cancel: async () => undefined };
+    const t = await nativeTransport(plugin);
+    await expect(t.send({ method: 'POST', url: 'https://tula.varmelo.ru/mod_comment/x', headers: {}, body: 'x' })).rejects.toBeInstanceOf(kind);
   });
 });
 

@@ -243,6 +243,8 @@ export function requestBytes(request: HttpRequest): { headers: Record<string, st
 }
 
 const TIMEOUT_CODES = new Set(['SocketTimeoutException', 'InterruptedIOException']);
+// The plugin ran out of memory holding a body (a review with five photos): the request failed,
+// as a dropped connection does.
 const SOCKET_CODES = new Set([
   'UnknownHostException',
   'ConnectException',
@@ -256,6 +258,7 @@ const SOCKET_CODES = new Set([
   'EOFException',
   'ProtocolException',
   'IOException',
+  'OutOfMemoryError',
 ]);
 
 /** The device plugin rejects with the exception's class name as its code. */
@@ -266,35 +269,58 @@ export function classifyNativeError(e: unknown): unknown {
   return e;
 }
 
-interface RawHttpPlugin {
-  request(options: { method: string; url: string; headers: Record<string, string>; bodyBase64?: string }): Promise<{
+export interface RawHttpPlugin {
+  request(options: {
+    /** Names the request for `cancel`. */
+    id: string;
+    method: string;
+    url: string;
+    headers: Record<string, string>;
+    bodyBase64?: string;
+    /** 0: no limit. */
+    connectTimeoutMs: number;
+    readTimeoutMs: number;
+  }): Promise<{
     status: number;
     headers: Record<string, string>;
     bodyBase64: string;
   }>;
+  /** Closes the request's socket; its call is then rejected. */
+  cancel(options: { id: string }): Promise<void>;
 }
+
+let nextRequestId = 1;
 
 /** Android: the app's own plugin sends the bytes and hands back the answer's exact bytes
  * (the platform's HTTP plugin would parse JSON answers and lose 12 vs 12.0 and key order). */
-export async function nativeTransport(): Promise<HttpTransport> {
-  const plugin = registerPlugin<RawHttpPlugin>('VarmeloHttp');
+export async function nativeTransport(plugin: RawHttpPlugin = registerPlugin<RawHttpPlugin>('VarmeloHttp')): Promise<HttpTransport> {
   return {
     async send(request) {
       const { headers, body } = requestBytes(request);
+      const id = String(nextRequestId++);
+      // The socket gives up as the app does (a read's limit; orders and payments wait as long
+      // as the app waits); the whole answer is held to the app's limit here.
+      const limit = request.timeoutMs ?? 0;
       let answer: Awaited<ReturnType<RawHttpPlugin['request']>>;
       try {
-        // The plugin has no limit of its own; a late answer is dropped.
         answer = await withTimeout(
           plugin.request({
+            id,
             method: request.method,
             url: request.url,
             headers,
             bodyBase64: body ? bytesToBase64(body) : undefined,
+            connectTimeoutMs: limit,
+            readTimeoutMs: limit,
           }),
           request.timeoutMs,
         );
       } catch (e) {
-        if (e instanceof HttpTimeoutError) throw e;
+        if (e instanceof HttpTimeoutError) {
+          // Nobody waits for it any more: its thread and socket end now.
+          void plugin.cancel({ id }).catch(() => undefined);
+          throw e;
+        }
         throw classifyNativeError(e);
       }
       const outHeaders: Record<string, string> = {};

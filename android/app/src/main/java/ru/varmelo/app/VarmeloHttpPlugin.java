@@ -13,23 +13,33 @@ import java.net.HttpURLConnection;
 import java.net.URL;
 import java.util.Iterator;
 import java.util.List;
+import java.util.Locale;
 import java.util.Map;
+import java.util.Set;
+import java.util.concurrent.ConcurrentHashMap;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
 
 /**
  * Raw HTTP for the server client: the answer comes back as its exact bytes (base64),
  * never parsed, so the app reads integers, reals and key order as the server wrote them.
- * Failures are rejected with the exception's class name as the code.
+ * Every failure is rejected, with the exception's or error's class name as the code
+ * (an OutOfMemoryError while buffering a big body included). The web app gives each
+ * request an id, its time-outs (0: none) and cancels a request it no longer waits for.
  */
 @CapacitorPlugin(name = "VarmeloHttp")
 public class VarmeloHttpPlugin extends Plugin {
 
     private final ExecutorService executor = Executors.newCachedThreadPool();
+    /** Requests under way, by the web app's id. */
+    private final Map<String, HttpURLConnection> running = new ConcurrentHashMap<>();
+    /** Ids the web app cancelled; a request checks its id before each step. */
+    private final Set<String> cancelled = ConcurrentHashMap.newKeySet();
 
     @PluginMethod
     public void request(PluginCall call) {
         executor.execute(() -> {
+            String id = call.getString("id", "");
             HttpURLConnection connection = null;
             try {
                 URL url = new URL(call.getString("url", ""));
@@ -39,6 +49,10 @@ public class VarmeloHttpPlugin extends Plugin {
                     return;
                 }
                 connection = (HttpURLConnection) url.openConnection();
+                if (!id.isEmpty()) running.put(id, connection);
+                if (isCancelled(id, call)) return;
+                connection.setConnectTimeout(millis(call, "connectTimeoutMs"));
+                connection.setReadTimeout(millis(call, "readTimeoutMs"));
                 connection.setRequestMethod(call.getString("method", "GET"));
                 connection.setInstanceFollowRedirects(true);
                 JSObject headers = call.getObject("headers", new JSObject());
@@ -56,13 +70,14 @@ public class VarmeloHttpPlugin extends Plugin {
                         out.write(bytes);
                     }
                 }
+                if (isCancelled(id, call)) return;
                 int status = connection.getResponseCode();
                 InputStream stream = status >= 400 ? connection.getErrorStream() : connection.getInputStream();
                 byte[] answer = stream == null ? new byte[0] : readAll(stream);
                 JSObject outHeaders = new JSObject();
                 for (Map.Entry<String, List<String>> entry : connection.getHeaderFields().entrySet()) {
                     if (entry.getKey() != null && !entry.getValue().isEmpty()) {
-                        outHeaders.put(entry.getKey().toLowerCase(), String.join(", ", entry.getValue()));
+                        outHeaders.put(entry.getKey().toLowerCase(Locale.ROOT), String.join(", ", entry.getValue()));
                     }
                 }
                 JSObject result = new JSObject();
@@ -70,12 +85,43 @@ public class VarmeloHttpPlugin extends Plugin {
                 result.put("headers", outHeaders);
                 result.put("bodyBase64", Base64.encodeToString(answer, Base64.NO_WRAP));
                 call.resolve(result);
-            } catch (Exception e) {
+            } catch (Throwable e) {
+                // Errors too: an answer too big for memory must still settle the call.
                 call.reject(e.getMessage() == null ? "" : e.getMessage(), e.getClass().getSimpleName());
             } finally {
+                if (!id.isEmpty()) {
+                    running.remove(id);
+                    cancelled.remove(id);
+                }
                 if (connection != null) connection.disconnect();
             }
         });
+    }
+
+    /** Ends the request of that id: its socket closes and its call is rejected. */
+    @PluginMethod
+    public void cancel(PluginCall call) {
+        String id = call.getString("id", "");
+        if (id != null && !id.isEmpty()) {
+            cancelled.add(id);
+            HttpURLConnection connection = running.get(id);
+            // Off the calling thread: disconnecting may wait for the socket. A blocked
+            // connect or read then fails, and the request is rejected.
+            if (connection != null) executor.execute(connection::disconnect);
+        }
+        call.resolve();
+    }
+
+    private boolean isCancelled(String id, PluginCall call) {
+        if (id.isEmpty() || !cancelled.contains(id)) return false;
+        call.reject("cancelled", "CancelledException");
+        return true;
+    }
+
+    /** A time-out in milliseconds; 0 (none) when absent or not above 0. */
+    private static int millis(PluginCall call, String key) {
+        Integer value = call.getInt(key, 0);
+        return value == null || value < 0 ? 0 : value;
     }
 
     private static byte[] readAll(InputStream in) throws java.io.IOException {
