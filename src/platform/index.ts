@@ -1,8 +1,8 @@
 // Puts the device implementations of the platform layers in place (the defaults
 // are in-memory ones, which the browser build and the Node tests use).
 import { Capacitor } from '@capacitor/core';
-import { LocalNotifications } from '@capacitor/local-notifications';
 import { type VarmeloAnalyticsPlugin, analyticsPlugin, nativeAnalytics, setAnalytics } from './analytics';
+import { devicePlugin } from './device';
 import { capacitorDataFiles, setDataFiles } from './files';
 import { nativeTransport, setHttpTransport } from './http';
 import { type NotificationPermissionPlugin, devicePermissionStatus, setNotificationPermissionSource } from './notifications';
@@ -24,7 +24,7 @@ export function installDeviceLayers(plugins: DevicePlugins): void {
 
 export async function installPlatform(): Promise<void> {
   if (Capacitor.isNativePlatform()) {
-    installDeviceLayers({ analytics: analyticsPlugin(), notifications: LocalNotifications });
+    installDeviceLayers({ analytics: analyticsPlugin(), notifications: devicePlugin() });
     setHttpTransport(await nativeTransport());
   }
   const [secure, kv, files, temp] = await Promise.all([

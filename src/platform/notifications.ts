@@ -1,6 +1,6 @@
 // The notification permission's status (read only; the app never asks for it).
 // The browser reads window.Notification; the Android web view has none, so the
-// device reads it from the local-notifications plugin.
+// device reads it from the app's own plugin (VarmeloDevice, the permission alone).
 
 export type NotificationPermissionStatus =
   | 'granted'
@@ -30,7 +30,7 @@ function webStatus(): NotificationPermissionStatus {
   }
 }
 
-/** The part of the local-notifications plugin read here. */
+/** The device plugin's permission read: {display: "granted" | "denied" | "prompt" | "prompt-with-rationale"}. */
 export interface NotificationPermissionPlugin {
   checkPermissions(): Promise<{ display?: unknown }>;
 }

@@ -1,16 +1,24 @@
 package ru.varmelo.app;
 
 import android.os.Bundle;
+import android.webkit.WebView;
+import com.getcapacitor.Bridge;
 import com.getcapacitor.BridgeActivity;
 
 public class MainActivity extends BridgeActivity {
     @Override
     public void onCreate(Bundle savedInstanceState) {
-        // The app's own plugins: raw server answers, and the analytics SDK.
+        // The app's own plugins: raw server answers, the analytics SDK, outside launches and
+        // the notification status.
         registerPlugin(VarmeloHttpPlugin.class);
         registerPlugin(VarmeloAnalyticsPlugin.class);
+        registerPlugin(VarmeloDevicePlugin.class);
         super.onCreate(savedInstanceState);
+        // A device without a WebView gets Capacitor's own notice and no bridge.
+        Bridge bridge = getBridge();
+        WebView webView = bridge == null ? null : bridge.getWebView();
+        if (webView == null) return;
         // The app's text scale is fixed: the page does not follow the system font size.
-        getBridge().getWebView().getSettings().setTextZoom(100);
+        webView.getSettings().setTextZoom(100);
     }
 }

@@ -1,5 +1,6 @@
 package ru.varmelo.app;
 
+import android.app.Activity;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
@@ -30,9 +31,17 @@ import org.json.JSONObject;
  * API key and the crash-reporting switch, named events with their JSON payload, the
  * e-commerce events and the web app's uncaught errors. A call the SDK refuses is
  * rejected; the app drops such failures itself.
+ *
+ * The SDK is activated once the page has loaded, after the activity was resumed, so it
+ * never saw that resume: the session is resumed for the activity on activation, and from
+ * then on follows the activity's resume and pause (all on the main thread).
  */
 @CapacitorPlugin(name = "VarmeloAnalytics")
 public class VarmeloAnalyticsPlugin extends Plugin {
+
+    private volatile boolean activated = false;
+    /** Whether the SDK's session stands resumed for the activity; main thread only. */
+    private boolean sessionResumed = false;
 
     /** One frame of a V8 stack ("    at name (file:line:column)" or "    at file:line:column"). */
     private static final Pattern FRAME = Pattern.compile("^\\s*at (?:(.*?) \\()?(.*?):(\\d+):(\\d+)\\)?\\s*$");
@@ -49,10 +58,37 @@ public class VarmeloAnalyticsPlugin extends Plugin {
                 .withCrashReporting(Boolean.TRUE.equals(call.getBoolean("crashReporting", true)))
                 .build();
             AppMetrica.activate(getContext().getApplicationContext(), config);
+            activated = true;
+            getBridge().executeOnMainThread(() -> {
+                if (getBridge().getApp().isActive()) resumeSession();
+            });
             call.resolve();
         } catch (Exception e) {
             call.reject(String.valueOf(e.getMessage()), e.getClass().getSimpleName());
         }
+    }
+
+    @Override
+    protected void handleOnResume() {
+        super.handleOnResume();
+        if (activated) resumeSession();
+    }
+
+    @Override
+    protected void handleOnPause() {
+        super.handleOnPause();
+        Activity activity = getActivity();
+        if (activated && sessionResumed && activity != null) {
+            AppMetrica.pauseSession(activity);
+            sessionResumed = false;
+        }
+    }
+
+    private void resumeSession() {
+        Activity activity = getActivity();
+        if (sessionResumed || activity == null) return;
+        AppMetrica.resumeSession(activity);
+        sessionResumed = true;
     }
 
     @PluginMethod
