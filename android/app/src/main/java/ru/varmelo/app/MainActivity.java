@@ -20,5 +20,7 @@ public class MainActivity extends BridgeActivity {
         if (webView == null) return;
         // The app's text scale is fixed: the page does not follow the system font size.
         webView.getSettings().setTextZoom(100);
+        // Links inside the in-app web page and the chat open in their frame.
+        bridge.setWebViewClient(new FrameWebViewClient(bridge));
     }
 }
