@@ -11,8 +11,10 @@ const read = (path: string) => readFileSync(new URL(path, root), 'utf8');
 const { JSDOM } = createRequire(import.meta.url)('jsdom') as {
   JSDOM: new (html: string) => { window: { DOMParser: typeof DOMParser } };
 };
-const manifest = new new JSDOM('').window.DOMParser().parseFromString(read('AndroidManifest.xml'), 'application/xml');
+const parse = (xml: string) => new new JSDOM('').window.DOMParser().parseFromString(xml, 'application/xml');
+const manifest = parse(read('AndroidManifest.xml'));
 const ANDROID = 'http://schemas.android.com/apk/res/android';
+const TOOLS = 'http://schemas.android.com/tools';
 const attr = (el: Element, name: string) => el.getAttributeNS(ANDROID, name);
 const all = (el: Element | Document, tag: string) => [...el.getElementsByTagName(tag)];
 const activity = all(manifest, 'activity').find((a) => attr(a, 'name') === '.MainActivity') as Element;
@@ -23,7 +25,7 @@ describe('AndroidManifest.xml', () => {
     expect(activity).toBeDefined();
   });
 
-  it('opens https links of the own domains and their city sites in the app, verified as App Links', () => {
+  it('opens the routed pages of the own domains and their city sites in the app, verified as App Links', () => {
     const views = all(activity, 'intent-filter').filter((f) =>
       all(f, 'action').some((a) => attr(a, 'name') === 'android.intent.action.VIEW'),
     );
@@ -38,6 +40,14 @@ describe('AndroidManifest.xml', () => {
     const hosts = data.map((d) => attr(d, 'host')).filter((h) => h !== null);
     expect(settings.ownDomains).toEqual(['varmelo.ru', 'varmelo.com']);
     expect(hosts.sort()).toEqual(settings.ownDomains.flatMap((d) => [d, `*.${d}`]).sort());
+    // The home page and the pages the server resolves; documents and the rest stay with the browser.
+    expect(data.map((d) => attr(d, 'path')).filter((p) => p !== null)).toEqual(['/']);
+    expect(data.map((d) => attr(d, 'pathPrefix')).filter((p) => p !== null)).toEqual(['/offers/', '/articles/', '/catalog/', '/node/']);
+    expect(data.some((d) => attr(d, 'pathPattern') !== null || attr(d, 'pathAdvancedPattern') !== null)).toBe(false);
+  });
+
+  it('lets the keyboard resize the page, so the tab bar stays under the form', () => {
+    expect(attr(activity, 'windowSoftInputMode')).toBe('adjustResize');
   });
 
   it('keeps the launcher entry', () => {
@@ -51,21 +61,34 @@ describe('AndroidManifest.xml', () => {
     expect(properties).toContainEqual(['android.window.PROPERTY_COMPAT_ALLOW_RESTRICTED_RESIZABILITY', 'true']);
   });
 
-  it('declares the permissions the screens use, storage only up to Android 12L', () => {
-    const permissions = new Map(
-      all(manifest, 'uses-permission').map((p) => [attr(p, 'name'), attr(p, 'maxSdkVersion')] as const),
-    );
-    expect([...permissions]).toEqual(
-      expect.arrayContaining([
-        ['android.permission.INTERNET', null],
-        ['android.permission.ACCESS_COARSE_LOCATION', null],
-        ['android.permission.ACCESS_FINE_LOCATION', null],
-        ['android.permission.POST_NOTIFICATIONS', null],
-        ['android.permission.READ_MEDIA_IMAGES', null],
-        ['android.permission.READ_EXTERNAL_STORAGE', '32'],
-      ]),
-    );
-    expect(permissions.has('android.permission.WRITE_EXTERNAL_STORAGE')).toBe(false);
+  it('declares the permissions the screens use and no storage or media one; the advertising id is taken out', () => {
+    const permissions = all(manifest, 'uses-permission').map((p) => [attr(p, 'name'), p.getAttributeNS(TOOLS, 'node')]);
+    expect(permissions).toEqual([
+      ['android.permission.INTERNET', null],
+      ['android.permission.ACCESS_COARSE_LOCATION', null],
+      ['android.permission.ACCESS_FINE_LOCATION', null],
+      ['android.permission.POST_NOTIFICATIONS', null],
+      ['com.google.android.gms.permission.AD_ID', 'remove'],
+    ]);
+  });
+
+  it('shares only the cache through its file provider, and backs up only the plain preferences', () => {
+    const provider = all(manifest, 'provider').find((p) => attr(p, 'name') === 'androidx.core.content.FileProvider') as Element;
+    expect(attr(provider, 'exported')).toBe('false');
+    const paths = parse(read('res/xml/file_paths.xml')).documentElement;
+    expect([...paths.children].map((c) => [c.tagName, c.getAttribute('path')])).toEqual([['cache-path', '.']]);
+
+    const application = all(manifest, 'application')[0];
+    expect(attr(application, 'fullBackupContent')).toBe('@xml/backup_rules');
+    expect(attr(application, 'dataExtractionRules')).toBe('@xml/data_extraction_rules');
+    const only = [['include', 'sharedpref', 'CapacitorStorage.xml']];
+    const rules = (el: Element) => [...el.children].map((c) => [c.tagName, c.getAttribute('domain'), c.getAttribute('path')]);
+    expect(rules(parse(read('res/xml/backup_rules.xml')).documentElement)).toEqual(only);
+    const extraction = parse(read('res/xml/data_extraction_rules.xml')).documentElement;
+    expect([...extraction.children].map((c) => [c.tagName, rules(c)])).toEqual([
+      ['cloud-backup', only],
+      ['device-transfer', only],
+    ]);
   });
 });
 
@@ -81,15 +104,17 @@ describe('MainActivity', () => {
     const start = at('super.onCreate(savedInstanceState)');
     expect(at('registerPlugin(VarmeloHttpPlugin.class)')).toBeLessThan(start);
     expect(at('registerPlugin(VarmeloAnalyticsPlugin.class)')).toBeLessThan(start);
+    expect(at('registerPlugin(VarmeloDevicePlugin.class)')).toBeLessThan(start);
     expect(at('getSettings().setTextZoom(100)')).toBeGreaterThan(start);
   });
 
   it.each([
     ['VarmeloAnalyticsPlugin.java', 'VarmeloAnalytics', ['activate', 'reportEvent', 'reportEcommerce', 'reportError']],
-    ['VarmeloHttpPlugin.java', 'VarmeloHttp', ['request']],
+    ['VarmeloHttpPlugin.java', 'VarmeloHttp', ['request', 'cancel']],
+    ['VarmeloDevicePlugin.java', 'VarmeloDevice', ['openOutside', 'checkPermissions']],
   ])('%s is the plugin "%s" with the methods the web app calls', (file, name, methods) => {
     const plugin = read(`java/ru/varmelo/app/${file}`);
-    expect(plugin).toContain(`@CapacitorPlugin(name = "${name}")`);
+    expect(plugin).toMatch(new RegExp(`@CapacitorPlugin\\(\\s*name = "${name}"`));
     const declared = [...plugin.matchAll(/@PluginMethod\s+public void (\w+)\(PluginCall call\)/g)].map((m) => m[1]);
     expect(declared).toEqual(methods);
   });

@@ -1,0 +1,457 @@
+package ru.varmelo.app;
+
+import android.content.Context;
+import android.content.Intent;
+import android.content.pm.ActivityInfo;
+import android.content.pm.PackageManager;
+import android.content.pm.ResolveInfo;
+import android.net.Uri;
+import android.os.Build;
+import android.webkit.WebResourceRequest;
+import androidx.appcompat.app.AppCompatActivity;
+import androidx.core.app.NotificationManagerCompat;
+import com.getcapacitor.Bridge;
+import com.getcapacitor.BridgeActivity;
+import com.getcapacitor.JSObject;
+import com.getcapacitor.PermissionState;
+import com.getcapacitor.PluginCall;
+import com.sun.net.httpserver.HttpServer;
+import io.appmetrica.analytics.AppMetrica;
+import java.io.File;
+import java.io.OutputStream;
+import java.net.InetSocketAddress;
+import java.nio.charset.StandardCharsets;
+import java.util.ArrayList;
+import java.util.Arrays;
+import java.util.LinkedHashMap;
+import java.util.List;
+import java.util.Locale;
+import java.util.Map;
+import java.util.concurrent.TimeUnit;
+import javax.xml.parsers.DocumentBuilderFactory;
+import org.w3c.dom.Element;
+import org.w3c.dom.NodeList;
+
+/**
+ * The app's Android code run against stand-ins of the platform that behave as Android and
+ * Capacitor do: a package manager that resolves a VIEW of an address to the app exactly
+ * when the manifest's App Links filter claims it, Capacitor's activity that creates no
+ * bridge without a WebView, its web view client that sends every navigation off the app
+ * outside, and a real HTTP server on loopback. Prints one line per case: "ok NAME" or
+ * "FAIL NAME: why".
+ */
+public class HostTests {
+
+    interface Case {
+        void run() throws Exception;
+    }
+
+    static final Map<String, Case> CASES = new LinkedHashMap<>();
+    static final String OWN = "ru.varmelo.app";
+
+    static void check(boolean ok, String what) {
+        if (!ok) throw new AssertionError(what);
+    }
+
+    static void equal(Object expected, Object actual) {
+        if (expected == null ? actual != null : !expected.equals(actual)) throw new AssertionError("expected " + expected + ", got " + actual);
+    }
+
+    // ------------------------------------------------------------ the App Links filter of the manifest
+
+    static List<String> hosts = new ArrayList<>();
+    static List<String> paths = new ArrayList<>();
+    static List<String> prefixes = new ArrayList<>();
+
+    static void readManifest(String file) throws Exception {
+        DocumentBuilderFactory factory = DocumentBuilderFactory.newInstance();
+        factory.setNamespaceAware(true);
+        org.w3c.dom.Document doc = factory.newDocumentBuilder().parse(new File(file));
+        String ns = "http://schemas.android.com/apk/res/android";
+        NodeList filters = doc.getElementsByTagName("intent-filter");
+        for (int i = 0; i < filters.getLength(); i++) {
+            Element filter = (Element) filters.item(i);
+            if (!"true".equals(filter.getAttributeNS(ns, "autoVerify"))) continue;
+            NodeList data = filter.getElementsByTagName("data");
+            for (int j = 0; j < data.getLength(); j++) {
+                Element d = (Element) data.item(j);
+                if (!d.getAttributeNS(ns, "host").isEmpty()) hosts.add(d.getAttributeNS(ns, "host"));
+                if (!d.getAttributeNS(ns, "path").isEmpty()) paths.add(d.getAttributeNS(ns, "path"));
+                if (!d.getAttributeNS(ns, "pathPrefix").isEmpty()) prefixes.add(d.getAttributeNS(ns, "pathPrefix"));
+            }
+        }
+    }
+
+    /** Whether the app's verified filter takes this address, as Android matches an intent filter. */
+    static boolean appClaims(Uri uri) {
+        if (!"https".equals(uri.getScheme()) || uri.getHost() == null) return false;
+        String host = uri.getHost();
+        boolean hostOk = false;
+        for (String h : hosts) {
+            if (h.startsWith("*.") ? host.endsWith(h.substring(1)) : host.equals(h)) hostOk = true;
+        }
+        if (!hostOk) return false;
+        String path = uri.getPath() == null ? "" : uri.getPath();
+        if (paths.isEmpty() && prefixes.isEmpty()) return true;
+        for (String p : paths) if (path.equals(p)) return true;
+        for (String p : prefixes) if (path.startsWith(p)) return true;
+        return false;
+    }
+
+    static ResolveInfo handler(String pkg, String cls) {
+        ResolveInfo r = new ResolveInfo();
+        r.activityInfo = new ActivityInfo();
+        r.activityInfo.packageName = pkg;
+        r.activityInfo.name = cls;
+        return r;
+    }
+
+    /** A phone with browsers (and perhaps a default one) and a dialler, and this app. */
+    static class Phone extends PackageManager {
+        final List<String> browsers;
+        final String defaultBrowser;
+
+        Phone(String defaultBrowser, String... browsers) {
+            this.browsers = Arrays.asList(browsers);
+            this.defaultBrowser = defaultBrowser;
+        }
+
+        @Override
+        public List<ResolveInfo> queryIntentActivities(Intent intent, int flags) {
+            List<ResolveInfo> out = new ArrayList<>();
+            Uri uri = intent.getData();
+            String scheme = uri.getScheme();
+            if ("https".equals(scheme) || "http".equals(scheme)) {
+                if (appClaims(uri)) out.add(handler(OWN, OWN + ".MainActivity"));
+                for (String b : browsers) out.add(handler(b, b + ".Main"));
+            } else if ("tel".equals(scheme)) {
+                out.add(handler("com.android.dialer", "com.android.dialer.Dial"));
+            }
+            return out;
+        }
+
+        @Override
+        public ResolveInfo resolveActivity(Intent intent, int flags) {
+            // With no default chosen the system's resolver answers.
+            return handler(defaultBrowser == null ? "android" : defaultBrowser, "Resolver");
+        }
+    }
+
+    static class PhoneContext extends Context {
+        final PackageManager pm;
+        final List<Intent> started = new ArrayList<>();
+
+        PhoneContext(PackageManager pm) {
+            this.pm = pm;
+        }
+
+        @Override
+        public PackageManager getPackageManager() {
+            return pm;
+        }
+
+        @Override
+        public String getPackageName() {
+            return OWN;
+        }
+
+        @Override
+        public void startActivity(Intent intent) {
+            started.add(intent);
+        }
+    }
+
+    /** What the system does with a started intent: the app it reaches ("chooser" for a chooser). */
+    static String destination(PackageManager pm, Intent started) {
+        if (Intent.ACTION_CHOOSER.equals(started.getAction())) {
+            Intent target = (Intent) started.extras.get(Intent.EXTRA_INTENT);
+            Object[] excluded = (Object[]) started.extras.get(Intent.EXTRA_EXCLUDE_COMPONENTS);
+            List<String> offered = new ArrayList<>();
+            for (ResolveInfo r : pm.queryIntentActivities(target, 0)) {
+                boolean out = false;
+                for (Object c : excluded == null ? new Object[0] : excluded) {
+                    if (c.toString().equals(r.activityInfo.packageName + "/" + r.activityInfo.name)) out = true;
+                }
+                if (!out) offered.add(r.activityInfo.packageName);
+            }
+            return "chooser " + offered;
+        }
+        if (started.getPackage() != null) return started.getPackage();
+        List<ResolveInfo> all = pm.queryIntentActivities(started, 0);
+        // A verified App Link goes straight to its app.
+        for (ResolveInfo r : all) if (r.activityInfo.packageName.equals(OWN)) return OWN;
+        return all.isEmpty() ? "nothing" : all.size() == 1 ? all.get(0).activityInfo.packageName : "system's choice";
+    }
+
+    static PluginCall call(Object... kv) {
+        JSObject data = new JSObject();
+        for (int i = 0; i < kv.length; i += 2) data.put((String) kv[i], kv[i + 1]);
+        return new PluginCall(data);
+    }
+
+    static Object[] settled(PluginCall call, long seconds) throws Exception {
+        return call.settled.get(seconds, TimeUnit.SECONDS);
+    }
+
+    static void outside(String name, PackageManager pm, String url, String expected, boolean completed) {
+        CASES.put("outside: " + name, () -> {
+            PhoneContext context = new PhoneContext(pm);
+            VarmeloDevicePlugin plugin = new VarmeloDevicePlugin();
+            plugin.context = context;
+            PluginCall c = call("url", url);
+            plugin.openOutside(c);
+            Object[] outcome = settled(c, 1);
+            equal(completed, ((JSObject) outcome[1]).get("completed"));
+            equal(completed ? 1 : 0, context.started.size());
+            if (completed) equal(expected, destination(pm, context.started.get(0)));
+        });
+    }
+
+    // ------------------------------------------------------------ HTTP on loopback
+
+    static HttpServer server;
+    static String base;
+
+    static void startServer() throws Exception {
+        server = HttpServer.create(new InetSocketAddress("127.0.0.1", 0), 0);
+        server.setExecutor(java.util.concurrent.Executors.newCachedThreadPool());
+        server.createContext("/ok", ex -> {
+            byte[] body = "{\"a\":12.0}".getBytes(StandardCharsets.UTF_8);
+            ex.getResponseHeaders().add("ITEM-ID", "7");
+            ex.sendResponseHeaders(200, body.length);
+            try (OutputStream out = ex.getResponseBody()) {
+                out.write(body);
+            }
+        });
+        server.createContext("/slow", ex -> {
+            try {
+                Thread.sleep(5000);
+            } catch (InterruptedException e) {
+                // ends with the server
+            }
+            ex.sendResponseHeaders(200, 0);
+            ex.close();
+        });
+        server.createContext("/huge", ex -> {
+            ex.sendResponseHeaders(200, 0);
+            byte[] chunk = new byte[1 << 20];
+            try (OutputStream out = ex.getResponseBody()) {
+                for (int i = 0; i < 512; i++) out.write(chunk);
+            } catch (Exception e) {
+                // the client gave up
+            }
+        });
+        server.start();
+        base = "http://127.0.0.1:" + server.getAddress().getPort();
+    }
+
+    static void http() {
+        CASES.put("http: an answer comes back as its bytes, header names lower-cased the same on a Turkish phone", () -> {
+            Locale before = Locale.getDefault();
+            Locale.setDefault(new Locale("tr", "TR"));
+            try {
+                PluginCall c = call("id", "1", "method", "GET", "url", base + "/ok", "connectTimeoutMs", 30000, "readTimeoutMs", 30000);
+                new VarmeloHttpPlugin().request(c);
+                Object[] outcome = settled(c, 5);
+                equal("resolve", outcome[0]);
+                JSObject r = (JSObject) outcome[1];
+                equal(200, r.get("status"));
+                equal("7", ((JSObject) r.get("headers")).get("item-id"));
+                equal("{\"a\":12.0}", new String(java.util.Base64.getDecoder().decode((String) r.get("bodyBase64")), StandardCharsets.UTF_8));
+            } finally {
+                Locale.setDefault(before);
+            }
+        });
+        CASES.put("http: a read over its time-out is rejected as a socket time-out", () -> {
+            PluginCall c = call("id", "2", "method", "GET", "url", base + "/slow", "connectTimeoutMs", 300, "readTimeoutMs", 300);
+            long start = System.nanoTime();
+            new VarmeloHttpPlugin().request(c);
+            Object[] outcome = settled(c, 3);
+            equal("reject", outcome[0]);
+            equal("SocketTimeoutException", outcome[2]);
+            check(System.nanoTime() - start < 3_000_000_000L, "gave up in time");
+        });
+        CASES.put("http: a cancel from the web app ends a request with no time-out", () -> {
+            VarmeloHttpPlugin plugin = new VarmeloHttpPlugin();
+            PluginCall c = call("id", "3", "method", "POST", "url", base + "/slow", "bodyBase64", "e30=", "connectTimeoutMs", 0, "readTimeoutMs", 0);
+            plugin.request(c);
+            Thread.sleep(300);
+            check(!c.settled.isDone(), "still waiting before the cancel");
+            PluginCall cancel = call("id", "3");
+            plugin.cancel(cancel);
+            equal("resolve", settled(cancel, 1)[0]);
+            equal("reject", settled(c, 3)[0]);
+        });
+        CASES.put("http: a cancel that comes before the request starts still ends it", () -> {
+            VarmeloHttpPlugin plugin = new VarmeloHttpPlugin();
+            plugin.cancel(call("id", "4"));
+            PluginCall c = call("id", "4", "method", "GET", "url", base + "/slow", "connectTimeoutMs", 0, "readTimeoutMs", 0);
+            plugin.request(c);
+            Object[] outcome = settled(c, 3);
+            equal("reject", outcome[0]);
+            equal("CancelledException", outcome[2]);
+        });
+        CASES.put("http: an answer too big for memory is rejected as OutOfMemoryError", () -> {
+            PluginCall c = call("id", "5", "method", "GET", "url", base + "/huge", "connectTimeoutMs", 30000, "readTimeoutMs", 30000);
+            new VarmeloHttpPlugin().request(c);
+            Object[] outcome = settled(c, 20);
+            equal("reject", outcome[0]);
+            equal("OutOfMemoryError", outcome[2]);
+        });
+        CASES.put("http: an address that is not http or https is rejected", () -> {
+            PluginCall c = call("id", "6", "method", "GET", "url", "file:///data/data/ru.varmelo.app/x");
+            new VarmeloHttpPlugin().request(c);
+            Object[] outcome = settled(c, 3);
+            equal("reject", outcome[0]);
+            equal("MalformedURLException", outcome[2]);
+        });
+    }
+
+    // ------------------------------------------------------------ the activity, frames, analytics, notifications
+
+    static class Request implements WebResourceRequest {
+        final Uri url;
+        final boolean main;
+
+        Request(String url, boolean main) {
+            this.url = Uri.parse(url);
+            this.main = main;
+        }
+
+        @Override
+        public Uri getUrl() {
+            return url;
+        }
+
+        @Override
+        public boolean isForMainFrame() {
+            return main;
+        }
+    }
+
+    static void activity() {
+        CASES.put("activity: without a WebView Capacitor's notice shows and nothing fails", () -> {
+            BridgeActivity.deviceHasWebView = false;
+            try {
+                MainActivity a = new MainActivity();
+                a.onCreate(null);
+                check(a.noWebViewNotice, "the notice is shown");
+            } finally {
+                BridgeActivity.deviceHasWebView = true;
+            }
+        });
+        CASES.put("activity: its plugins are registered, the text zoom fixed and frames kept in the app", () -> {
+            MainActivity a = new MainActivity();
+            a.onCreate(null);
+            equal(Arrays.asList(VarmeloHttpPlugin.class, VarmeloAnalyticsPlugin.class, VarmeloDevicePlugin.class), a.plugins);
+            equal(100, a.getBridge().getWebView().getSettings().textZoom);
+            check(a.getBridge().webViewClient instanceof FrameWebViewClient, "the frame-aware client is in place");
+        });
+        CASES.put("frames: a link in a frame opens in the frame; the app's own page still sends outside links out", () -> {
+            Bridge bridge = new Bridge();
+            FrameWebViewClient client = new FrameWebViewClient(bridge);
+            equal(false, client.shouldOverrideUrlLoading(null, new Request("https://tula.varmelo.ru/offers/massazh", false)));
+            equal(false, client.shouldOverrideUrlLoading(null, new Request("https://chat.provider.example/online/chat?x=1", false)));
+            equal(true, client.shouldOverrideUrlLoading(null, new Request("tel:+74872000000", false)));
+            equal(true, client.shouldOverrideUrlLoading(null, new Request("https://example.com/", true)));
+            equal(false, client.shouldOverrideUrlLoading(null, new Request("https://localhost/index.html", true)));
+            equal("[tel:+74872000000, https://example.com/]", bridge.launched.toString());
+        });
+        CASES.put("analytics: the session is resumed on activation and follows the activity after", () -> {
+            AppMetrica.calls.clear();
+            Bridge bridge = new Bridge();
+            VarmeloAnalyticsPlugin plugin = new VarmeloAnalyticsPlugin();
+            plugin.setBridge(bridge);
+            plugin.activity = new MainActivity();
+            plugin.context = plugin.activity;
+            // Resumed and paused before the page activated the SDK: nothing to tell it yet.
+            plugin.onPause();
+            plugin.onResume();
+            equal("[]", AppMetrica.calls.toString());
+            PluginCall c = call("apiKey", "5b7f3c2e-8d41-4a9e-b6f0-2c9d1e7a4b30", "crashReporting", true);
+            plugin.activate(c);
+            equal("resolve", settled(c, 1)[0]);
+            plugin.onResume();
+            plugin.onPause();
+            plugin.onPause();
+            plugin.onResume();
+            equal("[activate, resumeSession, pauseSession, resumeSession]", AppMetrica.calls.toString());
+        });
+        CASES.put("analytics: activated while the app is in the background, the session waits for the resume", () -> {
+            AppMetrica.calls.clear();
+            Bridge bridge = new Bridge();
+            bridge.app.active = false;
+            VarmeloAnalyticsPlugin plugin = new VarmeloAnalyticsPlugin();
+            plugin.setBridge(bridge);
+            plugin.activity = new MainActivity();
+            plugin.context = plugin.activity;
+            plugin.activate(call("apiKey", "k"));
+            equal("[activate]", AppMetrica.calls.toString());
+            plugin.onResume();
+            equal("[activate, resumeSession]", AppMetrica.calls.toString());
+        });
+        for (Object[] row : new Object[][] {
+            { 32, true, PermissionState.PROMPT, "granted" },
+            { 32, false, PermissionState.PROMPT, "denied" },
+            { 33, false, PermissionState.PROMPT, "prompt" },
+            { 35, true, PermissionState.GRANTED, "granted" },
+            { 35, false, PermissionState.DENIED, "denied" },
+        }) {
+            CASES.put("notifications: Android API " + row[0] + ", switched " + ((Boolean) row[1] ? "on" : "off") + ", permission " + row[2] + ": " + row[3], () -> {
+                int before = Build.VERSION.SDK_INT;
+                Build.VERSION.SDK_INT = (Integer) row[0];
+                NotificationManagerCompat.enabled = (Boolean) row[1];
+                try {
+                    VarmeloDevicePlugin plugin = new VarmeloDevicePlugin();
+                    plugin.context = new PhoneContext(new Phone(null));
+                    plugin.permission = (PermissionState) row[2];
+                    PluginCall c = call();
+                    plugin.checkPermissions(c);
+                    equal(row[3], ((JSObject) settled(c, 1)[1]).get("display"));
+                } finally {
+                    Build.VERSION.SDK_INT = before;
+                    NotificationManagerCompat.enabled = true;
+                }
+            });
+        }
+    }
+
+    public static void main(String[] args) throws Exception {
+        readManifest(args[0]);
+        startServer();
+        Phone chromeDefault = new Phone("com.android.chrome", "com.android.chrome", "org.mozilla.firefox");
+        Phone noDefault = new Phone(null, "com.android.chrome", "org.mozilla.firefox");
+        Phone oneBrowser = new Phone(null, "com.android.chrome");
+        Phone noBrowser = new Phone(null);
+        String offer = "https://tula.varmelo.ru/offers/massazh-spiny-lotos";
+        String pdf = "https://tula.varmelo.ru/sites/default/files/pravila.pdf";
+        outside("a document of the own site is not claimed: the browser opens it", chromeDefault, pdf, "system's choice", true);
+        outside("a claimed page goes to the default browser", chromeDefault, offer, "com.android.chrome", true);
+        outside("a claimed page, no default browser: a chooser without the app", noDefault, offer, "chooser [com.android.chrome, org.mozilla.firefox]", true);
+        outside("a claimed page, one browser: that browser", oneBrowser, offer, "com.android.chrome", true);
+        outside("a claimed page and no other handler: not opened", noBrowser, offer, "", false);
+        outside("another site", noDefault, "https://example.com/akcii", "system's choice", true);
+        outside("a phone number goes to the dialler", noBrowser, "tel:+74872000000", "com.android.dialer", true);
+        CASES.put("app links: the filter claims the routed pages and not the documents", () -> {
+            equal(true, appClaims(Uri.parse("https://varmelo.ru/")));
+            equal(true, appClaims(Uri.parse("https://tula.varmelo.com/catalog/massazh")));
+            equal(true, appClaims(Uri.parse("https://tula.varmelo.ru/node/102")));
+            equal(true, appClaims(Uri.parse("https://tula.varmelo.ru/articles/kak-vybrat-massazh")));
+            equal(false, appClaims(Uri.parse(pdf)));
+            equal(false, appClaims(Uri.parse("https://varmelo.ru/o-nas")));
+            equal(false, appClaims(Uri.parse("https://evil.example/offers/x")));
+        });
+        http();
+        activity();
+        for (Map.Entry<String, Case> c : CASES.entrySet()) {
+            try {
+                c.getValue().run();
+                System.out.println("ok " + c.getKey());
+            } catch (Throwable e) {
+                System.out.println("FAIL " + c.getKey() + ": " + e);
+            }
+        }
+        server.stop(0);
+        System.exit(0);
+    }
+}

@@ -1,0 +1,2 @@
+package android.content.pm;
+public class ActivityInfo { public String packageName; public String name; }

@@ -1,0 +1,2 @@
+package android.webkit;
+public class WebView { public final WebSettings settings = new WebSettings(); public WebSettings getSettings() { return settings; } }

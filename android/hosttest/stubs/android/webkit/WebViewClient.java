@@ -1,0 +1,2 @@
+package android.webkit;
+public class WebViewClient { public boolean shouldOverrideUrlLoading(WebView view, WebResourceRequest request) { return false; } }

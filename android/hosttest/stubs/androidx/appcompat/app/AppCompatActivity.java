@@ -1,0 +1,4 @@
+package androidx.appcompat.app;
+public abstract class AppCompatActivity extends android.app.Activity {
+    public void onCreate(android.os.Bundle state) {}
+}

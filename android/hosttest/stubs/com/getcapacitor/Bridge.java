@@ -1,0 +1,12 @@
+package com.getcapacitor;
+public class Bridge {
+    public final App app = new App();
+    public android.webkit.WebView webView = new android.webkit.WebView();
+    public BridgeWebViewClient webViewClient = new BridgeWebViewClient(this);
+    public android.app.Activity activity;
+    public java.util.List<android.net.Uri> launched = new java.util.ArrayList<>();
+    public App getApp() { return app; }
+    public android.webkit.WebView getWebView() { return webView; }
+    public void setWebViewClient(BridgeWebViewClient c) { webViewClient = c; }
+    public void executeOnMainThread(Runnable r) { r.run(); }
+}

@@ -1,0 +1,7 @@
+package com.getcapacitor;
+public enum PermissionState {
+    GRANTED("granted"), DENIED("denied"), PROMPT("prompt"), PROMPT_WITH_RATIONALE("prompt-with-rationale");
+    private final String state;
+    PermissionState(String s) { state = s; }
+    @Override public String toString() { return state; }
+}

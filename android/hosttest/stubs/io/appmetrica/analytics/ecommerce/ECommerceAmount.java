@@ -1,0 +1,2 @@
+package io.appmetrica.analytics.ecommerce;
+public class ECommerceAmount { public ECommerceAmount(java.math.BigDecimal a, String c) {} }

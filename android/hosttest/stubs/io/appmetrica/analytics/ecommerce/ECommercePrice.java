@@ -1,0 +1,2 @@
+package io.appmetrica.analytics.ecommerce;
+public class ECommercePrice { public ECommercePrice(ECommerceAmount a) {} }

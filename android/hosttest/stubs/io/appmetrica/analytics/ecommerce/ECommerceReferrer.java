@@ -1,0 +1,2 @@
+package io.appmetrica.analytics.ecommerce;
+public class ECommerceReferrer { public ECommerceReferrer setType(String t) { return this; } }
