@@ -119,3 +119,13 @@ describe('MainActivity', () => {
     expect(declared).toEqual(methods);
   });
 });
+
+describe('the app build', () => {
+  it('takes its version from package.json, as the web build does', () => {
+    const gradle = readFileSync(new URL('../../android/app/build.gradle', import.meta.url), 'utf8');
+    expect(gradle).toContain("parse(file('../../package.json')).version");
+    expect(gradle).toMatch(/^\s+versionName appVersion$/m);
+    expect(gradle).toMatch(/^\s+versionCode appVersionCode$/m);
+    expect(gradle).not.toMatch(/versionName "/);
+  });
+});
