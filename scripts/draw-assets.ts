@@ -1,5 +1,6 @@
 // Draws the app's own images under public/assets from the SVG drawings below, in
-// Chromium, at three times their size on screen. Run after changing a drawing:
+// Chromium, at three times their size on screen, and the Android launcher icons and
+// splash screens under android/app/src/main/res at each density. Run after changing a drawing:
 //   npx tsx scripts/draw-assets.ts
 // Icons the screens tint are drawn in black: only their shape counts.
 import { mkdir, writeFile } from 'node:fs/promises';
@@ -8,7 +9,9 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 
 const SCALE = 3;
-const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'assets');
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const OUT = join(ROOT, 'public', 'assets');
+const RES = join(ROOT, 'android', 'app', 'src', 'main', 'res');
 
 const ACCENT = '#6bc22d';
 const GREY = '#646464';
@@ -34,6 +37,11 @@ const pin = (colour: string) =>
 const envelope = (colour: string) =>
   `<rect x="2.5" y="5" width="19" height="14" rx="2.5" fill="none" stroke="${colour}" stroke-width="1.8"/><path d="M3.5 6.5 12 13l8.5-6.5" fill="none" stroke="${colour}" stroke-width="1.8" stroke-linejoin="round"/>`;
 
+/** The service's mark, a coupon tag with a percent sign, in a 32 × 32 box. */
+const mark = (tag: string, sign: string) => `<path d="M2 4a4 4 0 0 1 4-4h13l13 16-13 16H6a4 4 0 0 1-4-4z" fill="${tag}"/>
+        <circle cx="10" cy="10" r="2.6" fill="${sign}"/><circle cx="20" cy="22" r="2.6" fill="${sign}"/>
+        <path d="M9 23 21 9" stroke="${sign}" stroke-width="2.4" stroke-linecap="round"/>`;
+
 const drawings: Drawing[] = [
   {
     // The default avatar: a light figure on a soft grey ground, shown in a circle.
@@ -49,11 +57,7 @@ const drawings: Drawing[] = [
     width: 170,
     height: 44,
     svg: `<rect width="170" height="44" fill="#fff"/>
-      <g transform="translate(4 6)">
-        <path d="M2 4a4 4 0 0 1 4-4h13l13 16-13 16H6a4 4 0 0 1-4-4z" fill="${ACCENT}"/>
-        <circle cx="10" cy="10" r="2.6" fill="#fff"/><circle cx="20" cy="22" r="2.6" fill="#fff"/>
-        <path d="M9 23 21 9" stroke="#fff" stroke-width="2.4" stroke-linecap="round"/>
-      </g>
+      <g transform="translate(4 6)">${mark(ACCENT, '#fff')}</g>
       <text x="44" y="30" font-family="DejaVu Sans, sans-serif" font-weight="700" font-size="22" fill="#2E3E5C">Varmelo</text>`,
   },
   // Tab bar images, tinted by the tab bar.
@@ -269,6 +273,88 @@ const drawings: Drawing[] = [
   },
 ];
 
+// ---------------------------------------------------------------- Android
+
+/** Launcher icons in dp (48; the adaptive foreground 108) and the pixels per dp of each density. */
+const DENSITIES: [name: string, scale: number][] = [
+  ['mdpi', 1],
+  ['hdpi', 1.5],
+  ['xhdpi', 2],
+  ['xxhdpi', 3],
+  ['xxxhdpi', 4],
+];
+
+/** The mark centred in a box of `size`, `share` of it wide. */
+const centredMark = (size: number, share: number, tag: string, sign: string) => {
+  const k = (size * share) / 32;
+  const at = (size - 32 * k) / 2;
+  return `<g transform="translate(${at} ${at}) scale(${k})">${mark(tag, sign)}</g>`;
+};
+
+interface AndroidDrawing {
+  /** Under res/. */
+  file: string;
+  /** The drawing's own units, and the picture's size in pixels. */
+  width: number;
+  height: number;
+  pixels: [number, number];
+  svg: string;
+}
+
+/** White with the logo in the middle, as the app's first screen starts. */
+function splash(width: number, height: number): string {
+  const w = 170;
+  const k = Math.min(width, height) / 2 / w;
+  return `<rect width="${width}" height="${height}" fill="#fff"/>
+    <g transform="translate(${(width - w * k) / 2} ${(height - 44 * k) / 2}) scale(${k})">
+      <g transform="translate(4 6)">${mark(ACCENT, '#fff')}</g>
+      <text x="44" y="30" font-family="DejaVu Sans, sans-serif" font-weight="700" font-size="22" fill="#2E3E5C">Varmelo</text>
+    </g>`;
+}
+
+const SPLASHES: [dir: string, w: number, h: number][] = [
+  ['drawable', 480, 320],
+  ['drawable-port-mdpi', 320, 480],
+  ['drawable-port-hdpi', 480, 800],
+  ['drawable-port-xhdpi', 720, 1280],
+  ['drawable-port-xxhdpi', 960, 1600],
+  ['drawable-port-xxxhdpi', 1280, 1920],
+  ['drawable-land-mdpi', 480, 320],
+  ['drawable-land-hdpi', 800, 480],
+  ['drawable-land-xhdpi', 1280, 720],
+  ['drawable-land-xxhdpi', 1600, 960],
+  ['drawable-land-xxxhdpi', 1920, 1280],
+];
+
+const androidDrawings: AndroidDrawing[] = [
+  ...DENSITIES.flatMap(([name, k]): AndroidDrawing[] => [
+    // Before Android 8: a green rounded square and a green disc with the white mark.
+    {
+      file: `mipmap-${name}/ic_launcher.png`,
+      width: 48,
+      height: 48,
+      pixels: [48 * k, 48 * k],
+      svg: `<rect x="3" y="3" width="42" height="42" rx="9" fill="${ACCENT}"/>${centredMark(48, 0.52, '#fff', ACCENT)}`,
+    },
+    {
+      file: `mipmap-${name}/ic_launcher_round.png`,
+      width: 48,
+      height: 48,
+      pixels: [48 * k, 48 * k],
+      svg: `<circle cx="24" cy="24" r="22" fill="${ACCENT}"/>${centredMark(48, 0.5, '#fff', ACCENT)}`,
+    },
+    // Adaptive icons: the white mark within the 66 dp the launcher's mask always shows.
+    {
+      file: `mipmap-${name}/ic_launcher_foreground.png`,
+      width: 108,
+      height: 108,
+      pixels: [108 * k, 108 * k],
+      svg: centredMark(108, 0.4, '#fff', ACCENT),
+    },
+  ]),
+  ...SPLASHES.map(([dir, w, h]) => ({ file: `${dir}/splash.png`, width: w, height: h, pixels: [w, h] as [number, number], svg: splash(w, h) })),
+];
+
 async function draw(): Promise<void> {
   await mkdir(OUT, { recursive: true });
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
@@ -285,6 +371,18 @@ async function draw(): Promise<void> {
       await writeFile(join(OUT, d.file), image);
       await page.close();
       console.log(`${d.file} ${d.width * SCALE}×${d.height * SCALE}`);
+    }
+    for (const d of androidDrawings) {
+      const [w, h] = d.pixels;
+      const page = await browser.newPage({ viewport: { width: w, height: h }, deviceScaleFactor: 1 });
+      await page.setContent(
+        '<html><body style="margin:0;background:transparent">' +
+          `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${d.width} ${d.height}" style="display:block">${d.svg}</svg>` +
+          '</body></html>',
+      );
+      await writeFile(join(RES, d.file), await page.screenshot({ type: 'png', omitBackground: true }));
+      await page.close();
+      console.log(`android ${d.file} ${w}×${h}`);
     }
   } finally {
     await browser.close();

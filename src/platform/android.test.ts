@@ -1,6 +1,6 @@
 // The Android project as the phone runs it: what the manifest declares, and that the
 // activity registers the app's own plugins under the names the web app asks for.
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import { settings } from '../settings';
@@ -127,5 +127,16 @@ describe('the app build', () => {
     expect(gradle).toMatch(/^\s+versionName appVersion$/m);
     expect(gradle).toMatch(/^\s+versionCode appVersionCode$/m);
     expect(gradle).not.toMatch(/versionName "/);
+  });
+});
+
+describe('the launcher icon', () => {
+  it('is the app\'s mark on the accent green, not the template\'s drawing', () => {
+    expect(read('res/values/ic_launcher_background.xml')).toContain('<color name="ic_launcher_background">#6BC22D</color>');
+    for (const kind of ['ic_launcher.xml', 'ic_launcher_round.xml']) {
+      expect(read(`res/mipmap-anydpi-v26/${kind}`)).toContain('<foreground android:drawable="@mipmap/ic_launcher_foreground"/>');
+    }
+    expect(existsSync(new URL('res/drawable-v24/ic_launcher_foreground.xml', root))).toBe(false);
+    expect(existsSync(new URL('res/drawable/ic_launcher_background.xml', root))).toBe(false);
   });
 });
