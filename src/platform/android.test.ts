@@ -140,3 +140,18 @@ describe('the launcher icon', () => {
     expect(existsSync(new URL('res/drawable/ic_launcher_background.xml', root))).toBe(false);
   });
 });
+
+describe('capacitor.config.json', () => {
+  const config = JSON.parse(readFileSync(new URL('../../capacitor.config.json', import.meta.url), 'utf8'));
+  const covers = (hosts: string[], host: string) => hosts.some((h) => (h.startsWith('*.') ? host.endsWith(h.slice(1)) : host === h));
+
+  it('lets the in-app web page and the chat navigate in their frames, without giving any site the bridge', () => {
+    const hosts: string[] = config.plugins.VarmeloDevice.frameHosts;
+    expect(hosts).toEqual(settings.ownDomains.flatMap((d) => [d, `*.${d}`]));
+    for (const site of [settings.chatAddress, settings.regionalSite, settings.mainSite, 'https://tula.varmelo.ru/offers/x']) {
+      expect(covers(hosts, new URL(site).hostname), site).toBe(true);
+    }
+    // Hosts named there would get Capacitor's bridge in every frame that shows them.
+    expect(config.server?.allowNavigation).toBeUndefined();
+  });
+});

@@ -26,7 +26,7 @@ execFileSync('javac', ['-nowarn', '-d', out, ...javaFiles(join(android, 'hosttes
   stdio: ['ignore', 'ignore', 'pipe'],
 });
 // A small heap, so that a big answer really runs the plugin out of memory.
-const report = execFileSync('java', ['-Xmx64m', '-cp', out, 'ru.varmelo.app.HostTests', join(android, 'app/src/main/AndroidManifest.xml')], {
+const report = execFileSync('java', ['-Xmx64m', '-cp', out, 'ru.varmelo.app.HostTests', join(android, 'app/src/main/AndroidManifest.xml'), join(android, '../capacitor.config.json')], {
   encoding: 'utf8',
   timeout: 90_000,
   stdio: ['ignore', 'pipe', 'ignore'],

@@ -85,6 +85,21 @@ describe('the system photo picker as the photo library', () => {
     expect((await library.assets(albums[0], 1, 60)).length).toBe(0);
   });
 
+  it('a build whose picker leaves the call unimplemented shows an empty grid and asks for no album', async () => {
+    const plugin: PhotoPickerPlugin = {
+      pickImages: () => Promise.reject(Object.assign(new Error('"Camera.pickImages()" is not implemented on android'), { code: 'UNIMPLEMENTED' })),
+    };
+    setPhotoLibrary(chosenPhotoLibrary(pickerPhotoChooser(plugin, read), draw));
+    const page = new _AvatarPageState({ context: null, changeAvatar: async () => undefined, close: () => undefined });
+    page.mounted = true;
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    page.initState();
+    await settle();
+    expect(page.mediaList).toEqual([]);
+    expect(debug).toHaveBeenCalledWith('No albums found.');
+    debug.mockRestore();
+  });
+
   it('the picked photo is the avatar file, with the bytes and name of the plugin copy', async () => {
     const { library } = androidLibrary([['IMG_2.jpg']]);
     const page = new _AvatarPageState({ context: null, changeAvatar: async () => undefined, close: () => undefined });

@@ -12,6 +12,9 @@ import androidx.appcompat.app.AppCompatActivity;
 import androidx.core.app.NotificationManagerCompat;
 import com.getcapacitor.Bridge;
 import com.getcapacitor.BridgeActivity;
+import com.getcapacitor.BridgeWebViewClient;
+import com.getcapacitor.CapConfig;
+import com.getcapacitor.PluginConfig;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.PermissionState;
 import com.getcapacitor.PluginCall;
@@ -347,15 +350,20 @@ public class HostTests {
             equal(100, a.getBridge().getWebView().getSettings().textZoom);
             check(a.getBridge().webViewClient instanceof FrameWebViewClient, "the frame-aware client is in place");
         });
-        CASES.put("frames: a link in a frame opens in the frame; the app's own page still sends outside links out", () -> {
-            Bridge bridge = new Bridge();
-            FrameWebViewClient client = new FrameWebViewClient(bridge);
+        CASES.put("frames: a page of the framed sites opens in its frame; other links and the app's own page go as Capacitor sends them", () -> {
+            MainActivity a = new MainActivity();
+            a.onCreate(null);
+            Bridge bridge = a.getBridge();
+            BridgeWebViewClient client = bridge.webViewClient;
             equal(false, client.shouldOverrideUrlLoading(null, new Request("https://tula.varmelo.ru/offers/massazh", false)));
-            equal(false, client.shouldOverrideUrlLoading(null, new Request("https://chat.provider.example/online/chat?x=1", false)));
+            equal(false, client.shouldOverrideUrlLoading(null, new Request("https://chat.varmelo.ru/online/chat?page=2", false)));
+            equal(false, client.shouldOverrideUrlLoading(null, new Request("https://VARMELO.COM/o-nas", false)));
+            equal(true, client.shouldOverrideUrlLoading(null, new Request("https://vk.com/varmelo", false)));
+            equal(true, client.shouldOverrideUrlLoading(null, new Request("https://evilvarmelo.ru/", false)));
             equal(true, client.shouldOverrideUrlLoading(null, new Request("tel:+74872000000", false)));
             equal(true, client.shouldOverrideUrlLoading(null, new Request("https://example.com/", true)));
             equal(false, client.shouldOverrideUrlLoading(null, new Request("https://localhost/index.html", true)));
-            equal("[tel:+74872000000, https://example.com/]", bridge.launched.toString());
+            equal("[https://vk.com/varmelo, https://evilvarmelo.ru/, tel:+74872000000, https://example.com/]", bridge.launched.toString());
         });
         CASES.put("analytics: the session is resumed on activation and follows the activity after", () -> {
             AppMetrica.calls.clear();
@@ -416,8 +424,25 @@ public class HostTests {
         }
     }
 
+    /** capacitor.config.json's frame hosts, as Capacitor hands them to the plugin configuration. */
+    static void readConfig(String file) throws Exception {
+        String json = new String(java.nio.file.Files.readAllBytes(new File(file).toPath()), StandardCharsets.UTF_8);
+        java.util.regex.Matcher m = java.util.regex.Pattern.compile("\"frameHosts\"\\s*:\\s*\\[([^\\]]*)\\]").matcher(json);
+        List<String> hosts = new ArrayList<>();
+        if (m.find()) {
+            java.util.regex.Matcher item = java.util.regex.Pattern.compile("\"([^\"]*)\"").matcher(m.group(1));
+            while (item.find()) hosts.add(item.group(1));
+        }
+        Map<String, String[]> values = new java.util.HashMap<>();
+        values.put("frameHosts", hosts.toArray(new String[0]));
+        CapConfig config = new CapConfig();
+        config.plugins.put("VarmeloDevice", new PluginConfig(values));
+        Bridge.nextConfig = config;
+    }
+
     public static void main(String[] args) throws Exception {
         readManifest(args[0]);
+        readConfig(args[1]);
         startServer();
         Phone chromeDefault = new Phone("com.android.chrome", "com.android.chrome", "org.mozilla.firefox");
         Phone noDefault = new Phone(null, "com.android.chrome", "org.mozilla.firefox");

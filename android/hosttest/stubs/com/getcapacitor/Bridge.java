@@ -5,6 +5,9 @@ public class Bridge {
     public BridgeWebViewClient webViewClient = new BridgeWebViewClient(this);
     public android.app.Activity activity;
     public java.util.List<android.net.Uri> launched = new java.util.ArrayList<>();
+    public static CapConfig nextConfig = new CapConfig();
+    public final CapConfig config = nextConfig;
+    public CapConfig getConfig() { return config; }
     public App getApp() { return app; }
     public android.webkit.WebView getWebView() { return webView; }
     public void setWebViewClient(BridgeWebViewClient c) { webViewClient = c; }

@@ -21,6 +21,7 @@ public class MainActivity extends BridgeActivity {
         // The app's text scale is fixed: the page does not follow the system font size.
         webView.getSettings().setTextZoom(100);
         // Links inside the in-app web page and the chat open in their frame.
-        bridge.setWebViewClient(new FrameWebViewClient(bridge));
+        String[] frameHosts = bridge.getConfig().getPluginConfiguration("VarmeloDevice").getArray("frameHosts", new String[0]);
+        bridge.setWebViewClient(new FrameWebViewClient(bridge, frameHosts));
     }
 }
