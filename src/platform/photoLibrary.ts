@@ -128,7 +128,7 @@ export function chosenPhotoLibrary(choose: PhotoChooser, draw: ThumbnailDrawer =
     } catch {
       photos = [];
     }
-    chosen = photos.filter((p) => p.blob.type === '' || p.blob.type.startsWith('image/'));
+    chosen = photos.filter((p) => p.blob.type.startsWith('image/'));
     answered = true;
     return chosen.length > 0 ? 'granted' : 'denied';
   };
@@ -226,7 +226,9 @@ export function pickerPhotoChooser(plugin: PhotoPickerPlugin, read: PickedPhotoR
     for (const photo of Array.isArray(photos) ? photos : []) {
       if (typeof photo?.webPath !== 'string' || photo.webPath === '') continue;
       try {
-        const blob = await read(photo.webPath);
+        const copy = await read(photo.webPath);
+        // The plugin writes every picked photo as a JPEG.
+        const blob = copy.type === '' ? new Blob([copy], { type: 'image/jpeg' }) : copy;
         const name = (photo.path ?? photo.webPath).split('/').pop() || 'photo.jpg';
         out.push({ name, blob });
       } catch {
