@@ -74,6 +74,34 @@ test('an article without comments: the low empty box and "Комментиров
   await expect(article).toBeVisible();
 });
 
+test('a collapsible section of the body: light grey without inner spacing, a 3 by 3 box closed, its content flush when opened', async ({ page }) => {
+  await page.evaluate((text) => window.varmeloTest?.hostEvent(text), `${OWN}/articles/kak-polzovatsya-kuponami`);
+  const article = articlePage(page, 0, 5);
+  const head = article.getByRole('button', { name: 'Можно ли вернуть купон?' });
+  await expect(head).toBeVisible();
+  const panel = article.locator('.vm-body-panel');
+  await expect(article.getByText('Неиспользованный купон можно вернуть в течение 14 дней после покупки.')).toHaveCount(0);
+  const closed = panel.locator('.vm-body-panel-closed');
+  expect(await closed.evaluate((e) => [e.getBoundingClientRect().width, e.getBoundingClientRect().height])).toEqual([3, 3]);
+  await head.click();
+  const content = article.getByText('Неиспользованный купон можно вернуть в течение 14 дней после покупки.');
+  await expect(content).toBeVisible();
+  const look = (el: Element) => {
+    const s = getComputedStyle(el);
+    return { background: s.backgroundColor, padding: s.padding, radius: s.borderRadius };
+  };
+  const flat = { background: 'rgb(238, 238, 238)', padding: '0px', radius: '0px' };
+  expect(await panel.evaluate(look)).toEqual(flat);
+  expect(await panel.locator('.vm-body-panel-body').evaluate(look)).toEqual(flat);
+  // The opened content starts where the panel does: no inner spacing.
+  const [p, c] = await Promise.all([panel.boundingBox(), panel.locator('.vm-body-panel-body').boundingBox()]);
+  expect(c?.x).toBe(p?.x);
+  await content.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: 'test-results/article-panel-open.png' });
+  await content.click();
+  await expect(content).toHaveCount(0);
+});
+
 test('signed in, "Комментировать" opens the comment form over the article; back returns to the article', async ({ page }) => {
   await signInThroughProfile(page);
   await tab(page, 'Главная').click();
