@@ -30,6 +30,17 @@ export async function _refreshCoupons(): Promise<void> {
   worker.usedCoupons = [...answer.active, ...answer.used, ...answer.expired];
 }
 
+/**
+ * After a sign-in or a sign-out: the offer pages and the review list read the bought
+ * coupons, so they follow the user whether or not the Coupons tab (which refills them
+ * itself once built) was ever opened.
+ */
+export function refreshUsedCouponsAfterAuth(): void {
+  if (main.updateMyCouponsAfterAuthCallback !== null) return;
+  if (signedIn()) void _refreshCoupons();
+  else worker.usedCoupons = [];
+}
+
 /** The request for the empty category; its answer is not used. */
 export async function getTerms(): Promise<void> {
   await getOfferItemsByCategory(null, '');
