@@ -28,6 +28,8 @@ export async function _refreshCoupons(): Promise<void> {
   // Signed out while the request was under way: the answer belongs to nobody now.
   if (!signedIn()) return;
   worker.usedCoupons = [...answer.active, ...answer.used, ...answer.expired];
+  // An offer page already shown (a launch link) offers "Оставить отзыв" now.
+  worker.updateMainState?.();
 }
 
 /**
@@ -38,7 +40,10 @@ export async function _refreshCoupons(): Promise<void> {
 export function refreshUsedCouponsAfterAuth(): void {
   if (main.updateMyCouponsAfterAuthCallback !== null) return;
   if (signedIn()) void _refreshCoupons();
-  else worker.usedCoupons = [];
+  else {
+    worker.usedCoupons = [];
+    worker.updateMainState?.();
+  }
 }
 
 /** The request for the empty category; its answer is not used. */
