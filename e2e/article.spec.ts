@@ -66,6 +66,11 @@ test('the header pages through every photo of the article, without dots; a tap o
     'article-202-g2.svg',
   ]);
   await expect(article.getByTestId('photo-dots')).toHaveCount(0);
+  // The rounded white strip at the header's foot lies over the photos.
+  const foot = await article.locator('.vm-article-foot').boundingBox();
+  if (!foot) throw new Error('no foot');
+  const onTop = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.className, [foot.x + foot.width / 2, foot.y + foot.height / 2]);
+  expect(onTop).toBe('vm-article-foot');
   const header = article.locator('.vm-photos-pager');
   const box = await header.boundingBox();
   if (!box) throw new Error('no header');
