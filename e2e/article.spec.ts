@@ -32,7 +32,7 @@ test('an article with a comment opens from a link in the Main tab: photo, title,
   await expect(article.getByRole('button', { name: 'Комментировать' })).toHaveCount(0);
   await expect(article.getByTestId('comments')).toHaveCSS('height', '270px');
   await expect(article.getByTestId('comments').getByRole('article')).toHaveCount(1);
-  await expect(article.locator('img.vm-appbar-photo')).toHaveAttribute('src', /article-202\.svg$/);
+  await expect(article.getByRole('button', { name: 'Фото 1 из 3' }).locator('img')).toHaveAttribute('src', /article-202\.svg$/);
   await page.screenshot({ path: 'test-results/article-main.png' });
   expect(await productDetails(page)).toEqual([
     {
@@ -54,6 +54,43 @@ test('an article with a comment opens from a link in the Main tab: photo, title,
   await expect(page.locator('[data-tab="0"] [data-page="5"]')).toHaveClass(/vm-hidden/);
 });
 
+test('the header pages through every photo of the article, without dots; a tap opens the gallery of all of them at the first', async ({ page }) => {
+  await page.evaluate((text) => window.varmeloTest?.hostEvent(text), `${OWN}/articles/semejnye-vyhodnye-tula`);
+  const article = articlePage(page, 0, 5);
+  await expect(article).toHaveAttribute('aria-busy', 'false');
+  const pages = article.getByRole('button', { name: /^Фото \d из 3$/ });
+  await expect(pages).toHaveCount(3);
+  expect(await pages.locator('img').evaluateAll((els) => els.map((e) => e.getAttribute('src')?.split('/').pop()))).toEqual([
+    'article-202.svg',
+    'article-202-g1.svg',
+    'article-202-g2.svg',
+  ]);
+  await expect(article.getByTestId('photo-dots')).toHaveCount(0);
+  // The rounded white strip at the header's foot lies over the photos.
+  const foot = await article.locator('.vm-article-foot').boundingBox();
+  if (!foot) throw new Error('no foot');
+  const onTop = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.className, [foot.x + foot.width / 2, foot.y + foot.height / 2]);
+  expect(onTop).toBe('vm-article-foot');
+  const header = article.locator('.vm-photos-pager');
+  const box = await header.boundingBox();
+  if (!box) throw new Error('no header');
+  for (let i = 0; i < 2; i++) {
+    await page.mouse.move(box.x + box.width - 30, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 30, box.y + box.height / 2, { steps: 8 });
+    await page.mouse.up();
+    await page.waitForTimeout(400);
+  }
+  const third = article.getByRole('button', { name: 'Фото 3 из 3' });
+  await expect.poll(() => third.boundingBox().then((b) => Math.round(b?.x ?? -1))).toBe(Math.round(box.x));
+  await page.screenshot({ path: 'test-results/article-third-photo.png' });
+  await third.click();
+  const gallery = page.getByRole('dialog', { name: 'Фотогалерея' });
+  await expect(gallery.getByTestId('gallery-counter')).toHaveText('1/3');
+  await gallery.getByRole('button', { name: 'Назад' }).click();
+  await expect(gallery).toHaveCount(0);
+});
+
 test('an article without comments: the low empty box and "Комментировать", which asks a signed-out user to sign in', async ({ page }) => {
   await page.evaluate((text) => window.varmeloTest?.hostEvent(text), `${OWN}/articles/kak-polzovatsya-kuponami`);
   const article = articlePage(page, 0, 5);
@@ -72,6 +109,34 @@ test('an article without comments: the low empty box and "Комментиров
   await page.goBack();
   await expect(list).toHaveCount(0);
   await expect(article).toBeVisible();
+});
+
+test('a collapsible section of the body: light grey without inner spacing, a 3 by 3 box closed, its content flush when opened', async ({ page }) => {
+  await page.evaluate((text) => window.varmeloTest?.hostEvent(text), `${OWN}/articles/kak-polzovatsya-kuponami`);
+  const article = articlePage(page, 0, 5);
+  const head = article.getByRole('button', { name: 'Можно ли вернуть купон?' });
+  await expect(head).toBeVisible();
+  const panel = article.locator('.vm-body-panel');
+  await expect(article.getByText('Неиспользованный купон можно вернуть в течение 14 дней после покупки.')).toHaveCount(0);
+  const closed = panel.locator('.vm-body-panel-closed');
+  expect(await closed.evaluate((e) => [e.getBoundingClientRect().width, e.getBoundingClientRect().height])).toEqual([3, 3]);
+  await head.click();
+  const content = article.getByText('Неиспользованный купон можно вернуть в течение 14 дней после покупки.');
+  await expect(content).toBeVisible();
+  const look = (el: Element) => {
+    const s = getComputedStyle(el);
+    return { background: s.backgroundColor, padding: s.padding, radius: s.borderRadius };
+  };
+  const flat = { background: 'rgb(238, 238, 238)', padding: '0px', radius: '0px' };
+  expect(await panel.evaluate(look)).toEqual(flat);
+  expect(await panel.locator('.vm-body-panel-body').evaluate(look)).toEqual(flat);
+  // The opened content starts where the panel does: no inner spacing.
+  const [p, c] = await Promise.all([panel.boundingBox(), panel.locator('.vm-body-panel-body').boundingBox()]);
+  expect(c?.x).toBe(p?.x);
+  await content.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: 'test-results/article-panel-open.png' });
+  await content.click();
+  await expect(content).toHaveCount(0);
 });
 
 test('signed in, "Комментировать" opens the comment form over the article; back returns to the article', async ({ page }) => {

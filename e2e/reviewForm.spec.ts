@@ -1,6 +1,28 @@
-import { expect, test } from '@playwright/test';
-import { noticesSeen, resetServer, serverLog } from './helpers';
+import { readFileSync } from 'node:fs';
+import { type Page, expect, test } from '@playwright/test';
+import { fault, noticesSeen, resetServer, serverLog, signedInDevice, tab } from './helpers';
 import { signInThroughProfile } from './signIn';
+
+const OWN = 'https://tula.varmelo.ru';
+
+/** The Main tab's offer page while shown. */
+function offerPage(page: Page) {
+  return page.locator('[data-tab="0"] [data-page="1"]:not(.vm-hidden)').getByRole('region', { name: 'Акция' });
+}
+
+async function openOffer(page: Page, path: string) {
+  await page.evaluate((text) => window.varmeloTest?.hostEvent(text), `${OWN}${path}`);
+  const offer = offerPage(page);
+  await expect(offer).toHaveAttribute('aria-busy', 'false');
+  return offer;
+}
+
+interface LoggedFile {
+  field: string;
+  filename: string;
+  contentType: string;
+  size: number;
+}
 
 test.beforeEach(async ({ page }) => {
   await resetServer(page);
@@ -36,4 +58,120 @@ test('a question from an offer without reviews: the form, an empty send refused,
   await expect(form.getByRole('textbox', { name: 'Вопрос' })).toHaveValue('');
   await form.getByRole('button', { name: 'Назад' }).click();
   await expect(form).toHaveCount(0);
+});
+
+test('a review from an offer whose coupon was bought: in review mode from the start, typed, rated, with two photos, posted as written', async ({ page }) => {
+  await page.goto('/');
+  // Signed in on the Profile tab; the Coupons tab is never opened.
+  await signInThroughProfile(page);
+  await tab(page, 'Главная').click();
+  const offer = await openOffer(page, '/offers/kinoteatr-rodina');
+  await offer.getByRole('button', { name: 'Оставить отзыв' }).click();
+  const form = page.getByRole('region', { name: 'Новый отзыв' });
+  await expect(form.getByRole('heading', { name: 'Новый отзыв' })).toBeVisible();
+  await expect(form.getByText('Чтобы написать отзыв, необходимо использовать купон по данной акции.')).toHaveCount(0);
+  await expect(form.getByRole('button', { name: 'Выбрать фото' })).toBeVisible();
+  // The keyboard's first character lands in the advantages, like every other.
+  const advantages = form.getByRole('textbox', { name: 'Достоинства' });
+  await expect(advantages).toBeFocused();
+  await advantages.pressSequentially('Удобные кресла и чистый зал');
+  await form.getByRole('textbox', { name: 'Комментарий' }).pressSequentially('Придём ещё');
+  await form.getByRole('button', { name: '4 из 5' }).click();
+  await expect(form.getByRole('button', { name: '5 из 5' })).toHaveAttribute('aria-pressed', 'false');
+
+  const chooser = page.waitForEvent('filechooser');
+  await form.getByRole('button', { name: 'Выбрать фото' }).click();
+  await (await chooser).setFiles([
+    { name: 'zal.png', mimeType: 'image/png', buffer: readFileSync('public/assets/CartPage.png') },
+    { name: 'foye.png', mimeType: 'image/png', buffer: readFileSync('public/assets/avatar.png') },
+  ]);
+  const strip = form.getByRole('region', { name: 'Фото из галереи' });
+  await strip.getByRole('button', { name: 'Фото 1' }).click();
+  await strip.getByRole('button', { name: 'Фото 2' }).click();
+  const picked = form.getByRole('region', { name: 'Выбранные фото' }).getByRole('img', { name: 'Выбранное фото' });
+  await expect(picked).toHaveCount(2);
+  await page.screenshot({ path: 'test-results/review-form.png' });
+
+  await form.getByRole('button', { name: 'Отправить' }).click();
+  await expect(page.getByRole('dialog').getByText('Ваш отзыв принят на модерацию. После проверки он будет опубликован.')).toBeVisible();
+  await expect(form).toHaveCount(0);
+  const posted = (await serverLog(page)).filter((e) => e.path.startsWith('/mod_comment/'));
+  expect(posted.map((e) => [e.path, e.fields])).toEqual([
+    [
+      '/mod_comment/node/offer/112/add_feedback',
+      [
+        ['advantage', 'Удобные кресла и чистый зал'],
+        ['disadvantage', ''],
+        ['comment', 'Придём ещё'],
+        ['rating', '4'],
+        ['mobile', '1'],
+      ],
+    ],
+  ]);
+  const files = (posted[0] as unknown as { files: LoggedFile[] }).files;
+  expect(files.map((f) => [f.field, f.filename, f.contentType])).toEqual([
+    ['0', '0.jpg', 'image/jpg'],
+    ['1', '1.jpg', 'image/jpg'],
+  ]);
+  expect(files.every((f) => f.size > 1000)).toBe(true);
+});
+
+test('the list page\'s write button: a review for a user with a coupon, one post for a double tap', async ({ page }) => {
+  await page.goto('/');
+  await signInThroughProfile(page);
+  await tab(page, 'Главная').click();
+  const offer = await openOffer(page, '/offers/akvapark-volna');
+  await offer.getByRole('button', { name: 'Смотреть все' }).click();
+  await page.locator('.vm-route:not([inert])').getByRole('button', { name: 'Оставить отзыв или вопрос' }).click();
+  const form = page.getByRole('region', { name: 'Новый отзыв' });
+  await form.getByRole('textbox', { name: 'Недостатки' }).fill('Очереди в выходные');
+  await fault(page, { path: '/mod_comment/*', delayMs: 800, times: 1 });
+  await form.getByRole('button', { name: 'Отправить' }).dblclick();
+  await expect(page.getByRole('dialog').getByText('Ваш отзыв принят на модерацию. После проверки он будет опубликован.')).toBeVisible();
+  const posted = (await serverLog(page)).filter((e) => e.path.startsWith('/mod_comment/'));
+  expect(posted.map((e) => e.path)).toEqual(['/mod_comment/node/offer/106/add_feedback']);
+});
+
+test('signed in silently at start, the form is styled before the Profile tab was ever opened', async ({ page }) => {
+  await signedInDevice(page);
+  // The bought coupons come late: the offer shown meanwhile offers the review once they are there.
+  await fault(page, { path: '/api/v2.0/mycoupons', delayMs: 1500, times: 1 });
+  await page.goto('/');
+  await expect(tab(page, 'Главная')).toBeVisible();
+  const offer = await openOffer(page, '/offers/kinoteatr-rodina');
+  await expect(offer.getByRole('button', { name: 'Задать вопрос' })).toBeVisible();
+  await expect(offer.getByRole('button', { name: 'Оставить отзыв' })).toBeVisible();
+  await offer.getByRole('button', { name: 'Оставить отзыв' }).click();
+  const form = page.getByRole('region', { name: 'Новый отзыв' });
+  const look = (el: Element) => {
+    const s = getComputedStyle(el);
+    return { color: s.color, background: s.backgroundColor, border: s.borderTopStyle, radius: s.borderTopLeftRadius, height: s.height };
+  };
+  expect(await form.getByRole('button', { name: 'Отправить' }).evaluate(look)).toEqual({
+    color: 'rgb(255, 255, 255)',
+    background: 'rgb(107, 194, 45)',
+    border: 'none',
+    radius: '90px',
+    height: '44px',
+  });
+  expect(await form.getByRole('button', { name: 'задать вопрос.' }).evaluate(look)).toMatchObject({
+    color: 'rgb(107, 194, 45)',
+    background: 'rgba(0, 0, 0, 0)',
+    border: 'none',
+  });
+  await page.screenshot({ path: 'test-results/review-form-before-profile.png' });
+  await form.getByRole('button', { name: 'задать вопрос.' }).click();
+  const question = page.getByRole('region', { name: 'Задать вопрос' });
+  expect(await question.getByRole('button', { name: 'Отправить' }).evaluate(look)).toMatchObject({ background: 'rgb(107, 194, 45)', radius: '90px' });
+  // Opening the Profile tab afterwards changes nothing in how the form looks.
+  await question.getByRole('button', { name: 'Назад' }).click();
+  await tab(page, 'Профиль').click();
+  await expect(page.locator('[data-tab="4"]').getByRole('button', { name: 'Редактировать профиль' })).toBeVisible();
+  await tab(page, 'Главная').click();
+  await offerPage(page).getByRole('button', { name: 'Задать вопрос' }).click();
+  expect(await page.getByRole('region', { name: 'Задать вопрос' }).getByRole('button', { name: 'Отправить' }).evaluate(look)).toMatchObject({
+    background: 'rgb(107, 194, 45)',
+    radius: '90px',
+    height: '44px',
+  });
 });

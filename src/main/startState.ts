@@ -6,6 +6,7 @@ import type { Ctx } from '../other/screen';
 import { PageState } from '../other/state';
 import { worker } from '../other/worker';
 import { _refreshCouponPages, _updateStatesAfterAuth, main, signedIn } from './main';
+import { refreshUsedCouponsAfterAuth } from './startup';
 
 export const TAB_LABELS = ['Главная', 'Купоны', 'Категории', 'Корзина', 'Профиль'] as const;
 
@@ -25,7 +26,10 @@ export class _StartState extends PageState<{ context: Ctx }> {
     main.hideBottomMenu = () => this._hideBottomMenu();
     worker.updateMainState = () => this._updateMainState();
     worker.refreshCouponPages = _refreshCouponPages;
-    worker.updateStatesAfterAuth = _updateStatesAfterAuth;
+    worker.updateStatesAfterAuth = () => {
+      _updateStatesAfterAuth();
+      refreshUsedCouponsAfterAuth();
+    };
     worker.refreshCitiesCallback = () => this._refreshCities();
     main.pageController.onPageChanged = (index) => this._onPageChanged(index);
   }

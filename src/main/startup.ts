@@ -28,6 +28,22 @@ export async function _refreshCoupons(): Promise<void> {
   // Signed out while the request was under way: the answer belongs to nobody now.
   if (!signedIn()) return;
   worker.usedCoupons = [...answer.active, ...answer.used, ...answer.expired];
+  // An offer page already shown (a launch link) offers "Оставить отзыв" now.
+  worker.updateMainState?.();
+}
+
+/**
+ * After a sign-in or a sign-out: the offer pages and the review list read the bought
+ * coupons, so they follow the user whether or not the Coupons tab (which refills them
+ * itself once built) was ever opened.
+ */
+export function refreshUsedCouponsAfterAuth(): void {
+  if (main.updateMyCouponsAfterAuthCallback !== null) return;
+  if (signedIn()) void _refreshCoupons();
+  else {
+    worker.usedCoupons = [];
+    worker.updateMainState?.();
+  }
 }
 
 /** The request for the empty category; its answer is not used. */

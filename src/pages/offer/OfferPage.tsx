@@ -43,7 +43,6 @@ function OfferAppBar({ state, expandedHeight }: { state: OfferPageState; expande
     <PhotoAppBar
       scroll={state.scroll}
       expandedHeight={expandedHeight}
-      photo={undefined}
       pager={
         offer.id >= 1 ? (
           <Suspense fallback={null}>

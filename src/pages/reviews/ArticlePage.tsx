@@ -16,6 +16,8 @@ import './article.css';
 
 const loadArticleBody = () => import('./ArticleBody');
 const ArticleBody = lazy(loadArticleBody);
+// The offer header's pager, in its own chunk with the carousel library.
+const PhotoPager = lazy(() => import('../offer/OfferAppBarPhotosWidget'));
 
 function ArticlePageView({ state }: { state: ArticlePageState }) {
   const offer = state.shownOffer;
@@ -30,8 +32,12 @@ function ArticlePageView({ state }: { state: ArticlePageState }) {
           <PhotoAppBar
             scroll={state.scroll}
             expandedHeight={headerHeight}
-            photo={offer.images[0]}
-            onPhotoTap={() => state.openGallery()}
+            pager={
+              // One page per photo, no dots; an article without photos has an empty pager.
+              <Suspense fallback={null}>
+                <PhotoPager images={offer.images} controller={state.tab.controllers.controllerImage} onPhotoTap={() => state.openGallery()} />
+              </Suspense>
+            }
             onBack={() => state.back()}
             onShare={() => void state.share()}
             backColour={state.tab.backColour}

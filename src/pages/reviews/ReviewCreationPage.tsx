@@ -61,9 +61,14 @@ export class _ReviewCreationState extends PageState<ReviewCreationProps> {
   private nextKey = 1;
   /** Set once the page has closed: a send still under way then does nothing more. */
   closed = false;
+  /** One post at a time: a tap while one is on its way does nothing. */
+  private sending = false;
 
   override initState(): void {
-    this.reviewMode = this.props.reviewAllowed;
+    // The form shows its mode from its first frame.
+    this.setState(() => {
+      this.reviewMode = this.props.reviewAllowed;
+    });
   }
 
   override dispose(): void {
@@ -157,7 +162,20 @@ export class _ReviewCreationState extends PageState<ReviewCreationProps> {
     backend.showMessage(this.props.context, message);
   }
 
+  /** One post at a time, under the spinner; a tap while one is on its way does nothing. */
+  private async post(run: () => Promise<boolean>): Promise<boolean> {
+    this.sending = true;
+    this.loading(true);
+    try {
+      return await run();
+    } finally {
+      this.sending = false;
+      this.loading(false);
+    }
+  }
+
   async _onPressedSend(): Promise<void> {
+    if (this.sending) return;
     main.hideKeyboard();
     const ctx = this.props.context;
     if (this.reviewMode) {
@@ -168,11 +186,11 @@ export class _ReviewCreationState extends PageState<ReviewCreationProps> {
         backend.showError(ctx, 'Заполните хотя бы одно поле для отзыва');
         return;
       }
-      this.loading(true);
-      // Photos only for an offer: an article's form never offered the strip.
-      const files = await backend.getReviewPhoto(this.props.isOffer ? this.photos : []);
-      const ok = await backend.postReview(ctx, this.props.id, advantage, disadvantage, comment, this.rating, files);
-      this.loading(false);
+      const ok = await this.post(async () => {
+        // Photos only for an offer: an article's form never offered the strip.
+        const files = await backend.getReviewPhoto(this.props.isOffer ? this.photos : []);
+        return backend.postReview(ctx, this.props.id, advantage, disadvantage, comment, this.rating, files);
+      });
       if (ok) this.done('Ваш отзыв принят на модерацию. После проверки он будет опубликован.');
       return;
     }
@@ -181,9 +199,7 @@ export class _ReviewCreationState extends PageState<ReviewCreationProps> {
       backend.showError(ctx, this.props.isOffer ? 'Заполните поле вопроса.' : 'Заполните поле комментария.');
       return;
     }
-    this.loading(true);
-    const ok = await backend.postQuestion(ctx, this.props.id, question);
-    this.loading(false);
+    const ok = await this.post(() => backend.postQuestion(ctx, this.props.id, question));
     if (ok) this.done(this.props.isOffer ? 'Ваш вопрос принят.' : 'Ваш комментарий принят.');
   }
 }
@@ -204,8 +220,11 @@ export class _MediaGridState extends PageState<{ onAssetTap: (asset: PhotoAsset)
   waitingForTap = false;
 
   override initState(): void {
-    if (photoLibrary().asksOnTap) this.waitingForTap = true;
-    else void this._fetchNewMedia();
+    if (photoLibrary().asksOnTap) {
+      this.setState(() => {
+        this.waitingForTap = true;
+      });
+    } else void this._fetchNewMedia();
   }
 
   override dispose(): void {

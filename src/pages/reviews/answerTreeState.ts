@@ -44,8 +44,8 @@ export class _ReviewCommentTreeState extends PageState<AnswerTreeProps> {
     if (reply) {
       this.setState(() => {
         this.inputVisible = true;
+        this.inputText = `${review.userName}, `;
       });
-      this.inputText = `${review.userName}, `;
       this.focusTimer = setTimeout(() => this.field?.focus(), FOCUS_DELAY_MS);
     }
     this.updater = this.props.updater;

@@ -61,6 +61,15 @@ describe('the article body', () => {
     expect(taps).toEqual(['подробнее: Нужна запись', 'подробнее: Внутри']);
   });
 
+  it('a closed panel is an empty 3 by 3 box under its heading; opened, the content instead', () => {
+    render('<div><div class="trigger">Как вернуть купон?</div><div class="toggle-container"><p>В течение 14 дней.</p></div></div>');
+    const closed = host.querySelector<HTMLElement>('.vm-body-panel-closed');
+    expect([closed?.style.width, closed?.style.height, closed?.textContent]).toEqual(['3px', '3px', '']);
+    click(host.querySelector('.vm-body-panel-head'));
+    expect(host.querySelector('.vm-body-panel-closed')).toBeNull();
+    expect(host.querySelector('.vm-body-panel-body')?.textContent).toBe('В течение 14 дней.');
+  });
+
   it('a toggle container shows nothing in the body', () => {
     render('<p>Видно</p><div class="toggle-container">Не видно</div>');
     expect(host.textContent).toBe('Видно');

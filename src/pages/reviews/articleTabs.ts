@@ -1,9 +1,10 @@
 // The article page exists once per tab that can show an article (Main, Cart,
 // Categories, Coupons). The copies differ only in what this table gives: where the
 // load routine goes, the back step and its arrow's colour, the copy of the comment
-// carousel (its slot and card text), and the tab's own scroll controller, which no
-// other tab ever touches.
+// carousel (its slot and card text), and the tab's own scroll and photo pager
+// controllers, which no other tab ever touches.
 import { worker } from '../../other/worker';
+import type { PhotoPagerController } from '../offer/OfferAppBarPhotosWidget';
 import type { ChatListCopyName } from './chatListTabs';
 import type { ScrollController } from '../shared/ScrollController';
 
@@ -27,11 +28,23 @@ export interface ArticleTab {
   chatList: ChatListCopyName;
   /** Made at first use and kept for the run. */
   newScrollControllerPerState: false;
-  controllers: { _controller: ScrollController | null };
+  controllers: {
+    _controller: ScrollController | null;
+    /** The header photo pager's page: another article does not move it back to the first photo. */
+    controllerImage: PhotoPagerController;
+  };
 }
 
 function articleTab(name: ArticleTabName, slot: ArticleSlot, chatList: ChatListCopyName, back: ArticleTab['back'], backColour = '#fff'): ArticleTab {
-  return { name, slot, back, backColour, chatList, newScrollControllerPerState: false, controllers: { _controller: null } };
+  return {
+    name,
+    slot,
+    back,
+    backColour,
+    chatList,
+    newScrollControllerPerState: false,
+    controllers: { _controller: null, controllerImage: { page: 0 } },
+  };
 }
 
 export const articleTabs: Record<ArticleTabName, ArticleTab> = {

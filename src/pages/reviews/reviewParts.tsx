@@ -167,8 +167,8 @@ export interface ReviewItemProps {
 /** One entry of the review list or the answer tree. */
 export function ReviewItem(p: ReviewItemProps): ReactNode {
   const { entry } = p;
-  const photos = photoAddresses(entry);
   const review = entry.type === reviewType.review;
+  const photos = photoAddresses(entry);
   return (
     <article className="vm-review-item" style={p.frame} aria-label={p.label ?? entry.userName}>
       <EntryHeader entry={entry} nameWidth={p.nameWidth} />
@@ -177,17 +177,18 @@ export function ReviewItem(p: ReviewItemProps): ReactNode {
           {p.sections ? <Section title="Достоинства" text={entry.advantage} /> : null}
           {p.sections ? <Section title="Недостатки" text={entry.disadvantage} /> : null}
           <Section title="Комментарий" text={entry.text} />
+          {/* Only a review has a photo block. */}
+          {photos.length > 0 ? (
+            <div className="vm-review-section">
+              <PhotoBlock images={photos} left={p.left} onOpen={p.onPhotos} />
+            </div>
+          ) : null}
         </>
       ) : (
         <div className="vm-review-text vm-review-comment" style={worker.reviewTextStyle}>
           {entry.text}
         </div>
       )}
-      {photos.length > 0 ? (
-        <div className="vm-review-section">
-          <PhotoBlock images={photos} left={p.left} onOpen={p.onPhotos} />
-        </div>
-      ) : null}
       <div className="vm-review-actions">
         <LikeControl entry={entry} onLike={p.onLike} />
         {p.onAnswers === undefined ? <span className="vm-review-answers" /> : <AnswersControl entry={entry} onTap={p.onAnswers} />}

@@ -7,6 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ReviewData, reviewType } from '../../classes/Review';
 import { ChatList } from './ChatList';
 import type { ChatListCopyName } from './chatListTabs';
+import { ReviewCommentTreePage } from './ReviewCommentTreePage';
 import { ReviewPage } from './ReviewPage';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -104,5 +105,25 @@ describe('review list of an article', () => {
     expect(host.querySelector('h1')?.textContent).toBe('Отзывы');
     expect([...host.querySelectorAll('button')].some((b) => b.textContent === 'Оставить отзыв или вопрос')).toBe(true);
     expect([...host.querySelectorAll('.vm-review-heading')].map((h) => h.textContent)).toEqual(['Достоинства', 'Недостатки', 'Комментарий']);
+  });
+});
+
+describe('photos of an entry', () => {
+  const photos = { images: ['http://x/1.svg', 'http://x/2.svg'] };
+  it.each([
+    ['review list', (list: ReviewData[]) => <ReviewPage id={101} isOffer reviews={list} updater={null} close={() => undefined} />],
+    [
+      'answer tree',
+      (list: ReviewData[]) => (
+        <ReviewCommentTreePage review={list[0]} list={list} updater={null} reply={false} load={false} back={{ handler: null }} close={() => undefined} />
+      ),
+    ],
+  ])('the %s draws them under a review only, never under a comment', (_page, page) => {
+    const review = entry(1, true, photos);
+    const comment = entry(2, false, { ...photos, parent: 0 });
+    const host = draw(page([review, comment]));
+    const items = [...host.querySelectorAll('.vm-review-item')];
+    expect(items.map((i) => i.querySelectorAll('.vm-review-strip img').length)).toEqual([2, 0]);
+    expect(items[1].querySelector('[aria-label="Фотографии"]')).toBeNull();
   });
 });

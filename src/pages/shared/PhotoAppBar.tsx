@@ -1,4 +1,4 @@
-// The photo header of the offer and article pages: the photo under the status bar, the
+// The photo header of the offer and article pages: the photo pager under the status bar, the
 // back and share buttons over it, collapsing with the page's scroll. Each page hands in
 // its own scroll controller, so no tab follows another tab's scrolling.
 import { type CSSProperties, type ReactNode, useSyncExternalStore } from 'react';
@@ -25,12 +25,8 @@ export function Icon({ path, size, colour }: { path: string; size: number; colou
 export interface PhotoAppBarProps {
   scroll: ScrollController;
   expandedHeight: number;
-  /** The photo shown; none leaves the header empty behind the buttons. */
-  photo: string | undefined;
-  /** A photo pager shown instead of the single photo. */
+  /** The photo pager behind the buttons; none leaves the header empty. */
   pager?: ReactNode;
-  /** A tap on the photo; absent, the photo takes no taps. */
-  onPhotoTap?: () => void;
   onBack: () => void;
   onShare: () => void;
   backColour?: string;
@@ -38,11 +34,11 @@ export interface PhotoAppBarProps {
   children?: ReactNode;
 }
 
-export function PhotoAppBar({ scroll, expandedHeight, photo, pager, onPhotoTap, onBack, onShare, backColour = '#fff', children }: PhotoAppBarProps) {
+export function PhotoAppBar({ scroll, expandedHeight, pager, onBack, onShare, backColour = '#fff', children }: PhotoAppBarProps) {
   const shrinkOffset = useSyncExternalStore(scroll.subscribe, scroll.getOffset, scroll.getOffset);
   return (
     <MySliverAppBar expandedHeight={expandedHeight} shrinkOffset={shrinkOffset}>
-      {pager ?? (photo ? <img className="vm-appbar-photo" src={photo} alt="" onClick={onPhotoTap} /> : null)}
+      {pager}
       <div className="vm-appbar-bar">
         <button type="button" className="vm-icon-button vm-appbar-button" aria-label="Назад" onClick={onBack}>
           <Icon path={ICON_PATHS.back} size={25} colour={backColour} />

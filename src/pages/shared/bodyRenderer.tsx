@@ -109,7 +109,8 @@ function TriggerPanel({ el, config }: { el: Element; config: BodyConfig }) {
           {body ? view([body], 'nested', config) : null}
         </div>
       ) : (
-        <div style={{ width: 1, height: 1 }} />
+        // Closed: an empty box, 3 across in an article, 1 in an offer.
+        <div className="vm-body-panel-closed" style={{ width: fromParent ? 3 : 1, height: fromParent ? 3 : 1 }} />
       )}
     </div>
   );
