@@ -1,5 +1,6 @@
 import { type Page, expect, test } from '@playwright/test';
 import { hostCalls, noticesSeen, resetServer, serverLog, tab } from './helpers';
+import { openPaymentSheet } from './payment';
 import { signInThroughProfile } from './signIn';
 
 test.beforeEach(async ({ page }) => {
@@ -37,12 +38,7 @@ test('two taps on "К оплате" in one moment open one sheet; after the paym
 });
 
 test('a cancel from the host leaves the sheet working: the next method opens its checkout', async ({ page }) => {
-  await page.goto('/');
-  await signInThroughProfile(page);
-  await tab(page, 'Корзина').click();
-  const cart = page.locator('[data-tab="3"]');
-  await cart.getByRole('button', { name: 'К оплате' }).click();
-  const sheet = page.getByRole('dialog', { name: 'Способ оплаты' });
+  const { sheet } = await openPaymentSheet(page);
   await sheet.getByRole('button', { name: 'ЮMoney' }).click();
   await expect(page.getByRole('dialog', { name: 'Оплата: Оплата заказа' })).toBeVisible();
   // The host reports the cancel, then takes its checkout screen away.
@@ -57,11 +53,8 @@ test('a cancel from the host leaves the sheet working: the next method opens its
 });
 
 test('the operator page: its header stays while it scrolls, a first 7 is a digit, each operator\'s conditions open with the warning', async ({ page }) => {
-  await page.goto('/');
-  await signInThroughProfile(page);
-  await tab(page, 'Корзина').click();
-  await page.locator('[data-tab="3"]').getByRole('button', { name: 'К оплате' }).click();
-  await page.getByRole('dialog', { name: 'Способ оплаты' }).getByRole('button', { name: 'Оплата через СМС' }).click();
+  const { sheet } = await openPaymentSheet(page);
+  await sheet.getByRole('button', { name: 'Оплата через СМС' }).click();
   const operator = page.getByRole('region', { name: 'Оплата через СМС' });
 
   const phone = operator.getByRole('textbox', { name: 'Номер телефона для оплаты' });

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { backKey, fault, hostCalls, noticesSeen, resetServer, serverLog, tab } from './helpers';
-import { signInThroughProfile } from './signIn';
+import { openPaymentSheet } from './payment';
 
 test.beforeEach(async ({ page }) => {
   await resetServer(page);
@@ -8,12 +8,8 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('a payment the server answers late keeps the wait dialog, past the read time-out, and tells no failure', async ({ page }) => {
-  await page.goto('/');
-  await signInThroughProfile(page);
-  await tab(page, 'Корзина').click();
-  const cart = page.locator('[data-tab="3"]');
-  await cart.getByRole('button', { name: 'К оплате' }).click();
-  await page.getByRole('dialog', { name: 'Способ оплаты' }).getByRole('button', { name: 'Банковская карта' }).click();
+  const { sheet } = await openPaymentSheet(page);
+  await sheet.getByRole('button', { name: 'Банковская карта' }).click();
   // This build's reads time out after 5 s; the order request must not.
   await fault(page, { path: '/api/orders', delayMs: 8000, times: 1 });
   await page.getByRole('button', { name: 'Оплатить', exact: true }).click();
@@ -27,12 +23,8 @@ test('a payment the server answers late keeps the wait dialog, past the read tim
 });
 
 test('with the order answered late, back and "К оплате" again bring the wait dialog back and start no second order', async ({ page }) => {
-  await page.goto('/');
-  await signInThroughProfile(page);
-  await tab(page, 'Корзина').click();
-  const cart = page.locator('[data-tab="3"]');
-  await cart.getByRole('button', { name: 'К оплате' }).click();
-  await page.getByRole('dialog', { name: 'Способ оплаты' }).getByRole('button', { name: 'Банковская карта' }).click();
+  const { cart, sheet } = await openPaymentSheet(page);
+  await sheet.getByRole('button', { name: 'Банковская карта' }).click();
   await fault(page, { path: '/api/orders', delayMs: 4000, times: 1 });
   await page.getByRole('button', { name: 'Оплатить', exact: true }).click();
   const wait = page.getByRole('alertdialog', { name: 'Дождитесь завершения оплаты' });
