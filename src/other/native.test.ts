@@ -35,6 +35,8 @@ let screen: ReturnType<typeof recordingContext>;
 let closeSlot: Mock<() => void>;
 let updateSlot: Mock<() => void>;
 let waitDialogs: MockInstance<typeof native.showMessagePay>;
+/** The 3-D Secure start of the test's checkout, as the host received it. */
+let sim3ds: { order_id: string } = { order_id: '' };
 
 beforeEach(() => {
   sim = new SimulatedHost(null);
@@ -45,6 +47,7 @@ beforeEach(() => {
   screen = recordingContext();
   native.setMethodCallHandlerAndroid(screen.ctx);
   native.orders.length = 0;
+  native.attempt = null;
   closeSlot = vi.fn<() => void>();
   updateSlot = vi.fn<() => void>();
   native.completePayCloseListCallback = closeSlot;
@@ -187,57 +190,44 @@ describe('card or wallet checkout', () => {
   });
 
   /** A checkout that the server sends to 3-D Secure; its start as the host received it. */
-  const checkoutTo3ds = async () => {
-    await native.goPay(ORDER, screen.ctx);
+  const checkoutTo3ds = async (args = ORDER) => {
+    await native.goPay(args, screen.ctx);
     await sim.finishCheckout('pay3ds');
     sim.confirmation = null;
     return hostCalls('start3ds').at(-1) as { id: string; order_id: string };
   };
   const completions = async () => (await fx.log()).filter((e) => e.path === '/yookassa.php').map((e) => e.json);
 
-  it.each([
-    {
-      name: 'after the "end3ds" of a later confirmation',
-      between: async () => {
-        const later = await checkoutTo3ds();
-        await sim.call({ method: 'end3ds', argument: later.order_id });
-        return [{ id: later.id, order_id: later.order_id }];
-      },
-    },
-    {
-      name: 'after an "end3ds" of an order never confirmed',
-      between: async () => {
-        await sim.call({ method: 'end3ds', argument: '999999' });
-        return [];
-      },
-    },
-    {
-      name: 'after a new checkout started',
-      between: async () => {
-        await native.goPay(ORDER, screen.ctx);
-        return [];
-      },
-    },
-  ])('"end3ds" of a confirmed order completes it $name', async ({ between }) => {
+  it('while 3-D Secure is open a second checkout starts nothing, and the confirmation completes once', async () => {
+    const checkouts = hostCalls('goYooCheckout').length;
     const first = await checkoutTo3ds();
-    const before = await between();
+    await native.goPay(REFILL, screen.ctx);
+    expect(hostCalls('goYooCheckout').slice(checkouts)).toEqual([ORDER]);
+    expect(sim.checkout).toBeNull();
+    await sim.call({ method: 'end3ds', argument: first.order_id });
+    await sim.call({ method: 'end3ds', argument: first.order_id });
+    expect(await completions()).toEqual([expect.objectContaining({ id: first.id, order_id: first.order_id })]);
+    expect(screen.shown).toEqual([ORDER_DONE]);
+    expect(updateSlot).toHaveBeenCalledTimes(1);
+    // Ended: the next checkout starts.
+    await native.goPay(REFILL, screen.ctx);
+    expect(hostCalls('goYooCheckout').slice(checkouts)).toEqual([ORDER, REFILL]);
+  });
+
+  it('a late "end3ds" of an earlier confirmation leaves the open one waiting for its own', async () => {
+    const first = await checkoutTo3ds();
+    await sim.call({ method: 'end3ds', argument: first.order_id });
+    // The first payment bought the server's cart: the second is a top-up.
+    const second = await checkoutTo3ds(REFILL);
     screen.shown.length = 0;
     updateSlot.mockClear();
     await sim.call({ method: 'end3ds', argument: first.order_id });
-    expect(await completions()).toEqual([...before, { id: first.id, order_id: first.order_id, paymentMethod: 'yookassa', client: 'android' }].map((c) => expect.objectContaining(c)));
-    expect(screen.shown).toEqual([ORDER_DONE]);
+    expect(await completions()).toHaveLength(1);
+    expect(native.payDialogClosed).toBe(false);
+    await sim.call({ method: 'end3ds', argument: second.order_id });
+    expect((await completions()).map((c) => (c as { id: string }).id)).toEqual([first.id, second.id]);
+    expect(screen.shown).toEqual([REFILL_DONE]);
     expect(updateSlot).toHaveBeenCalledTimes(1);
-    expect(native.payDialogClosed).toBe(true);
-  });
-
-  it('an old order\'s "end3ds" leaves the new checkout waiting for its result', async () => {
-    const first = await checkoutTo3ds();
-    await native.goPay(REFILL, screen.ctx);
-    await sim.call({ method: 'end3ds', argument: first.order_id });
-    await sim.finishCheckout('pay');
-    expect(await apiPosts()).toEqual(['/api/orders', '/yookassa.php', '/api/add_balance']);
-    expect(screen.shown.at(-1)).toBe(REFILL_DONE);
-    expect(updateSlot).toHaveBeenCalledTimes(2);
   });
 
   it.each([
@@ -296,19 +286,22 @@ describe('card or wallet checkout', () => {
   });
 
   it.each([
-    { token: 'sber', status: 'succeeded' },
+    { kind: 'an order', args: ORDER, token: 'sber', status: 'succeeded', shown: SMS_ORDER, update: 1 },
     // SberPay never goes to 3-D Secure, even when the server asks for it.
-    { token: 'sber-3ds', status: 'pending' },
-  ])('SberPay ($status): the notice and the success event, no wait dialog, no update slot, no purchase', async ({ token }) => {
-    await native.goPay({ ...ORDER, type: 'sberbank' }, screen.ctx);
+    { kind: 'an order', args: ORDER, token: 'sber-3ds', status: 'pending', shown: SMS_ORDER, update: 1 },
+    // A top-up keeps its amount until the payment is confirmed.
+    { kind: 'a top-up', args: REFILL, token: 'sber', status: 'succeeded', shown: SMS_REFILL, update: 0 },
+  ])('SberPay accepted for $kind ($status): the notice and the success event, no wait dialog, no purchase', async ({ args, token, shown, update }) => {
+    await native.goPay({ ...args, type: 'sberbank' }, screen.ctx);
     const starts = hostCalls('start3ds').length;
     await sim.call({ method: 'getPaymentResult', argument: JSON.stringify({ resultCode: -1, paymentMethodType: 'SBERBANK', token }) });
-    expect(screen.shown).toEqual([SMS_ORDER]);
+    expect(screen.shown).toEqual([shown]);
     expect(waitDialogs).not.toHaveBeenCalled();
     expect(hostCalls('start3ds')).toHaveLength(starts);
-    expect(updateSlot).not.toHaveBeenCalled();
+    // An order is placed and the server's cart emptied: the paying screen is refreshed.
+    expect(updateSlot).toHaveBeenCalledTimes(update);
     expect(closeSlot).toHaveBeenCalledTimes(1);
-    expect(named('Удачная оплата')[0]).toMatchObject({ payload: '{"deeplink":"нет","id":"","method":"SBERBANK","summa":"1500.0"}' });
+    expect(named('Удачная оплата')[0]).toMatchObject({ payload: `{"deeplink":"нет","id":"","method":"SBERBANK","summa":"${args.amount}.0"}` });
     expect(purchases()).toEqual([]);
   });
 
@@ -382,26 +375,59 @@ describe('card or wallet checkout', () => {
     expect(named('Удачная оплата')[0]).toMatchObject({ payload: '{"deeplink":"нет","id":"","method":null,"summa":"1500.0"}' });
   });
 
-  it('a second result of one checkout is handled as the first: its payment is created too', async () => {
+  // A result the payment no longer waits for: repeated while its order is on the way,
+  // or late after it has ended. Each payment creates one order and completes once.
+  const card = (token: string) => ({ method: 'getPaymentResult', argument: JSON.stringify({ resultCode: -1, paymentMethodType: 'BANK_CARD', token }) });
+  const end3dsAgain = () => sim.call({ method: 'end3ds', argument: sim3ds.order_id });
+  it.each([
+    { name: 'a checkout result again while its order is on the way', path: '/api/orders', repeat: () => sim.call(card('again')), during: true },
+    { name: 'a checkout result again after the payment ended', path: '/api/orders', repeat: () => sim.call(card('again')), during: false },
+    { name: '"end3ds" again while the completion is on the way', path: '/yookassa.php', repeat: end3dsAgain, during: true },
+    { name: '"end3ds" again after the payment ended', path: '/yookassa.php', repeat: end3dsAgain, during: false },
+    { name: 'a cancel while the order is on the way', path: '/api/orders', repeat: () => sim.call({ method: 'cancelPay' }), during: true },
+    { name: 'an error of 3-D Secure while the completion is on the way', path: '/yookassa.php', repeat: () => sim.call({ method: 'error3ds' }), during: true },
+  ])('$name is dropped: one request, one outcome', async ({ path, repeat, during }) => {
+    await fx.fault({ path, delayMs: 300, times: 1 });
     await native.goPay(ORDER, screen.ctx);
-    await sim.finishCheckout('pay');
-    await sim.call({ method: 'getPaymentResult', argument: JSON.stringify({ resultCode: -1, paymentMethodType: 'BANK_CARD', token: 'again' }) });
-    expect((await apiPosts()).filter((p) => p === '/api/orders')).toHaveLength(2);
-    expect(closeSlot).toHaveBeenCalledTimes(2);
+    let first: Promise<void>;
+    if (path === '/yookassa.php') {
+      await sim.finishCheckout('pay3ds');
+      sim3ds = hostCalls('start3ds').at(-1) as { order_id: string };
+      first = sim.finish3ds('confirm');
+    } else first = sim.finishCheckout('pay');
+    if (during) {
+      await vi.waitFor(async () => expect((await fx.log()).some((e) => e.path === path)).toBe(true));
+      await repeat();
+      // The wait dialog is the payment's until its answer comes.
+      expect(native.payDialogClosed).toBe(false);
+    }
+    await first;
+    if (!during) await repeat();
+    expect((await fx.log()).filter((e) => e.path === path)).toHaveLength(1);
+    expect(screen.shown).toEqual([ORDER_DONE]);
+    expect(closeSlot).toHaveBeenCalledTimes(1);
+    expect(updateSlot).toHaveBeenCalledTimes(1);
+    expect(native.payDialogClosed).toBe(true);
   });
 
-  // Each host result whenever a checkout has been started in this run: while it is open,
-  // after its result was taken, and after a confirmation had already ended.
-  const moments: Record<string, () => Promise<void>> = {
-    'while the checkout is open': () => native.goPay(ORDER, screen.ctx),
-    'after the checkout\'s result was taken': async () => {
-      await native.goPay(ORDER, screen.ctx);
-      await sim.finishCheckout('pay');
+  // Which host results each moment of a payment takes; any other is dropped unseen.
+  const moments: Record<string, { start: () => Promise<void>; takes: string[]; underWay: boolean }> = {
+    'while the checkout is open': { start: () => native.goPay(ORDER, screen.ctx), takes: ['cancelPay', 'errorPay'], underWay: true },
+    'while 3-D Secure is open': {
+      start: async () => {
+        await native.goPay(ORDER, screen.ctx);
+        await sim.finishCheckout('pay3ds');
+      },
+      takes: ['error3ds', 'cancel3ds'],
+      underWay: true,
     },
-    'after a confirmation ended': async () => {
-      await native.goPay(ORDER, screen.ctx);
-      await sim.finishCheckout('pay3ds');
-      await sim.finish3ds('confirm');
+    'after the payment ended': {
+      start: async () => {
+        await native.goPay(ORDER, screen.ctx);
+        await sim.finishCheckout('pay');
+      },
+      takes: [],
+      underWay: false,
     },
   };
   const results = [
@@ -411,9 +437,9 @@ describe('card or wallet checkout', () => {
     { method: 'errorPay', shown: ['Ошибка при попытке оплаты.'], closeSlot: 1 },
   ];
   it.each(Object.keys(moments).flatMap((moment) => results.map((r) => ({ moment, ...r }))))(
-    '$method $moment: the wait dialog closed, its message, its slots',
+    '$method $moment',
     async ({ moment, method, shown, closeSlot: closes }) => {
-      await moments[moment]();
+      await moments[moment].start();
       sim.checkout = null;
       sim.confirmation = null;
       screen.shown.length = 0;
@@ -422,11 +448,15 @@ describe('card or wallet checkout', () => {
       const posts = (await apiPosts()).length;
       native.showMessagePay(screen.ctx);
       await sim.call({ method });
-      expect(native.payDialogClosed).toBe(true);
-      expect(screen.shown).toEqual(shown);
-      expect(closeSlot).toHaveBeenCalledTimes(closes);
+      const taken = moments[moment].takes.includes(method);
+      expect({ dialogClosed: native.payDialogClosed, shown: screen.shown, closeSlot: closeSlot.mock.calls.length, underWay: native.attempt !== null }).toEqual(
+        taken
+          ? { dialogClosed: true, shown, closeSlot: closes, underWay: false }
+          : { dialogClosed: false, shown: [], closeSlot: 0, underWay: moments[moment].underWay },
+      );
       expect(updateSlot).not.toHaveBeenCalled();
       expect((await apiPosts()).length).toBe(posts);
+      native.closePayDialog(screen.ctx);
     },
   );
 
@@ -575,5 +605,79 @@ describe('links from the host', () => {
     await native.initialLink();
     expect(main.pendingLink).toBe('https://tula.varmelo.ru/node/102');
     expect(hostCalls('openLink').length).toBeGreaterThan(0);
+  });
+});
+
+describe('one payment at a time', () => {
+  const card = (token: string) => ({ method: 'getPaymentResult', argument: JSON.stringify({ resultCode: -1, paymentMethodType: 'BANK_CARD', token }) });
+  // Every way a checkout can end, as the host reports it.
+  const ends: Record<string, () => Promise<void>> = {
+    paid: () => sim.finishCheckout('pay'),
+    'a failed checkout': () => sim.finishCheckout('fail'),
+    'a checkout the user left': () => sim.finishCheckout('cancel'),
+    'a cancel of the host': () => sim.call({ method: 'cancelPay' }),
+    'an error of the host': () => sim.call({ method: 'errorPay' }),
+    'a declined payment': () => sim.call(card('decline')),
+    'an unreadable result': () => sim.call({ method: 'getPaymentResult', argument: 'oops' }),
+    'a payment refused by the server': async () => {
+      await fx.fault({ path: '/api/add_balance', status: 500, body: 'boom', times: 1 });
+      await sim.finishCheckout('pay');
+    },
+    '3-D Secure confirmed': async () => {
+      await sim.finishCheckout('pay3ds');
+      await sim.finish3ds('confirm');
+    },
+    '3-D Secure cancelled': async () => {
+      await sim.finishCheckout('pay3ds');
+      await sim.finish3ds('cancel');
+    },
+    '3-D Secure failed': async () => {
+      await sim.finishCheckout('pay3ds');
+      await sim.finish3ds('error');
+    },
+  };
+  it.each(Object.keys(ends))('a checkout ended by %s frees the next payment', async (end) => {
+    expect(native.beginPayment(screen.ctx)).not.toBeNull();
+    await native.goPay(REFILL, screen.ctx);
+    expect(native.beginPayment(screen.ctx)).toBeNull();
+    await ends[end]();
+    expect(native.beginPayment(screen.ctx)).not.toBeNull();
+  });
+
+  it('a start while the payment waits for its late answer does nothing, and brings the closed wait dialog back', async () => {
+    await fx.fault({ path: '/api/orders', delayMs: 400, times: 1 });
+    const checkouts = hostCalls('goYooCheckout').length;
+    await native.goPay(ORDER, screen.ctx);
+    const paid = sim.finishCheckout('pay');
+    await vi.waitFor(async () => expect((await fx.log()).some((e) => e.path === '/api/orders')).toBe(true));
+    // The back key closes the wait dialog; the order is still on its way.
+    expect(navigator.back()).toBe(true);
+    await vi.waitFor(() => expect(native.payDialogClosed).toBe(true));
+
+    expect(native.beginPayment(screen.ctx)).toBeNull();
+    expect(native.payDialogClosed).toBe(false);
+    await native.goPay(ORDER, screen.ctx);
+    await sim.finishCheckout('pay');
+    await native.paymasterPay(screen.ctx, '9001234567', 'beeline', false, 1500);
+    await paid;
+
+    expect(hostCalls('goYooCheckout')).toHaveLength(checkouts + 1);
+    expect((await fx.log()).filter((e) => e.path === '/api/orders')).toHaveLength(1);
+    expect(screen.shown).toEqual([ORDER_DONE]);
+    expect(native.payDialogClosed).toBe(true);
+    expect(navigator.depth).toBe(0);
+    expect(native.attempt).toBeNull();
+  });
+
+  it('the payment lasts until the paying screen has been refreshed', async () => {
+    let refreshed: () => void = () => undefined;
+    native.completePayUpdatePageCallback = () => new Promise<void>((r) => (refreshed = r));
+    await native.goPay(ORDER, screen.ctx);
+    const paid = sim.finishCheckout('pay');
+    await vi.waitFor(() => expect(screen.shown).toEqual([ORDER_DONE]));
+    expect(native.beginPayment(screen.ctx)).toBeNull();
+    refreshed();
+    await paid;
+    expect(native.beginPayment(screen.ctx)).not.toBeNull();
   });
 });

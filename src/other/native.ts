@@ -25,6 +25,30 @@ export type { CheckoutArguments } from '../platform/host';
 
 /** Closes the wait dialog shown now; set while one is open. */
 let closeWaitDialog: (() => void) | null = null;
+
+/**
+ * Where the payment under way stands. Host results are taken only in the stage that
+ * waits for them, once: "getPaymentResult", "cancelPay" or "errorPay" while the
+ * checkout is open, "end3ds", "error3ds" or "cancel3ds" while 3-D Secure is.
+ */
+export type PaymentStage =
+  /** On the paying screen: a method tapped, the operator page or the balance dialog open, the balance payment sent. */
+  | 'screen'
+  | 'checkout'
+  /** The payment is being created on the server, and the screen refreshed after it. */
+  | 'paying'
+  | 'confirming'
+  /** The completion after 3-D Secure is on the server. */
+  | 'completing';
+
+/** One payment, app-wide, from the method tap until its result has been taken and the screen refreshed. */
+export interface PaymentAttempt {
+  stage: PaymentStage;
+  /** The bridge opened the wait dialog for it and has not closed it yet (the back key may have). */
+  waitDialogOpened: boolean;
+  /** The order id of the 3-D Secure confirmation it waits for, once one is started. */
+  confirmingOrder?: string;
+}
 let eventsSubscribed = false;
 
 const PAYMENT_RESULTS = new Set(['getPaymentResult', 'end3ds', 'error3ds', 'cancel3ds', 'cancelPay', 'errorPay']);
@@ -70,6 +94,17 @@ function WaitDialog() {
   );
 }
 
+/**
+ * The attempt a payment step starts from: the one the paying screen began, or a new
+ * one for a caller that began none. Null while a payment is already past its screen:
+ * a second start then does nothing.
+ */
+function screenAttempt(context: Ctx): PaymentAttempt | null {
+  const a = native.attempt;
+  if (a === null) return native.beginPayment(context);
+  return a.stage === 'screen' ? a : null;
+}
+
 export const native = {
   /** The screen the bridge shows its dialogs, messages and routed links over. */
   nativeContext: null as Ctx,
@@ -85,8 +120,36 @@ export const native = {
   _arguments: null as CheckoutArguments | null,
   /** Set by the paying screen: closes its payment-method sheet if it is still open. */
   completePayCloseListCallback: null as (() => void) | null,
-  /** Set by the paying screen: refreshes it after a payment. */
-  completePayUpdatePageCallback: null as (() => void) | null,
+  /** Set by the paying screen: refreshes it after a payment. A promise it returns holds the payment until it settles. */
+  completePayUpdatePageCallback: null as (() => unknown) | null,
+  /** The payment under way; null when none is. */
+  attempt: null as PaymentAttempt | null,
+
+  /**
+   * Whether a payment is under way. If so, and the user closed its wait dialog while
+   * the payment still waits for an answer, the dialog comes back.
+   */
+  paymentUnderWay(context: Ctx): boolean {
+    const a = native.attempt;
+    if (a === null) return false;
+    if (a.waitDialogOpened && native.payDialogClosed) native.showMessagePay(context);
+    return true;
+  },
+
+  /** A paying screen starts a payment: the attempt, or null (and nothing started) while another is under way. */
+  beginPayment(context: Ctx): PaymentAttempt | null {
+    if (native.paymentUnderWay(context)) return null;
+    native.attempt = { stage: 'screen', waitDialogOpened: false };
+    return native.attempt;
+  },
+
+  /** Ends this attempt (a later one is left alone): the next payment may start. */
+  endPayment(attempt: PaymentAttempt): void {
+    if (native.attempt !== attempt) return;
+    // Nothing is left to wait for.
+    if (attempt.waitDialogOpened) native.closePayDialog(native.nativeContext);
+    native.attempt = null;
+  },
 
   /**
    * The one entry point of every screen's analytics report: remembers the screen
@@ -155,46 +218,67 @@ export const native = {
 
   /** Starts a card or wallet checkout; its result arrives later as "getPaymentResult". */
   async goPay(args: CheckoutArguments, context: Ctx): Promise<void> {
+    const attempt = screenAttempt(context);
+    if (attempt === null) return;
+    attempt.stage = 'checkout';
     native.nativeContext = context;
-    // The result handling comes with the cart's order data, before the checkout can answer.
-    const { getBoxToPay } = await loadPayments();
-    native._boxToPay = getBoxToPay();
-    native._arguments = { ...args };
-    native.isRefill = args.refill;
     try {
+      // The result handling comes with the cart's order data, before the checkout can answer.
+      const { getBoxToPay } = await loadPayments();
+      native._boxToPay = getBoxToPay();
+      native._arguments = { ...args };
+      native.isRefill = args.refill;
       await hostGoYooCheckout(args);
     } catch {
-      // a platform error of the checkout is dropped
+      // A platform error of the checkout is dropped; no result can come for it.
+      if (attempt.stage === 'checkout') native.endPayment(attempt);
     }
   },
 
   /** Records the confirmation, then has the host open the 3-D Secure page. */
   async start3ds(confirmationUrl: string, orderId: string, paymentId: string): Promise<void> {
     native.orders.push(new Order({ id: paymentId, orderId }));
+    native.attempt ??= { stage: 'screen', waitDialogOpened: false };
+    const attempt = native.attempt;
+    attempt.stage = 'confirming';
+    attempt.confirmingOrder = orderId;
     try {
       await hostStart3ds({ id: paymentId, order_id: orderId, confirmation_url: confirmationUrl });
     } catch {
-      // a platform error of the 3-D Secure start is dropped
+      // A platform error of the 3-D Secure start is dropped without a message; no end can
+      // come for it, so the wait dialog has nothing left to wait for.
+      if (attempt.stage === 'confirming') {
+        native.closePayDialog(native.nativeContext);
+        native.endPayment(attempt);
+      }
     }
   },
 
   /** The mobile-operator payment (phone: the ten digits after +7); no host involved. */
   async paymasterPay(context: Ctx, phone: string, operator: string, refill: boolean, amount: number): Promise<void> {
-    native.completePayCloseListCallback?.();
-    native.showMessagePay(context);
-    let code: Payments;
+    const attempt = screenAttempt(context);
+    if (attempt === null) return;
+    attempt.stage = 'paying';
     try {
-      code = await loadPayments();
-    } catch (e) {
-      // Nothing was sent: the wait dialog must not stay up.
-      native.closePayDialog(context);
-      throw e;
+      native.completePayCloseListCallback?.();
+      native.showMessagePay(context);
+      let code: Payments;
+      try {
+        code = await loadPayments();
+      } catch (e) {
+        // Nothing was sent: the wait dialog must not stay up.
+        native.closePayDialog(context);
+        throw e;
+      }
+      await code.paymasterPay(context, phone, operator, refill, amount);
+    } finally {
+      native.endPayment(attempt);
     }
-    await code.paymasterPay(context, phone, operator, refill, amount);
   },
 
   /** Opens the wait dialog; one at a time, so a second request while it is open adds none. */
   showMessagePay(_context: Ctx): void {
+    if (native.attempt !== null) native.attempt.waitDialogOpened = true;
     if (!native.payDialogClosed) return;
     native.payDialogClosed = false;
     let closed = false;
@@ -227,6 +311,7 @@ export const native = {
 
   /** Closes the wait dialog if it is open; the cart's balance payment uses it too. */
   closePayDialog(_context: Ctx): void {
+    if (native.attempt !== null) native.attempt.waitDialogOpened = false;
     if (native.payDialogClosed) return;
     closeWaitDialog?.();
   },

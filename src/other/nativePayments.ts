@@ -5,7 +5,8 @@ import type { CheckoutArguments, HostMethodCall } from '../platform/host';
 import { getAppMetricaSuccessPayData, reportPurchase, reportUnhandledError } from './AppMetrica';
 import * as backend from './backend';
 import { JsonNumber, type JsonObject, isJsonObject, parseJson, realText } from './json';
-import { native } from './native';
+import { devLog } from '../platform/devLog';
+import { type PaymentAttempt, type PaymentStage, native } from './native';
 import type { Ctx } from './screen';
 
 export { getBoxToPay } from './backend/payments';
@@ -40,30 +41,69 @@ export async function paymasterPay(context: Ctx, phone: string, operator: string
   }
   native.closePayDialog(context);
   backend.showMessage(context, ok ? (refill ? SMS_REFILL : SMS_ORDER) : OPERATOR_FAILED);
-  native.completePayUpdatePageCallback?.();
+  await native.completePayUpdatePageCallback?.();
 }
 
-/** A payment result of the host ("getPaymentResult", "end3ds", ...), once a checkout has started. */
+/** The host results each stage waits for. */
+const TAKEN_IN: Partial<Record<PaymentStage, ReadonlySet<string>>> = {
+  checkout: new Set(['getPaymentResult', 'cancelPay', 'errorPay']),
+  confirming: new Set(['end3ds', 'error3ds', 'cancel3ds']),
+};
+
+/**
+ * A payment result of the host ("getPaymentResult", "end3ds", ...). It belongs to the
+ * payment waiting for it, once: a result nothing waits for (repeated, late, or of a
+ * stage already left) is dropped. The payment ends with its result, unless 3-D Secure
+ * takes it on.
+ */
 export async function handlePaymentResult(call: HostMethodCall): Promise<void> {
+  const attempt = native.attempt;
+  if (attempt === null || !TAKEN_IN[attempt.stage]?.has(call.method) || endsEarlierConfirmation(attempt, call)) {
+    devLog(`host call "${call.method}" that no payment waits for: ignored`);
+    return;
+  }
+  attempt.stage = call.method === 'end3ds' ? 'completing' : 'paying';
+  let goesOn = false;
+  try {
+    goesOn = await takeResult(call);
+  } finally {
+    if (!goesOn) native.endPayment(attempt);
+  }
+}
+
+/**
+ * An "end3ds" naming a confirmation of this run other than the open one is a late
+ * end of an earlier payment: taken, it would complete that one and leave the open
+ * confirmation without its end. One naming no confirmation at all is still the end
+ * of the open one (the host reports it with an order it never had).
+ */
+function endsEarlierConfirmation(attempt: PaymentAttempt, call: HostMethodCall): boolean {
+  if (call.method !== 'end3ds' || call.argument === attempt.confirmingOrder) return false;
+  return native.orders.some((o) => o.orderId === call.argument);
+}
+
+/** Acts on one host result; true when the payment goes on to 3-D Secure. */
+async function takeResult(call: HostMethodCall): Promise<boolean> {
   const ctx = native.nativeContext;
   switch (call.method) {
     case 'getPaymentResult':
       return getPaymentResult(call.argument);
     case 'end3ds':
-      return end3ds(typeof call.argument === 'string' ? call.argument : null);
+      await end3ds(typeof call.argument === 'string' ? call.argument : null);
+      return false;
     case 'error3ds':
       native.closePayDialog(ctx);
       backend.showError(ctx, PAY_ERROR);
-      return;
-    case 'cancel3ds':
-    case 'cancelPay':
-      native.closePayDialog(ctx);
-      return;
+      return false;
     case 'errorPay':
       native.closePayDialog(ctx);
       native.completePayCloseListCallback?.();
       backend.showError(ctx, PAY_ERROR);
-      return;
+      return false;
+    default:
+      // "cancel3ds", "cancelPay"
+      native.closePayDialog(ctx);
+      return false;
   }
 }
 
@@ -84,29 +124,30 @@ async function reportSuccess(method: string | null, orderId: string | null): Pro
   if (orderId !== null && !refill) reportPurchase(orderId, MainParams.couponCurrentList);
 }
 
-async function getPaymentResult(argument: unknown): Promise<void> {
+/** The checkout's result; true when the payment goes on to 3-D Secure. */
+async function getPaymentResult(argument: unknown): Promise<boolean> {
   native.completePayCloseListCallback?.();
   let result: unknown;
   try {
     result = typeof argument === 'string' ? parseJson(argument) : undefined;
   } catch {
-    return;
+    return false;
   }
-  if (!isJsonObject(result)) return;
+  if (!isJsonObject(result)) return false;
   const code = result.get('resultCode');
   // A result code that is there but not an integer (null too): nothing more is done.
   // No result code at all is a failed checkout, told below.
-  if (result.has('resultCode') && !(code instanceof JsonNumber && code.isInteger)) return;
+  if (result.has('resultCode') && !(code instanceof JsonNumber && code.isInteger)) return false;
   const ctx = native.nativeContext;
   if (code instanceof JsonNumber && Number(code.raw) === 0) {
     native.closePayDialog(ctx);
-    return;
+    return false;
   }
   if (!(code instanceof JsonNumber) || Number(code.raw) !== -1) {
     native.closePayDialog(ctx);
     backend.showError(ctx, PAY_ERROR);
-    native.completePayUpdatePageCallback?.();
-    return;
+    await native.completePayUpdatePageCallback?.();
+    return false;
   }
 
   const method = methodName(result);
@@ -122,31 +163,38 @@ async function getPaymentResult(argument: unknown): Promise<void> {
   if (sberPay) {
     if (answer.status === 'succeeded' || answer.status === 'pending') {
       backend.showMessage(ctx, refill ? SMS_REFILL : SMS_ORDER);
+      // The order is placed and the server's cart emptied: the cart is read again
+      // before another payment could be started for the same coupons. A top-up
+      // keeps its amount until the payment is confirmed.
+      const updated = refill ? undefined : native.completePayUpdatePageCallback?.();
       // SberPay is confirmed by text message later: no purchase is reported yet.
       await reportSuccess('SBERBANK', null);
+      await updated;
     } else if (answer.status === 'canceled') {
       backend.showMessage(ctx, PAY_ERROR_PREFIX + answer.reason);
     } else if (answer.error !== '') {
       backend.showMessage(ctx, answer.error);
     }
-    return;
+    return false;
   }
 
   if (answer.start3ds && answer.confirmation_url !== '') {
     // The wait dialog stays open until the host ends the confirmation.
     await native.start3ds(answer.confirmation_url, answer.order_id, answer.id ?? '');
-    return;
+    return true;
   }
   native.closePayDialog(ctx);
   if (answer.status === 'succeeded') {
     backend.showMessage(ctx, refill ? REFILL_DONE : ORDER_DONE);
-    native.completePayUpdatePageCallback?.();
+    const updated = native.completePayUpdatePageCallback?.();
     await reportSuccess(method, backend.lastOrderId);
+    await updated;
   } else if (answer.status === 'canceled') {
     backend.showMessage(ctx, PAY_ERROR_PREFIX + answer.reason);
   } else if (answer.error !== '') {
     backend.showMessage(ctx, answer.error);
   }
+  return false;
 }
 
 /** `orderId` null: the host sent no text, so no confirmation of this run can match. */
@@ -164,8 +212,9 @@ async function end3ds(orderId: string | null): Promise<void> {
   native.closePayDialog(ctx);
   if (answer.status === 'succeeded' || answer.status === 'OK') {
     backend.showMessage(ctx, native.isRefill === true ? REFILL_DONE : ORDER_DONE);
-    native.completePayUpdatePageCallback?.();
+    const updated = native.completePayUpdatePageCallback?.();
     await reportSuccess(native._arguments?.type ?? null, orderId);
+    await updated;
   } else if (answer.status === 'canceled') {
     backend.showMessage(ctx, PAY_ERROR_PREFIX + answer.reason);
   } else if (answer.error !== '') {

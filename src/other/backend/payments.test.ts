@@ -37,6 +37,18 @@ describe('getBoxToPay', () => {
     ]);
   });
 
+  it('a quantity changed since the cart was read: each line carries its price × quantity', () => {
+    // The cart read gave 2 × 150 = 300 and 1 × 300 = 300; the cart page then set 1 and 3.
+    CartData.changeCurrentAmount(1, 101, 1);
+    CartData.changeCurrentAmount(2, 104, 3);
+    const lines = JSON.parse(backend.getBoxToPay().get('coupons') ?? '') as Record<string, string>[];
+    expect(lines.map((l) => [l.quantity, l.price, l.total])).toEqual([
+      ['1', '150', '150'],
+      ['3', '300', '900'],
+    ]);
+    expect(backend.getBoxToPay().get('cost')).toBe('1050');
+  });
+
   it('an empty cart', () => {
     CartData._items = [];
     expect([...backend.getBoxToPay()]).toEqual([

@@ -5,7 +5,7 @@
 // The balance, card, top-up and 3-D Secure operations show no message of their
 // own: their failures go into the result's "error" for the bridge or the paying
 // page to show.
-import { CartData } from '../../classes/Box';
+import { type Box, CartData } from '../../classes/Box';
 import { MainParams } from '../../classes/MainParams';
 import { type JsonObject, type JsonValue, isJsonObject, parseJson, stringifyJson } from '../json';
 import type { Ctx } from '../screen';
@@ -53,6 +53,13 @@ export function orderCost(): { sum: number; cost: number; bonusDeducted: boolean
   return { sum, cost: bonusDeducted ? sum - bonus : sum, bonusDeducted };
 }
 
+/** A cart line as the order carries it; its total is what the order charges for it, however the quantity was changed since the cart was read. */
+function orderLine(b: Box): JsonObject {
+  const line = b.toJson();
+  line.set('total', String(b.price * b.quantity));
+  return line;
+}
+
 /** The cart lines as order data: coupons (JSON text), count, cost less the applied bonus, bonus. */
 export function getBoxToPay(): OrderData {
   const items = CartData._items;
@@ -61,7 +68,7 @@ export function getBoxToPay(): OrderData {
   const bonus = CartData.usedBonus;
   const { cost } = orderCost();
   return new Map([
-    ['coupons', stringifyJson(items.map((b) => b.toJson()))],
+    ['coupons', stringifyJson(items.map(orderLine))],
     ['count', String(count)],
     ['cost', String(cost)],
     ['bonus', String(bonus)],

@@ -429,6 +429,8 @@ export class _MyProfilePageState extends PageState<{ context: ScreenContext; goT
       backend.showError(this.props.context, 'Укажите сумму пополнения.');
       return;
     }
+    // One sheet at a time, none while a payment is under way.
+    if (!topUp.topUpSheetClosed || native.paymentUnderWay(this.props.context)) return;
     await this.showYandexPaymentWheel();
   }
 
@@ -445,7 +447,10 @@ export class _MyProfilePageState extends PageState<{ context: ScreenContext; goT
     if (this.isLoading && this.mounted) this.setState(() => (this.isLoading = false));
   }
 
+  /** A method row: one payment at a time, until its result has been taken (or the user turned back). */
   async goToPayments(key: string): Promise<void> {
+    const attempt = native.beginPayment(this.props.context);
+    if (attempt === null) return;
     this.setState(() => (this.isLoading = true));
     native.completePayCloseListCallback = () => this._completePayCloseList();
     native.completePayUpdatePageCallback = () => this._completePayUpdateProfile();
@@ -456,7 +461,10 @@ export class _MyProfilePageState extends PageState<{ context: ScreenContext; goT
       return;
     }
     const result = await pushProvidersPage('Пополнение баланса', '', amount);
-    if (result === undefined) return;
+    if (result === undefined) {
+      native.endPayment(attempt);
+      return;
+    }
     await native.paymasterPay(context, result.phone, result.provider, true, amount);
   }
 

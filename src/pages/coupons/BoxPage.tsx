@@ -19,7 +19,7 @@ import {
 import * as backend from '../../other/backend';
 import { boxRead } from '../../other/backend/cart';
 import { orderCost } from '../../other/backend/payments';
-import { native } from '../../other/native';
+import { type PaymentAttempt, native } from '../../other/native';
 import type { ScreenContext } from '../../other/screen';
 import { afterNextFrame } from '../../other/state';
 import { worker } from '../../other/worker';
@@ -70,8 +70,6 @@ export class _BoxPageState extends BoxTabNavigation {
   nextStatusName = '';
   paymentSheetClosed = true;
   private closePaymentSheet: (() => void) | null = null;
-  /** A payment attempt is under way: another method tap starts nothing. */
-  paymentRunning = false;
   /** Bumped by each load; an older load's answer does not replace a newer one's rows. */
   private loadGeneration = 0;
 
@@ -143,6 +141,8 @@ export class _BoxPageState extends BoxTabNavigation {
       this.totalTarget = CartData.getFullPrice() - this.usedBonuses;
       this.isLoading = false;
     });
+    // Nothing is left to pay: a method sheet still open would start a payment of nothing.
+    if (this.rows.length === 0) this._completePayCloseList();
     worker.refreshCouponPages();
   }
 
@@ -277,12 +277,13 @@ export class _BoxPageState extends BoxTabNavigation {
 
   // ------------------------------------------------------------ payment
 
-  /** "К оплате": the method sheet, then the checkout analytics. */
+  /** "К оплате": the method sheet, then the checkout analytics. One sheet at a time, none while a payment is under way. */
   async onPayPressed(): Promise<void> {
     if (!signedIn()) {
       backend.showErrorNotAuthorized(this.context);
       return;
     }
+    if (!this.paymentSheetClosed || native.paymentUnderWay(this.context)) return;
     void this.showYandexPaymentWheel();
     const payload = await getAppMetricaToPayData(this.rows, CartData.getFullPrice());
     MainParams.couponCurrentList = [...this.rows];
@@ -301,17 +302,25 @@ export class _BoxPageState extends BoxTabNavigation {
     });
     this.paymentSheetClosed = true;
     this.closePaymentSheet = null;
-    this.paymentRunning = false;
     this.setState(() => {
       if (this.isLoading) this.isLoading = false;
     });
     worker.refreshCouponPages();
   }
 
-  /** A method row: one attempt at a time, until its result (or the user's retreat) ends it. */
+  /** A method row: one payment at a time, until its result has been taken (or the user turned back). */
   async goToPayments(key: string): Promise<void> {
-    if (this.paymentRunning) return;
-    this.paymentRunning = true;
+    const attempt = native.beginPayment(this.context);
+    if (attempt === null) return;
+    try {
+      await this.startPayment(key, attempt);
+    } catch (e) {
+      native.endPayment(attempt);
+      throw e;
+    }
+  }
+
+  private async startPayment(key: string, attempt: PaymentAttempt): Promise<void> {
     const payload = await getAppMetricaPaymentMethodData(key, CartData.getFullPrice());
     void native.sendAppMetricaEvents(payload, 'AppMetricaPaymentMethod', this.context);
     this.setState(() => {
@@ -326,11 +335,15 @@ export class _BoxPageState extends BoxTabNavigation {
     if (CHECKOUT_METHODS.has(key)) {
       void native.goPay({ ...args, type: key }, this.context);
     } else if (key === 'c_balansa_varmelo') {
-      await this.showMessageBalancePay(String(Math.trunc(cost)), args.amount);
+      try {
+        await this.showMessageBalancePay(String(Math.trunc(cost)), args.amount);
+      } finally {
+        native.endPayment(attempt);
+      }
     } else {
       const choice = await pushProvidersPage('Оплата заказа', this.payDescription, args.amount);
       if (choice === undefined) {
-        this.paymentRunning = false;
+        native.endPayment(attempt);
         return;
       }
       await native.paymasterPay(this.context, choice.phone, choice.provider, false, args.amount);
@@ -348,34 +361,32 @@ export class _BoxPageState extends BoxTabNavigation {
       dismissValue: 'outside',
     });
     if (answer === 'pay') await this._payFromBalance(amount);
-    else {
-      if (answer === 'close') this._completePayCloseList();
-      this.paymentRunning = false;
-    }
+    else if (answer === 'close') this._completePayCloseList();
   }
 
   async _payFromBalance(amount: number): Promise<void> {
     this._completePayCloseList();
     native.showMessagePay(this.context);
     const result = await backend.payFromBalanceVarmelo(this.context, amount);
-    if (!native.payDialogClosed) native.closePayDialog(this.context);
+    native.closePayDialog(this.context);
     if (result.posted) {
       backend.showMessage(this.context, 'Спасибо за Ваш заказ. Оплата успешно завершена.');
       reportPurchase('c_balansa_varmelo', this.rows);
-      this._completePayUpdateBox();
+      // The payment lasts until the cart has been read again.
+      await this._completePayUpdateBox();
     } else if (result.error !== '') {
       backend.showMessage(this.context, result.error);
     }
   }
 
   _completePayCloseList(): void {
-    this.paymentRunning = false;
     if (!this.paymentSheetClosed && this.closePaymentSheet) this.closePaymentSheet();
   }
 
-  _completePayUpdateBox(): void {
+  /** Closes the sheet and starts the after-payment refresh; the promise tells when the cart has been read again. */
+  _completePayUpdateBox(): Promise<void> {
     this._completePayCloseList();
-    void this.updateBoxAfterPay();
+    return this.updateBoxAfterPay();
   }
 
   async updateBoxAfterPay(): Promise<void> {

@@ -46,12 +46,16 @@ export const TOP_UP_METHODS: PaymentMethod[] = [
 
 /** The sheet "Способ оплаты": a row per method, dividers between them; a tap hands on the method's key. */
 export function PaymentMethods({ methods, onPick }: { methods: readonly PaymentMethod[]; onPick: (key: string) => void }) {
+  const rowWidth = `calc(100% - ${2 * main.sideMargin}px)`;
   return (
     <div className="vm-methods">
-      <h2 className="vm-methods-title">Способ оплаты</h2>
+      {/* At the top left, over the rows' left edge. */}
+      <h2 className="vm-methods-title" style={{ width: rowWidth }}>
+        Способ оплаты
+      </h2>
       {methods.map((m, i) => (
         <div key={m.key}>
-          <button type="button" className="vm-method" style={{ width: `calc(100% - ${2 * main.sideMargin}px)` }} onClick={() => onPick(m.key)}>
+          <button type="button" className="vm-method" style={{ width: rowWidth }} onClick={() => onPick(m.key)}>
             <span className="vm-method-picture">{m.picture}</span>
             <span>{m.label}</span>
           </button>

@@ -139,9 +139,22 @@ const MEGAFON_LOGO = `data:image/svg+xml,${encodeURIComponent(
   '<svg xmlns="http://www.w3.org/2000/svg" width="528" height="95" viewBox="0 0 528 95"><rect width="528" height="95" rx="10" fill="#00b956"/><text x="264" y="62" font-family="sans-serif" font-size="44" font-weight="700" fill="#fff" text-anchor="middle">МегаФон</text></svg>',
 )}`;
 
+/** One operator's conditions: the warning that opens them, then the operator's list. */
+function OperatorConditions({ children }: { children: ReactNode }) {
+  return (
+    <div className="vm-providers-conditions">
+      <p>
+        <b>ВНИМАНИЕ!</b>
+        {NBSP}Условия, для совершения успешной оплаты:
+      </p>
+      <ul>{children}</ul>
+    </div>
+  );
+}
+
 function MegafonConditions() {
   return (
-    <ul className="vm-providers-conditions">
+    <OperatorConditions>
       <li>
         При оплате взимается дополнительная комиссия в размере{NBSP}<b>7%</b>{';'}
       </li>
@@ -170,13 +183,13 @@ function MegafonConditions() {
       <li>
         <img src={MEGAFON_LOGO} alt="МегаФон" width={300} height={60} />
       </li>
-    </ul>
+    </OperatorConditions>
   );
 }
 
 function BeelineConditions() {
   return (
-    <ul className="vm-providers-conditions">
+    <OperatorConditions>
       <li>
         При оплате взимается дополнительная комиссия в размере{NBSP}<b>10 руб.</b>{';'}
       </li>
@@ -192,7 +205,7 @@ function BeelineConditions() {
         Абоненты постоплатной системы расчетов и корпоративные клиенты могут оплачивать, используя Специальный Авансовый Счёт
         (уточните у оператора, каким образом происходит подключение).
       </li>
-    </ul>
+    </OperatorConditions>
   );
 }
 

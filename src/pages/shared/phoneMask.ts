@@ -1,11 +1,30 @@
 // The phone mask "+7 (###) ###-##-##" of the account pages: each "#" takes one digit,
 // the fixed characters come as the next digit is typed.
-import type { MaskitoOptions } from '@maskito/core';
+import type { MaskitoOptions, MaskitoPreprocessor } from '@maskito/core';
 
 const D = /\d/;
+const PREFIX = '+7 (';
+
+/**
+ * A digit typed while the fixed "+7 (" is not complete goes after it: left alone,
+ * a typed 7 would be taken for the mask's own 7 and vanish. A pasted number keeps
+ * the mask's own reading, so "79001234567" still fills the ten places.
+ */
+const digitAfterPrefix: MaskitoPreprocessor = ({ elementState, data }, actionType) => {
+  const [from, to] = elementState.selection;
+  const before = elementState.value.slice(0, from);
+  if (actionType !== 'insert' || !/^\d$/.test(data) || from >= PREFIX.length || !PREFIX.startsWith(before)) {
+    return { elementState, data };
+  }
+  return {
+    elementState: { value: PREFIX + elementState.value.slice(to), selection: [PREFIX.length, PREFIX.length] },
+    data,
+  };
+};
 
 export const PHONE_MASK: MaskitoOptions = {
   mask: ['+', '7', ' ', '(', D, D, D, ')', ' ', D, D, D, '-', D, D, '-', D, D],
+  preprocessors: [digitAfterPrefix],
 };
 
 // Defined once: a new predicate on every render would make the mask attach anew each time.

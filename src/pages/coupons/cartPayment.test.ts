@@ -1,0 +1,169 @@
+// The cart's way to a payment against the fixture server, with the simulated host in
+// place of the Android side: the method sheet, one payment at a time, and the cart
+// read again after every payment that went through.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CartData } from '../../classes/Box';
+import { main } from '../../main/main';
+import { navigator } from '../../main/navigator';
+import { overlay } from '../../main/overlay';
+import { recordingContext, startEndpointServer } from '../../other/backend/endpointTestKit';
+import { native } from '../../other/native';
+import type { SheetOptions } from '../../other/screen';
+import { type RecordingAnalytics, recordingAnalytics, setAnalytics } from '../../platform/analytics';
+import { SimulatedHost, setHost } from '../../platform/host';
+import { testHooks } from '../../platform/testHooks';
+import { _BoxPageState } from './BoxPage';
+
+const server = await startEndpointServer();
+const settle = () => new Promise((r) => setTimeout(r, 30));
+
+let sim: SimulatedHost;
+let sdk: RecordingAnalytics;
+
+beforeEach(() => {
+  sim = new SimulatedHost(null);
+  setHost(sim);
+  sdk = recordingAnalytics();
+  setAnalytics(sdk);
+  native.attempt = null;
+  main.isSignedIn = true;
+  main.currentTabIndex = 3;
+  main.pageController.jumpToPage(3);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  while (navigator.back()) {
+    // close what a test left open
+  }
+});
+
+/** The cart page over a screen whose sheets stay open until closed, loaded from the server. */
+async function loadedCart() {
+  const { ctx, shown } = recordingContext();
+  const sheets: string[] = [];
+  ctx.sheet = (options: SheetOptions) =>
+    new Promise<void>((resolve) => {
+      const label = options.label ?? '';
+      sheets.push(label);
+      let open = true;
+      // Drawn at once: the sheet's routines take hold of its close.
+      options.content(() => {
+        if (!open) return;
+        open = false;
+        sheets.splice(sheets.indexOf(label), 1);
+        resolve();
+      });
+    });
+  native.setMethodCallHandlerAndroid(ctx);
+  const s = new _BoxPageState({ context: ctx });
+  s.mounted = true;
+  await s._refreshBox();
+  expect(s.rows).toHaveLength(2);
+  return { s, shown, sheets };
+}
+
+const checkouts = () => (testHooks.hostCalls() as { method: string; args: { type: string } }[]).filter((c) => c.method === 'goYooCheckout');
+const orders = async () => (await server.log()).filter((e) => e.method === 'POST' && e.path === '/api/orders');
+const named = (name: string) => sdk.events().filter((e) => e.kind === 'event' && e.name === name);
+
+describe('the method sheet', () => {
+  it('two taps on "К оплате" in one moment open one sheet and report the checkout once', async () => {
+    const { s, sheets } = await loadedCart();
+    void s.onPayPressed();
+    void s.onPayPressed();
+    await settle();
+    expect(sheets).toEqual(['Способ оплаты']);
+    expect(named('К оплате')).toHaveLength(1);
+    expect(sdk.events().filter((e) => e.kind === 'ecommerce' && e.type === 'beginCheckout')).toHaveLength(1);
+  });
+
+  it('a sheet left over a cart found empty closes', async () => {
+    const { s, sheets } = await loadedCart();
+    void s.onPayPressed();
+    await server.answer('/api/v2.0/cart', '{"data":[]}');
+    await s._refreshBox();
+    expect(sheets).toEqual([]);
+    expect(s.paymentSheetClosed).toBe(true);
+  });
+
+  it('a cancel reported by the host leaves the sheet open, and the next method starts its checkout', async () => {
+    const { s, sheets } = await loadedCart();
+    const before = checkouts().length;
+    void s.onPayPressed();
+    await s.goToPayments('yoo_money');
+    await settle();
+    sim.checkout = null;
+    await sim.call({ method: 'cancelPay' });
+    expect(sheets).toEqual(['Способ оплаты']);
+    await s.goToPayments('bank_card');
+    await settle();
+    expect(checkouts().slice(before).map((c) => c.args.type)).toEqual(['yoo_money', 'bank_card']);
+  });
+});
+
+describe('one payment at a time', () => {
+  it('with the order answered late: back, "К оплате" and a method start nothing, and one order is made', async () => {
+    const { s, shown, sheets } = await loadedCart();
+    const before = checkouts().length;
+    await server.fault({ path: '/api/orders', delayMs: 500, times: 1 });
+    void s.onPayPressed();
+    await s.goToPayments('bank_card');
+    await settle();
+    const paid = sim.finishCheckout('pay');
+    await vi.waitFor(async () => expect(await orders()).toHaveLength(1));
+    // The back key closes the wait dialog while the order is still on its way.
+    navigator.back();
+    await vi.waitFor(() => expect(native.payDialogClosed).toBe(true));
+
+    await s.onPayPressed();
+    await s.goToPayments('bank_card');
+    await settle();
+    // The wait dialog is back; no sheet, no second checkout.
+    expect(native.payDialogClosed).toBe(false);
+    expect(sheets).toEqual([]);
+    await sim.finishCheckout('pay');
+    await paid;
+
+    expect(checkouts()).toHaveLength(before + 1);
+    expect(await orders()).toHaveLength(1);
+    expect(shown).toEqual(['dialog: Спасибо за Ваш заказ. Оплата успешно завершена.']);
+    expect([s.rows.length, main.boxBadgeCount, main.currentTabIndex]).toEqual([0, 0, 1]);
+    expect(native.payDialogClosed).toBe(true);
+  });
+
+  it('SberPay accepted: the cart and its badge are read again before another payment can start', async () => {
+    const { s, shown, sheets } = await loadedCart();
+    void s.onPayPressed();
+    await s.goToPayments('sberbank');
+    await settle();
+    await server.fault({ path: '/api/v2.0/cart', delayMs: 300, times: 1 });
+    const paid = sim.finishCheckout('pay');
+    await vi.waitFor(() =>
+      expect(shown).toEqual(['dialog: Спасибо за заказ! Запрос принят системой оплаты. Дождитесь смс-уведомления на свой номер телефона.']),
+    );
+    // The paid lines are still shown while the cart is being read: "К оплате" opens nothing.
+    await s.onPayPressed();
+    expect(sheets).toEqual([]);
+    await paid;
+    expect([s.rows.length, CartData.getListCount(), main.boxBadgeCount]).toEqual([0, 0, 0]);
+    expect(await orders()).toHaveLength(1);
+    expect(native.attempt).toBeNull();
+  });
+
+  it('a balance payment: the thank-you message, the cart read again, then the Coupons tab', async () => {
+    await server.variant({ profile: { balanceMoney: 10000 } });
+    vi.spyOn(overlay, 'alert').mockResolvedValue('pay');
+    const { s, shown, sheets } = await loadedCart();
+    void s.onPayPressed();
+    await s.goToPayments('c_balansa_varmelo');
+    expect(shown).toEqual(['dialog: Спасибо за Ваш заказ. Оплата успешно завершена.']);
+    const [order] = await orders();
+    expect(order.json).toMatchObject({ data: { cost: '4180', paymentMethod: 'c_balansa_varmelo' } });
+    expect([s.rows.length, main.boxBadgeCount]).toEqual([0, 0]);
+    expect([main.currentTabIndex, main.pageController.page]).toEqual([1, 1]);
+    expect(sheets).toEqual([]);
+    expect(named('Удачная оплата')).toEqual([]);
+    expect(native.attempt).toBeNull();
+  });
+});
