@@ -134,3 +134,54 @@ test('payment by phone: the operator first, ten digits, the conditions of the ch
   expect(JSON.stringify(order?.json)).toContain('"operator":"beeline"');
   await expect(tab(page, 'Купоны')).toHaveAttribute('aria-selected', 'true');
 });
+
+test('coupons changed in the Cart tab\'s own coupon list: back in the cart, its lines, total and bonuses are the cart\'s', async ({ page }) => {
+  await page.goto('/');
+  await signInThroughProfile(page);
+  await tab(page, 'Корзина').click();
+  const cart = page.locator('[data-tab="3"] [data-page="0"]');
+  const offer = page.locator('[data-tab="3"] [data-page="1"]:not(.vm-hidden)');
+  const coupons = page.locator('[data-tab="3"] [data-page="3"]:not(.vm-hidden)');
+  await expect(cart.getByText('4180  р.', { exact: true })).toBeVisible();
+  await cart.getByRole('button', { name: 'У меня есть бонусы' }).click();
+  const bonus = page.getByRole('region', { name: 'Оплата бонусами' });
+  await bonus.getByRole('textbox', { name: 'Бонусы' }).fill('350');
+  await bonus.getByRole('button', { name: 'Списать' }).click();
+  await expect(cart.getByText('3830  р.', { exact: true })).toBeVisible();
+
+  // the quest's page in the Cart tab, its coupon list, its second coupon kind added
+  await cart.getByText('Квест «Тайна старого особняка»').click();
+  await offer.getByRole('button', { name: /^Купить/ }).click();
+  await coupons.getByRole('button', { name: 'Добавить в корзину' }).click();
+  await page.getByRole('button', { name: 'Выбрать' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Купон добавлен в корзину.' })).toBeVisible();
+  await coupons.getByRole('button', { name: 'Назад' }).click();
+  await offer.getByRole('button', { name: 'Назад' }).click();
+  await expect(cart.getByText('Команда 4–5 человек')).toBeVisible();
+  await expect(cart.getByText('5820  р.', { exact: true })).toBeVisible();
+  await expect(cart.getByRole('button', { name: 'Будет использовано 350 бонусов' })).toBeVisible();
+  await expect(tab(page, 'Корзина').getByTestId('cart-badge')).toHaveText('4');
+  await page.screenshot({ path: 'test-results/cart-after-coupon-list.png' });
+
+  // both quest coupons taken out there: the massage alone, whose 20 % is 240 bonuses
+  await cart.getByText('Квест «Тайна старого особняка»').first().click();
+  await offer.getByRole('button', { name: /^Купить/ }).click();
+  for (const amount of ['2 штуки в корзине', '1 штука в корзине']) {
+    await coupons.getByRole('button', { name: amount }).click();
+    await page.getByRole('listbox', { name: 'Количество' }).getByRole('option', { name: 'Удалить' }).click();
+    await page.waitForTimeout(700);
+    await page.getByRole('button', { name: 'Выбрать' }).click();
+    await expect(coupons.getByRole('button', { name: amount })).toHaveCount(0);
+  }
+  await expect(coupons.getByRole('button', { name: 'Добавить в корзину' })).toHaveCount(2);
+  await coupons.getByRole('button', { name: 'Назад' }).click();
+  await offer.getByRole('button', { name: 'Назад' }).click();
+  await expect(cart.getByText('Квест «Тайна старого особняка»')).toHaveCount(0);
+  await expect(cart.getByRole('button', { name: 'Будет использовано 240 бонусов' })).toBeVisible();
+  await expect(cart.getByText('960  р.', { exact: true })).toBeVisible();
+  await expect(tab(page, 'Корзина').getByTestId('cart-badge')).toHaveText('1');
+
+  await cart.getByRole('button', { name: 'К оплате' }).click();
+  await page.getByRole('dialog', { name: 'Способ оплаты' }).getByRole('button', { name: 'Банковская карта' }).click();
+  await expect.poll(async () => (await hostCalls(page)).find((c) => c.method === 'goYooCheckout')?.args).toMatchObject({ amount: 960 });
+});
