@@ -262,3 +262,24 @@ test('after a paid order the tab shows its list, with the new coupons, whatever 
   await page.evaluate(() => window.varmeloTest?.backKey());
   await expect(tab(page, 'Главная')).toHaveAttribute('aria-selected', 'true');
 });
+
+test('a failed refresh keeps the coupons shown; a failed first load says so and offers to try again', async ({ page }) => {
+  await openCoupons(page);
+  const active = list(page, 'Активные купоны');
+  await fault(page, { method: 'GET', path: '/api/v2.0/mycoupons', status: 500, body: 'Internal error', times: 1 });
+  await coupons(page).getByRole('button', { name: 'Обновить' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Ошибка при получении данных' })).toBeVisible();
+  await expect(active.getByRole('article')).toHaveCount(3);
+  await expect(active.getByText('Нет купонов')).toHaveCount(0);
+
+  await resetServer(page);
+  await fault(page, { method: 'GET', path: '/api/v2.0/mycoupons', status: 500, body: 'Internal error' });
+  await page.reload();
+  await tab(page, 'Купоны').click();
+  await expect(active.getByText('Не удалось загрузить купоны')).toBeVisible();
+  await expect(active.getByText('Нет купонов')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/my-coupons-failed.png' });
+  await resetServer(page);
+  await active.getByRole('button', { name: 'Повторить' }).click();
+  await expect(active.getByRole('article')).toHaveCount(3);
+});

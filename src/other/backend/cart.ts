@@ -20,17 +20,26 @@ export interface FreeCouponResult {
 }
 
 export async function getMyCoupons(context: Ctx): Promise<MyCouponsResult> {
+  return (await readMyCoupons(context)).coupons;
+}
+
+/**
+ * The bought coupons, and whether the read failed (its message shown): a failed read
+ * gives the lists read so far, which the coupons tab must not take for "no coupons".
+ */
+export async function readMyCoupons(context: Ctx): Promise<{ coupons: MyCouponsResult; failed: boolean }> {
   const result: MyCouponsResult = { active: [], used: [], expired: [] };
+  const failed = { coupons: result, failed: true };
   const text = await jsonRequest(context, `${MainParams.apiUrl_2_0}mycoupons`);
-  if (!text) return result;
+  if (!text) return failed;
   const data = readDataList(context, text);
-  if (data === undefined) return result;
+  if (data === undefined) return failed;
   const first = data[0];
   const entries = isJsonObject(first) ? first.get('mycoupons') : undefined;
   if (!Array.isArray(entries)) {
     // Not the answer's shape: unreadable, not an empty list of coupons.
     showError(context, messages.dataError);
-    return result;
+    return failed;
   }
   for (const entry of entries) {
     const s = (key: string) => _getStringFromField(entry, key);
@@ -42,7 +51,7 @@ export async function getMyCoupons(context: Ctx): Promise<MyCouponsResult> {
     if (multiUsed.length < numbers.length) {
       // A number without its used flag is an unreadable answer: reading stops here.
       showError(context, messages.dataError);
-      return result;
+      return failed;
     }
     const coupons = numbers.map((number, j) => new Coupon({ nid, number, used: multiUsed[j] === '1' }));
     const group = {
@@ -57,7 +66,7 @@ export async function getMyCoupons(context: Ctx): Promise<MyCouponsResult> {
     else result.expired.push(coupon);
     if (s('is_used') === '1') result.used.push(new MyCoupon({ ...group, coupons: coupons.filter((c) => c.used) }));
   }
-  return result;
+  return { coupons: result, failed: false };
 }
 
 /** How the last cart read ended: a failed read leaves `CartData` as it was. */

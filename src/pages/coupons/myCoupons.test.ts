@@ -17,7 +17,7 @@ import { type TempFiles, memoryTempFiles, setTempFiles } from '../../platform/te
 import { _CouponTileState, type CouponTileProps } from './CouponTile';
 import { COUPON_MARGIN, buildCouponPdf, couponFileName, setCouponFontReader } from './couponPdf';
 import { _MyCouponsWidgetState } from './MyCouponsWidget';
-import { myCouponsList } from './myCouponsListTab';
+import { myCouponsList, myCouponsLoad } from './myCouponsListTab';
 import { _MyCouponsState } from './tabStacks';
 
 setCouponFontReader(async () => new Uint8Array(await readFile('node_modules/dejavu-fonts-ttf/ttf/DejaVuSans.ttf')));
@@ -58,6 +58,7 @@ beforeEach(() => {
   temp = memoryTempFiles();
   setTempFiles(temp);
   myCouponsList.myCouponsListTab = 0;
+  myCouponsLoad.failed = false;
   main.isSignedIn = true;
   main.refreshMyCouponsCallback = null;
   worker.usedCoupons = [];
@@ -216,7 +217,10 @@ describe('the bought-coupons list', () => {
   }
 
   it('registers its refresh, which fills the lists and every bought record in order active, used, expired', async () => {
-    vi.spyOn(cartApi, 'getMyCoupons').mockResolvedValue({ active: [record('1'), record('2')], used: [record('3')], expired: [record('4')] });
+    vi.spyOn(cartApi, 'readMyCoupons').mockResolvedValue({
+      coupons: { active: [record('1'), record('2')], used: [record('3')], expired: [record('4')] },
+      failed: false,
+    });
     const state = widget();
     state.initState();
     await main.refreshMyCouponsCallback?.();
@@ -225,7 +229,7 @@ describe('the bought-coupons list', () => {
   });
 
   it('signed out, a refresh asks nothing and the lists keep their records', async () => {
-    const spy = vi.spyOn(cartApi, 'getMyCoupons');
+    const spy = vi.spyOn(cartApi, 'readMyCoupons');
     main.isSignedIn = false;
     worker.activeMyCoupons = [record('1')];
     worker.usedCoupons = [record('1')];
@@ -236,12 +240,36 @@ describe('the bought-coupons list', () => {
 
   it('an answer that comes after a sign-out does not bring the old coupons back', async () => {
     let answer: (v: cartApi.MyCouponsResult) => void = () => undefined;
-    vi.spyOn(cartApi, 'getMyCoupons').mockImplementation(() => new Promise((r) => (answer = r)));
+    vi.spyOn(cartApi, 'readMyCoupons').mockImplementation(() => new Promise((r) => (answer = (coupons) => r({ coupons, failed: false }))));
     const refresh = widget()._refreshCoupons();
     main.isSignedIn = false;
     answer({ active: [record('1')], used: [], expired: [] });
     await refresh;
     expect([worker.usedCoupons, worker.activeMyCoupons]).toEqual([[], []]);
+  });
+
+  it('a failed refresh keeps the coupons shown before; with none shown, the lists say the load failed', async () => {
+    const none = { active: [], used: [], expired: [] };
+    const read = vi.spyOn(cartApi, 'readMyCoupons').mockResolvedValue({ coupons: none, failed: true });
+    worker.activeMyCoupons = [record('1')];
+    worker.expiredMyCoupons = [record('4')];
+    worker.usedCoupons = [record('1'), record('4')];
+    const state = widget();
+    await state.refreshCouponsList();
+    const tab = new _MyCouponsState({ context: null });
+    tab.mounted = true;
+    // the refresh icon empties the lists while it reads; a failed read brings them back
+    await tab._updateMyCouponsStateAfterAuth();
+    expect([worker.activeMyCoupons, worker.expiredMyCoupons, worker.usedCoupons].map((l) => l.map((c) => c.nid))).toEqual([['1'], ['4'], ['1', '4']]);
+    expect([myCouponsLoad.failed, tab.isCouponsLoading]).toEqual([false, false]);
+
+    worker.activeMyCoupons = [];
+    worker.expiredMyCoupons = [];
+    await state.refreshCouponsList();
+    expect(myCouponsLoad.failed).toBe(true);
+    read.mockResolvedValue({ coupons: { active: [record('2')], used: [], expired: [] }, failed: false });
+    await state.refreshCouponsList();
+    expect([myCouponsLoad.failed, worker.activeMyCoupons.map((c) => c.nid)]).toEqual([false, ['2']]);
   });
 
   it('only a tap on a label changes the remembered list; a swipe only changes what is shown', () => {
