@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { hostCalls, noticesSeen, resetServer, serverLog, tab } from './helpers';
+import { readFile } from 'node:fs/promises';
+import { fault, hostCalls, noticesSeen, resetServer, serverLog, tab } from './helpers';
 import { signInThroughProfile } from './signIn';
 
 test.beforeEach(async ({ page }) => {
@@ -184,4 +185,28 @@ test('coupons changed in the Cart tab\'s own coupon list: back in the cart, its 
   await cart.getByRole('button', { name: 'К оплате' }).click();
   await page.getByRole('dialog', { name: 'Способ оплаты' }).getByRole('button', { name: 'Банковская карта' }).click();
   await expect.poll(async () => (await hostCalls(page)).find((c) => c.method === 'goYooCheckout')?.args).toMatchObject({ amount: 960 });
+});
+
+test('on a small phone an amount too long for its coupon button is scaled down to fit, never cut', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 700 });
+  const offer = JSON.parse(await readFile('server/fixtures/offer-104.json', 'utf8'));
+  offer.data[0].coupons[0].inCart = 21;
+  await fault(page, { method: 'GET', path: '/api/v2.0/offer/104', body: JSON.stringify(offer), contentType: 'application/json' });
+  await page.goto('/');
+  await signInThroughProfile(page);
+  await tab(page, 'Корзина').click();
+  await page.locator('[data-tab="3"] [data-page="0"]').getByText('Квест «Тайна старого особняка»').click();
+  await page.locator('[data-tab="3"] [data-page="1"]:not(.vm-hidden)').getByRole('button', { name: /^Купить/ }).click();
+  const button = page.locator('[data-tab="3"] [data-page="3"]:not(.vm-hidden)').getByRole('button', { name: '21 штука в корзине' });
+  await expect(button).toHaveText('21 штука в корзине');
+  // the text as drawn, transforms included, lies inside the button
+  const fits = await button.evaluate((b) => {
+    const range = document.createRange();
+    range.selectNodeContents(b.querySelector('.vm-coupon-button-label') as Node);
+    const text = range.getBoundingClientRect();
+    const box = b.getBoundingClientRect();
+    return text.width > 0 && text.left >= box.left - 0.5 && text.right <= box.right + 0.5;
+  });
+  expect(fits).toBe(true);
+  await button.screenshot({ path: 'test-results/coupon-amount-label.png' });
 });

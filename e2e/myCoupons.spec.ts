@@ -283,3 +283,23 @@ test('a failed refresh keeps the coupons shown; a failed first load says so and 
   await active.getByRole('button', { name: 'Повторить' }).click();
   await expect(active.getByRole('article')).toHaveCount(3);
 });
+
+test('a number longer than the screen wraps on its tile, its menu in reach; its PDF keeps it whole inside the margins', async ({ page }) => {
+  const number = `КП-${'1234567890'.repeat(9)}`.slice(0, 88);
+  await fault(page, { method: 'GET', path: '/api/v2.0/mycoupons', body: oneCoupon(number, '1'), contentType: 'application/json' });
+  await page.goto('/');
+  await signInThroughProfile(page);
+  await tab(page, 'Купоны').click();
+  const tile = list(page, 'Активные купоны').getByRole('article');
+  const menu = tile.getByRole('button', { name: `Действия с купоном ${number}` });
+  await expect(menu).toBeInViewport({ ratio: 1 });
+  const width = page.viewportSize()?.width ?? 0;
+  const shown = await tile.getByText(number).boundingBox();
+  expect(shown && shown.x + shown.width).toBeLessThanOrEqual(width);
+  await page.screenshot({ path: 'test-results/coupon-long-number.png' });
+  await menu.click();
+  await page.getByRole('dialog', { name: `Купон ${number}` }).getByRole('button', { name: 'Сохранить в PDF' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Файл сохранен.' })).toBeVisible();
+  const saved = await page.evaluate((name) => window.varmeloTest?.readTempFile(name) ?? '', `varmelo_coupon_${number.replace(/\//g, '_')}.pdf`);
+  expect((await readPdf(Buffer.from(saved, 'base64'))).pages[0].text).toBe(number);
+});

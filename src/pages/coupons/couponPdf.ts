@@ -71,6 +71,24 @@ export function prepareCouponPdf(): void {
     );
 }
 
+/**
+ * The number cut into lines that fit between the margins: a number longer than the page is
+ * wide stays whole and at the writer's size, its lines one under another.
+ */
+export function couponLines(number: string, width: (text: string) => number, maxWidth: number): string[] {
+  const lines: string[] = [];
+  let line = '';
+  for (const ch of number) {
+    if (line !== '' && width(line + ch) > maxWidth) {
+      lines.push(line);
+      line = '';
+    }
+    line += ch;
+  }
+  lines.push(line);
+  return lines;
+}
+
 /** The coupon page: the number alone, centred in the area inside the margins. */
 export async function buildCouponPdf(number: string): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
@@ -79,14 +97,17 @@ export async function buildCouponPdf(number: string): Promise<Uint8Array> {
   const page = doc.addPage([COUPON_PAGE.width, COUPON_PAGE.height]);
   const innerWidth = COUPON_PAGE.width - 2 * COUPON_MARGIN;
   const innerHeight = COUPON_PAGE.height - 2 * COUPON_MARGIN;
-  const width = font.widthOfTextAtSize(number, TEXT_SIZE);
+  const lines = couponLines(number, (t) => font.widthOfTextAtSize(t, TEXT_SIZE), innerWidth);
+  const lineHeight = font.heightAtSize(TEXT_SIZE);
   // centred on the glyphs' body: baseline below the middle by half the cap height
   const capHeight = font.heightAtSize(TEXT_SIZE, { descender: false });
-  page.drawText(number, {
-    x: COUPON_MARGIN + (innerWidth - width) / 2,
-    y: COUPON_MARGIN + (innerHeight - capHeight) / 2,
-    size: TEXT_SIZE,
-    font,
+  lines.forEach((line, k) => {
+    page.drawText(line, {
+      x: COUPON_MARGIN + (innerWidth - font.widthOfTextAtSize(line, TEXT_SIZE)) / 2,
+      y: COUPON_MARGIN + (innerHeight - capHeight) / 2 + ((lines.length - 1) / 2 - k) * lineHeight,
+      size: TEXT_SIZE,
+      font,
+    });
   });
   return doc.save();
 }

@@ -92,6 +92,25 @@ describe('the coupon PDF', () => {
     await doc.destroy();
   });
 
+  it('a number wider than the page breaks into lines inside the margins, whole and at the same size', async () => {
+    const number = `КП-${'1234567890'.repeat(8)}-ЖЁ/9`.slice(0, 88);
+    const { getDocument } = await import('pdfjs-dist/legacy/build/pdf.mjs');
+    const doc = await getDocument({ data: await buildCouponPdf(number), isEvalSupported: false }).promise;
+    const page = await doc.getPage(1);
+    const items = (await page.getTextContent()).items as { str: string; transform: number[]; width: number; height: number }[];
+    expect(items.map((i) => i.str).join('')).toBe(number);
+    expect(items.length).toBeGreaterThan(1);
+    for (const item of items) {
+      expect(item.transform[4]).toBeGreaterThanOrEqual(COUPON_MARGIN);
+      expect(item.transform[4] + item.width).toBeLessThanOrEqual(595.28 - COUPON_MARGIN);
+      expect(item.transform[0]).toBe(12);
+    }
+    // the block as a whole stands in the middle of the page
+    const ys = items.map((i) => i.transform[5]);
+    expect((Math.max(...ys) + Math.min(...ys)) / 2).toBeCloseTo(841.89 / 2 - 4, -1);
+    await doc.destroy();
+  });
+
   it.each([
     ['7730-5521', 'varmelo_coupon_7730-5521.pdf'],
     ['КП/07-Ж', 'varmelo_coupon_КП_07-Ж.pdf'],
