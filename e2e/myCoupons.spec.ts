@@ -180,6 +180,10 @@ test('the sheet: open the offer, copy, share falls back to copying, print', asyn
 test('"Сохранить в PDF": one A4 page holding the number, in the temporary directory; saving again replaces it', async ({ page }) => {
   // a Cyrillic number with a path separator in it
   await fault(page, { method: 'GET', path: '/api/v2.0/mycoupons', body: oneCoupon('КП/07-Ж', '1'), contentType: 'application/json' });
+  const fonts: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('.ttf')) fonts.push(r.url().includes('/DejaVuSans-coupon') ? 'shipped face' : r.url());
+  });
   await page.goto('/');
   await signInThroughProfile(page);
   await tab(page, 'Купоны').click();
@@ -195,6 +199,8 @@ test('"Сохранить в PDF": one A4 page holding the number, in the tempor
   expect(first.map((f) => f.name)).toEqual(['varmelo_coupon_КП_07-Ж.pdf']);
   const pdf = await readPdf(Buffer.from(await page.evaluate(() => window.varmeloTest?.readTempFile('varmelo_coupon_КП_07-Ж.pdf') ?? ''), 'base64'));
   expect(pdf.pages).toEqual([{ width: 595.28, height: 841.89, text: 'КП/07-Ж' }]);
+  // the small face the app ships holds Cyrillic: the whole face is never fetched
+  expect([...new Set(fonts)]).toEqual(['shipped face']);
 
   await page.waitForTimeout(20);
   await tile.getByRole('button', { name: 'Действия с купоном КП/07-Ж' }).click();

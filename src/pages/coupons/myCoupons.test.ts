@@ -20,7 +20,12 @@ import { _MyCouponsWidgetState } from './MyCouponsWidget';
 import { myCouponsList, myCouponsLoad } from './myCouponsListTab';
 import { _MyCouponsState } from './tabStacks';
 
-setCouponFontReader(async () => new Uint8Array(await readFile('node_modules/dejavu-fonts-ttf/ttf/DejaVuSans.ttf')));
+const FONT_FILES = { coupon: 'src/pages/coupons/fonts/DejaVuSans-coupon.ttf', full: 'node_modules/dejavu-fonts-ttf/ttf/DejaVuSans.ttf' };
+const fontsRead: string[] = [];
+setCouponFontReader(async (face) => {
+  fontsRead.push(face);
+  return new Uint8Array(await readFile(FONT_FILES[face]));
+});
 
 function screen() {
   const toasts: string[] = [];
@@ -77,6 +82,33 @@ describe('the coupon PDF', () => {
     expect(pages).toEqual([{ width: 595.28, height: 841.89, text: number }]);
     // the font goes in as a subset: a few kilobytes, not the whole 740 KB face
     expect(bytes.length).toBeLessThan(40_000);
+  });
+
+  it('the shipped face is small and holds every letter, digit and sign a number is written in', async () => {
+    const bytes = await readFile(FONT_FILES.coupon);
+    expect(bytes.length).toBeLessThan(120_000);
+    const { default: fontkit } = await import('@pdf-lib/fontkit');
+    const face = fontkit.create(new Uint8Array(bytes));
+    const text =
+      'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789' +
+      'АБВГДЕЁЖЗИЙКЛМНОПРСТУФХЦЧШЩЪЫЬЭЮЯабвгдеёжзийклмнопрстуфхцчшщъыьэюяІіЇїЄєҐґЎў' +
+      ' !"#$%&\'()*+,-./:;<=>?@[\\]^_`{|}~«»–—‘’“”„…№₽€°§±×÷ÄÖÜäöüßÉéÇçÑñŁłŠšŽž';
+    const missing = [...text].filter((ch) => !face.hasGlyphForCodePoint(ch.codePointAt(0) ?? 0));
+    expect(missing).toEqual([]);
+  });
+
+  it.each([
+    ['КП/07-Ж «№5»', ['coupon']],
+    ['ΩΣ-7730 ✓', ['coupon', 'full']],
+  ])('%s prints whole; the faces read: %j', async (number, faces) => {
+    fontsRead.length = 0;
+    setCouponFontReader(async (face) => {
+      fontsRead.push(face);
+      return new Uint8Array(await readFile(FONT_FILES[face]));
+    });
+    const { pages } = await readPdf(await buildCouponPdf(number));
+    expect(pages[0].text).toBe(number);
+    expect(fontsRead).toEqual(faces);
   });
 
   it('puts the number in the middle of the area inside the 2 cm margins', async () => {
