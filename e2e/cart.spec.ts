@@ -210,3 +210,60 @@ test('on a small phone an amount too long for its coupon button is scaled down t
   expect(fits).toBe(true);
   await button.screenshot({ path: 'test-results/coupon-amount-label.png' });
 });
+
+test('bonuses can pay all but 1 rouble: the cart, the checkout and the order then agree on that rouble', async ({ page }) => {
+  const cart = JSON.parse(await readFile('server/fixtures/cart.json', 'utf8'));
+  Object.assign(cart.data[0].cart, { bonus: 5000, discount: 100 });
+  await fault(page, { method: 'GET', path: '/api/v2.0/cart', body: JSON.stringify(cart), contentType: 'application/json' });
+  await page.goto('/');
+  await signInThroughProfile(page);
+  await tab(page, 'Корзина').click();
+  const box = page.locator('[data-tab="3"] [data-page="0"]');
+  await box.getByRole('button', { name: 'У меня есть бонусы' }).click();
+  const bonus = page.getByRole('region', { name: 'Оплата бонусами' });
+  await expect(bonus.getByText('Вы можете потратить на данную покупку 4179')).toBeVisible();
+  const entry = bonus.getByRole('textbox', { name: 'Бонусы' });
+  await entry.fill('4180');
+  await expect(bonus.getByText('Списать можно не более 4179')).toBeVisible();
+  await entry.fill('4179');
+  await bonus.getByRole('button', { name: 'Списать' }).click();
+  await expect(box.getByRole('button', { name: 'Будет использовано 4179 бонусов' })).toBeVisible();
+  await expect(box.getByText('1  р.', { exact: true })).toBeVisible();
+  await box.getByRole('button', { name: 'К оплате' }).click();
+  await page.getByRole('dialog', { name: 'Способ оплаты' }).getByRole('button', { name: 'Банковская карта' }).click();
+  await expect.poll(async () => (await hostCalls(page)).find((c) => c.method === 'goYooCheckout')?.args).toMatchObject({ amount: 1 });
+  await page.getByRole('button', { name: 'Оплатить', exact: true }).click();
+  await expect.poll(async () => (await serverLog(page)).some((e) => e.path === '/api/orders')).toBe(true);
+  const order = JSON.stringify((await serverLog(page)).find((e) => e.path === '/api/orders')?.json);
+  expect([order.includes('"cost":"1"'), order.includes('"bonus":"4179"')]).toEqual([true, true]);
+});
+
+test('a cart answer without its cart, or with amounts no cart holds, is a data error; the lines shown stay', async ({ page }) => {
+  await page.goto('/');
+  await signInThroughProfile(page);
+  await tab(page, 'Корзина').click();
+  const box = page.locator('[data-tab="3"] [data-page="0"]');
+  await expect(box.getByText('4180  р.', { exact: true })).toBeVisible();
+  for (const body of ['{"data":[{"something":1}]}', `{"data":[{"cart":{"coupons":[{"index":1,"nid":5,"quantity":1,"price":${'9'.repeat(400)}}]}}]}`]) {
+    await fault(page, { method: 'GET', path: '/api/v2.0/cart', body, contentType: 'application/json', times: 1 });
+    await box.getByRole('button', { name: 'Обновить' }).click();
+    await expect(page.getByRole('status').filter({ hasText: 'Ошибка при получении данных' })).toBeVisible();
+    await expect(box.getByText('Корзина пустая')).toHaveCount(0);
+    await expect(box.getByText('Квест «Тайна старого особняка»')).toBeVisible();
+    await expect(box.getByText('4180  р.', { exact: true })).toBeVisible();
+    await expect(tab(page, 'Корзина').getByTestId('cart-badge')).toHaveText('3');
+    await expect(page.getByRole('status')).toHaveCount(0, { timeout: 5000 });
+  }
+
+  // a line without a count is no line, a negative balance no balance
+  const cart = JSON.parse(await readFile('server/fixtures/cart.json', 'utf8'));
+  cart.data[0].cart.coupons[1].quantity = -3;
+  Object.assign(cart.data[0].cart, { bonus: -500, discount: -50 });
+  await fault(page, { method: 'GET', path: '/api/v2.0/cart', body: JSON.stringify(cart), contentType: 'application/json' });
+  await box.getByRole('button', { name: 'Обновить' }).click();
+  await expect(box.getByText('Квест «Тайна старого особняка»')).toHaveCount(0);
+  await expect(box.getByText('1200  р.', { exact: true })).toHaveCount(2);
+  await box.getByRole('button', { name: 'У меня есть бонусы' }).click();
+  const bonus = page.getByRole('region', { name: 'Оплата бонусами' });
+  await expect(bonus.getByText('У вас сейчас 0 бонусов. Вы можете потратить на данную покупку 0 (до 0 % от суммы заказа).')).toBeVisible();
+});
