@@ -486,17 +486,21 @@ describe('the bonus page', () => {
     return { s, close };
   }
 
-  it('offers the maximum; above it the message and no result; at it the result and the rest to pay', () => {
-    const { s, close } = page();
-    expect(s.entry).toBe('122');
-    s.onEntryChanged('123');
-    expect(s.error).toBe('Списать можно не более 122');
+  it.each([
+    [{}, 122, 288],
+    // a price payable wholly in bonuses still leaves 1 to pay
+    [{ price: 1000, percent: 100, balance: 5000 }, 999, 1],
+  ])('%j offers %i; above it the message and no result; at it the result, %i left to pay', (props, max, rest) => {
+    const { s, close } = page(props);
+    expect(s.entry).toBe(String(max));
+    s.onEntryChanged(String(max + 1));
+    expect(s.error).toBe(`Списать можно не более ${max}`);
     s.onButton();
     expect(close).not.toHaveBeenCalled();
-    s.onEntryChanged('122');
-    expect(s.toPay).toBe(288);
+    s.onEntryChanged(String(max));
+    expect(s.toPay).toBe(rest);
     s.onButton();
-    expect(close).toHaveBeenCalledWith(122);
+    expect(close).toHaveBeenCalledWith(max);
   });
 
   it.each([
@@ -524,19 +528,6 @@ describe('the bonus page', () => {
     const again = page({ usedBonuses: 50 });
     again.s.onButton();
     expect(again.close).toHaveBeenCalledWith(0);
-  });
-
-  it('a price payable wholly in bonuses still leaves 1 to pay', () => {
-    const { s, close } = page({ price: 1000, percent: 100, balance: 5000 });
-    expect(s.entry).toBe('999');
-    s.onEntryChanged('1000');
-    expect(s.error).toBe('Списать можно не более 999');
-    s.onButton();
-    expect(close).not.toHaveBeenCalled();
-    s.onEntryChanged('999');
-    expect(s.toPay).toBe(1);
-    s.onButton();
-    expect(close).toHaveBeenCalledWith(999);
   });
 
   it('a balance of 0 gives 0', () => {
