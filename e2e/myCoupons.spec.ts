@@ -180,6 +180,10 @@ test('the sheet: open the offer, copy, share falls back to copying, print', asyn
 test('"Сохранить в PDF": one A4 page holding the number, in the temporary directory; saving again replaces it', async ({ page }) => {
   // a Cyrillic number with a path separator in it
   await fault(page, { method: 'GET', path: '/api/v2.0/mycoupons', body: oneCoupon('КП/07-Ж', '1'), contentType: 'application/json' });
+  const fonts: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('.ttf')) fonts.push(r.url().includes('/DejaVuSans-coupon') ? 'shipped face' : r.url());
+  });
   await page.goto('/');
   await signInThroughProfile(page);
   await tab(page, 'Купоны').click();
@@ -195,6 +199,8 @@ test('"Сохранить в PDF": one A4 page holding the number, in the tempor
   expect(first.map((f) => f.name)).toEqual(['varmelo_coupon_КП_07-Ж.pdf']);
   const pdf = await readPdf(Buffer.from(await page.evaluate(() => window.varmeloTest?.readTempFile('varmelo_coupon_КП_07-Ж.pdf') ?? ''), 'base64'));
   expect(pdf.pages).toEqual([{ width: 595.28, height: 841.89, text: 'КП/07-Ж' }]);
+  // the small face the app ships holds Cyrillic: the whole face is never fetched
+  expect([...new Set(fonts)]).toEqual(['shipped face']);
 
   await page.waitForTimeout(20);
   await tile.getByRole('button', { name: 'Действия с купоном КП/07-Ж' }).click();
@@ -261,4 +267,45 @@ test('after a paid order the tab shows its list, with the new coupons, whatever 
   await page.getByRole('button', { name: 'Закрыть' }).click();
   await page.evaluate(() => window.varmeloTest?.backKey());
   await expect(tab(page, 'Главная')).toHaveAttribute('aria-selected', 'true');
+});
+
+test('a failed refresh keeps the coupons shown; a failed first load says so and offers to try again', async ({ page }) => {
+  await openCoupons(page);
+  const active = list(page, 'Активные купоны');
+  await fault(page, { method: 'GET', path: '/api/v2.0/mycoupons', status: 500, body: 'Internal error', times: 1 });
+  await coupons(page).getByRole('button', { name: 'Обновить' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Ошибка при получении данных' })).toBeVisible();
+  await expect(active.getByRole('article')).toHaveCount(3);
+  await expect(active.getByText('Нет купонов')).toHaveCount(0);
+
+  await resetServer(page);
+  await fault(page, { method: 'GET', path: '/api/v2.0/mycoupons', status: 500, body: 'Internal error' });
+  await page.reload();
+  await tab(page, 'Купоны').click();
+  await expect(active.getByText('Не удалось загрузить купоны')).toBeVisible();
+  await expect(active.getByText('Нет купонов')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/my-coupons-failed.png' });
+  await resetServer(page);
+  await active.getByRole('button', { name: 'Повторить' }).click();
+  await expect(active.getByRole('article')).toHaveCount(3);
+});
+
+test('a number longer than the screen wraps on its tile, its menu in reach; its PDF keeps it whole inside the margins', async ({ page }) => {
+  const number = `КП-${'1234567890'.repeat(9)}`.slice(0, 88);
+  await fault(page, { method: 'GET', path: '/api/v2.0/mycoupons', body: oneCoupon(number, '1'), contentType: 'application/json' });
+  await page.goto('/');
+  await signInThroughProfile(page);
+  await tab(page, 'Купоны').click();
+  const tile = list(page, 'Активные купоны').getByRole('article');
+  const menu = tile.getByRole('button', { name: `Действия с купоном ${number}` });
+  await expect(menu).toBeInViewport({ ratio: 1 });
+  const width = page.viewportSize()?.width ?? 0;
+  const shown = await tile.getByText(number).boundingBox();
+  expect(shown && shown.x + shown.width).toBeLessThanOrEqual(width);
+  await page.screenshot({ path: 'test-results/coupon-long-number.png' });
+  await menu.click();
+  await page.getByRole('dialog', { name: `Купон ${number}` }).getByRole('button', { name: 'Сохранить в PDF' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Файл сохранен.' })).toBeVisible();
+  const saved = await page.evaluate((name) => window.varmeloTest?.readTempFile(name) ?? '', `varmelo_coupon_${number.replace(/\//g, '_')}.pdf`);
+  expect((await readPdf(Buffer.from(saved, 'base64'))).pages[0].text).toBe(number);
 });

@@ -55,6 +55,31 @@ export class CartData {
 
   private constructor() {}
 
+  private static readonly listeners = new Set<() => void>();
+
+  /** Called after every change of the lines or figures, whoever made it; gives the unsubscribe. */
+  static listen(listener: () => void): () => void {
+    CartData.listeners.add(listener);
+    return () => CartData.listeners.delete(listener);
+  }
+
+  private static changed(): void {
+    for (const l of [...CartData.listeners]) l();
+  }
+
+  /** A cart read: the lines and the four figures together. */
+  static setCart(
+    lines: Box[],
+    figures: { bonus: number; discount: number; discountNext: number; statusNext: string },
+  ): void {
+    CartData._items = lines;
+    CartData.bonus = figures.bonus;
+    CartData.discount = figures.discount;
+    CartData.discountNext = figures.discountNext;
+    CartData.statusNext = figures.statusNext;
+    CartData.changed();
+  }
+
   /** The cart tab badge: all quantities added up. */
   static getBoxBadge(): number {
     let sum = 0;
@@ -84,6 +109,7 @@ export class CartData {
   static removeById(index: number, nid: number): void {
     const at = CartData._items.findIndex((b) => b.index === index && b.nid === nid);
     if (at >= 0) CartData._items = CartData._items.filter((_, i) => i !== at);
+    CartData.changed();
   }
 
   /** Sets the quantity of every matching line; `total` stays as the server gave it. */
@@ -91,10 +117,12 @@ export class CartData {
     for (const b of CartData._items) {
       if (b.index === index && b.nid === nid) b.quantity = quantity;
     }
+    CartData.changed();
   }
 
   /** Empties the lines; the bonus and status figures stay. */
   static cartClear(): void {
     CartData._items = [];
+    CartData.changed();
   }
 }

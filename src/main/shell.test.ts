@@ -379,7 +379,7 @@ describe('Cart and Coupons tabs', () => {
     const { MyCoupon } = await import('../classes/MyCoupon');
     const coupon = (nid: string) => new MyCoupon({ nid, title: `Купон ${nid}`, subtitle: '', period: '', image: '', coupons: [] });
     let answer: (v: Awaited<ReturnType<typeof cartApi.getMyCoupons>>) => void = () => undefined;
-    const spy = vi.spyOn(cartApi, 'getMyCoupons').mockImplementation(() => new Promise((r) => (answer = r)));
+    const spy = vi.spyOn(cartApi, 'readMyCoupons').mockImplementation(() => new Promise((r) => (answer = (coupons) => r({ coupons, failed: false }))));
     try {
       const s = new _MyCouponsState({ context: null });
       s.initState();
@@ -406,7 +406,7 @@ describe('Cart and Coupons tabs', () => {
   it('a coupon answer that arrives after a sign-out does not bring the old coupons back', async () => {
     const cart = await import('../other/backend/cart');
     let answer: (v: Awaited<ReturnType<typeof cart.getMyCoupons>>) => void = () => undefined;
-    const spy = vi.spyOn(cart, 'getMyCoupons').mockImplementation(() => new Promise((r) => (answer = r)));
+    const spy = vi.spyOn(cart, 'readMyCoupons').mockImplementation(() => new Promise((r) => (answer = (coupons) => r({ coupons, failed: false }))));
     const s = new _MyCouponsState({ context: null });
     s.initState();
     const first = s._updateMyCouponsStateAfterAuth();

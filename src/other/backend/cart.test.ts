@@ -76,24 +76,54 @@ describe('getBox', () => {
     expect(figures()).toEqual([350, 20, 30, 'Серебряный']);
   });
 
-  it('drops lines whose index, price or nid is below 1', async () => {
+  it('drops lines whose index, price, nid or quantity is not a whole number of at least 1', async () => {
     const coupons = [
-      { index: 1, price: 10, nid: 5 },
-      { index: 0, price: 10, nid: 5 },
-      { index: 1, price: 0, nid: 5 },
-      { index: 1, price: 10, nid: 0 },
-      { index: 'x', price: 10, nid: 5 },
-      { price: 10, nid: 5 },
-      { index: 2, nid: 5 },
-      { index: 3, price: '30', nid: '6', quantity: 'x' },
+      { index: 1, price: 10, nid: 5, quantity: 1 },
+      { index: 0, price: 10, nid: 5, quantity: 1 },
+      { index: 1, price: 0, nid: 5, quantity: 1 },
+      { index: 1, price: 10, nid: 0, quantity: 1 },
+      { index: 'x', price: 10, nid: 5, quantity: 1 },
+      { price: 10, nid: 5, quantity: 1 },
+      { index: 2, nid: 5, quantity: 1 },
+      { index: 3, price: 10, nid: 5 },
+      { index: 3, price: 10, nid: 5, quantity: 0 },
+      { index: 3, price: 10, nid: 5, quantity: -3 },
+      { index: 3, price: 10, nid: 5, quantity: 'x' },
+      { index: 3, price: 10, nid: 5, quantity: 1.5 },
+      { index: 3, price: '30', nid: '6', quantity: '2' },
     ];
     await fx.answer('/api/v2.0/cart', JSON.stringify({ data: [{ cart: { coupons, bonus: '7', status_next: 'Золотой' } }] }));
     const lines = await backend.getBox(null);
     expect(lines.map((b) => [b.index, b.price, b.nid, b.quantity])).toEqual([
-      [1, 10, 5, 0],
-      [3, 30, 6, 0],
+      [1, 10, 5, 1],
+      [3, 30, 6, 2],
     ]);
     expect(figures()).toEqual([7, 0, 0, 'Золотой']);
+  });
+
+  it('a negative bonus balance or percent counts as 0', async () => {
+    const cart = { coupons: [{ index: 1, price: 1000, nid: 5, quantity: 1 }], bonus: -500, discount: '-50', discount_next: -1, status_next: 'Золотой' };
+    await fx.answer('/api/v2.0/cart', JSON.stringify({ data: [{ cart }] }));
+    await backend.getBox(null);
+    expect(figures()).toEqual([0, 0, 0, 'Золотой']);
+  });
+
+  it.each([
+    ['no "cart"', '{"data":[{"something":1}]}'],
+    ['a "cart" that is a list', '{"data":[{"cart":[1]}]}'],
+    ['a first element that is no object', '{"data":["cart"]}'],
+    ['a price of 400 digits', `{"data":[{"cart":{"coupons":[{"index":1,"nid":5,"quantity":1,"price":${'9'.repeat(400)}}]}}]}`],
+    ['a quantity beyond exact integers', '{"data":[{"cart":{"coupons":[{"index":1,"nid":5,"price":10,"quantity":"9007199254740993"}]}}]}'],
+    ['a line total beyond exact integers', '{"data":[{"cart":{"coupons":[{"index":1,"nid":5,"price":10,"quantity":1,"total":1e400}]}}]}'],
+    ['a bonus balance beyond exact integers', `{"data":[{"cart":{"coupons":[],"bonus":${'1'.repeat(30)}}}]}`],
+    ['a sum beyond exact integers', '{"data":[{"cart":{"coupons":[{"index":1,"nid":5,"price":9007199254740991,"quantity":2}]}}]}'],
+  ])('%s: the data error, and the cart stays as it was', async (_, body) => {
+    await fx.answer('/api/v2.0/cart', body);
+    const { ctx, shown } = recordingContext();
+    expect(await backend.getBox(ctx)).toEqual([]);
+    expect(shown).toEqual([M.dataError]);
+    expect(CartData._items.map((b) => [b.index, b.nid, b.price])).toEqual([[9, 9, 9]]);
+    expect(figures()).toEqual([1, 2, 3, 'Прежний']);
   });
 
   it('an empty "data" clears the lines silently and keeps the figures', async () => {
@@ -216,8 +246,8 @@ describe.each([
     ...['[{"data":[]}]', '"cart"', '5', 'null', 'true'].map(
       (body) => [`JSON that is no object (${body})`, { status: 200, body }, [M.dataError], true] as [string, Fault, string[], boolean],
     ),
-    // The cart reads a wrong shape as empty; the bought coupons call it unreadable.
-    ['fields of the wrong type', { status: 200, body: '{"data":[{"cart":[1],"mycoupons":{"oid":"1"}}]}' }, box ? [] : [M.dataError], true],
+    // A wrong shape is unreadable, never an empty cart or no coupons.
+    ['fields of the wrong type', { status: 200, body: '{"data":[{"cart":[1],"mycoupons":{"oid":"1"}}]}' }, [M.dataError], true],
     ['a dropped connection', { drop: true }, [M.network], true],
   ])('%s', async (_, fault, messages, signedIn) => {
     await fx.fault({ path, contentType: 'application/json', ...fault });
@@ -225,7 +255,7 @@ describe.each([
     expect(await call(ctx)).toEqual(neutral);
     expect(shown).toEqual(messages);
     expect(main.isSignedIn).toBe(signedIn);
-    // A failed read leaves the cart as it was; a read with the wrong shapes empties it.
+    // A failed read leaves the cart as it was.
     if (box && messages.length > 0) expect(CartData._items.map((b) => b.nid)).toEqual([9]);
   });
 

@@ -2,11 +2,11 @@
 import { Box, CartData } from '../../classes/Box';
 import { MainParams } from '../../classes/MainParams';
 import { Coupon, MyCoupon } from '../../classes/MyCoupon';
-import { isJsonObject, stringifyJson } from '../json';
+import { JsonNumber, type JsonObject, isJsonObject, stringifyJson } from '../json';
 import type { Ctx } from '../screen';
 import { _dataList } from './catalogue';
 import { decodeAnswer, formRequest, jsonRequest, messages, readDataList, showError } from './core';
-import { _getIntFromField, _getListFromField, _getMapFromField, _getStringFromField } from './readers';
+import { _getIntFromField, _getListFromField, _getStringFromField } from './readers';
 
 export interface MyCouponsResult {
   active: MyCoupon[];
@@ -20,17 +20,26 @@ export interface FreeCouponResult {
 }
 
 export async function getMyCoupons(context: Ctx): Promise<MyCouponsResult> {
+  return (await readMyCoupons(context)).coupons;
+}
+
+/**
+ * The bought coupons, and whether the read failed (its message shown): a failed read
+ * gives the lists read so far, which the coupons tab must not take for "no coupons".
+ */
+export async function readMyCoupons(context: Ctx): Promise<{ coupons: MyCouponsResult; failed: boolean }> {
   const result: MyCouponsResult = { active: [], used: [], expired: [] };
+  const failed = { coupons: result, failed: true };
   const text = await jsonRequest(context, `${MainParams.apiUrl_2_0}mycoupons`);
-  if (!text) return result;
+  if (!text) return failed;
   const data = readDataList(context, text);
-  if (data === undefined) return result;
+  if (data === undefined) return failed;
   const first = data[0];
   const entries = isJsonObject(first) ? first.get('mycoupons') : undefined;
   if (!Array.isArray(entries)) {
     // Not the answer's shape: unreadable, not an empty list of coupons.
     showError(context, messages.dataError);
-    return result;
+    return failed;
   }
   for (const entry of entries) {
     const s = (key: string) => _getStringFromField(entry, key);
@@ -42,7 +51,7 @@ export async function getMyCoupons(context: Ctx): Promise<MyCouponsResult> {
     if (multiUsed.length < numbers.length) {
       // A number without its used flag is an unreadable answer: reading stops here.
       showError(context, messages.dataError);
-      return result;
+      return failed;
     }
     const coupons = numbers.map((number, j) => new Coupon({ nid, number, used: multiUsed[j] === '1' }));
     const group = {
@@ -57,11 +66,61 @@ export async function getMyCoupons(context: Ctx): Promise<MyCouponsResult> {
     else result.expired.push(coupon);
     if (s('is_used') === '1') result.used.push(new MyCoupon({ ...group, coupons: coupons.filter((c) => c.used) }));
   }
-  return result;
+  return { coupons: result, failed: false };
 }
 
 /** How the last cart read ended: a failed read leaves `CartData` as it was. */
 export const boxRead = { failed: false };
+
+/** A number of the cart that cannot be held exactly as money. */
+class UnsafeNumber extends Error {}
+
+/** A whole number of the cart answer; one beyond the exactly representable range spoils the answer. */
+function cartInt(data: unknown, key: string, defaultValue: number): number {
+  const raw = isJsonObject(data) ? data.get(key) : undefined;
+  // a real of that size (1e400) is no whole number either, yet it is an amount no cart holds
+  if (raw instanceof JsonNumber && !(Math.abs(raw.value) <= Number.MAX_SAFE_INTEGER)) throw new UnsafeNumber(key);
+  const n = _getIntFromField(data, key, defaultValue);
+  if (!Number.isSafeInteger(n)) throw new UnsafeNumber(key);
+  return n;
+}
+
+/** The lines of a cart object and its figures; throws `UnsafeNumber` for amounts it cannot hold. */
+function readCart(cart: JsonObject): { lines: Box[]; bonus: number; discount: number; discountNext: number } {
+  const lines: Box[] = [];
+  let sum = 0;
+  for (const line of _getListFromField(cart, 'coupons')) {
+    const index = cartInt(line, 'index', -1);
+    const price = cartInt(line, 'price', -1);
+    const nid = cartInt(line, 'nid', 0);
+    const quantity = cartInt(line, 'quantity', 0);
+    const total = cartInt(line, 'total', 0);
+    // a line without a whole count of at least one is no line: nothing of it can be bought
+    if (index < 1 || price < 1 || nid < 1 || quantity < 1) continue;
+    sum += quantity * price;
+    lines.push(
+      new Box({
+        index,
+        couponName: _getStringFromField(line, 'couponName'),
+        offerName: _getStringFromField(line, 'offerName'),
+        nid,
+        alreadyBuyCoupons: 0,
+        price,
+        quantity,
+        total,
+        lock: '0',
+      }),
+    );
+  }
+  if (!Number.isSafeInteger(sum)) throw new UnsafeNumber('sum');
+  // a negative balance or percent would raise the price instead of lowering it
+  return {
+    lines,
+    bonus: Math.max(0, cartInt(cart, 'bonus', 0)),
+    discount: Math.max(0, cartInt(cart, 'discount', 0)),
+    discountNext: Math.max(0, cartInt(cart, 'discount_next', 0)),
+  };
+}
 
 /** Reads the server cart into `CartData` and returns its lines. */
 export async function getBox(context: Ctx): Promise<Box[]> {
@@ -82,34 +141,24 @@ export async function getBox(context: Ctx): Promise<Box[]> {
     boxRead.failed = false;
     return [];
   }
-  const cart = _getMapFromField(data[0], 'cart');
-  const lines: Box[] = [];
-  for (const line of _getListFromField(cart, 'coupons')) {
-    const index = _getIntFromField(line, 'index', -1);
-    const price = _getIntFromField(line, 'price', -1);
-    const nid = _getIntFromField(line, 'nid', 0);
-    if (index < 1 || price < 1 || nid < 1) continue;
-    lines.push(
-      new Box({
-        index,
-        couponName: _getStringFromField(line, 'couponName'),
-        offerName: _getStringFromField(line, 'offerName'),
-        nid,
-        alreadyBuyCoupons: 0,
-        price,
-        quantity: _getIntFromField(line, 'quantity', 0),
-        total: _getIntFromField(line, 'total', 0),
-        lock: '0',
-      }),
-    );
+  const first = data[0];
+  const entry = isJsonObject(first) ? first.get('cart') : undefined;
+  const cart = isJsonObject(entry) ? entry : null;
+  let read: ReturnType<typeof readCart> | undefined;
+  try {
+    read = cart === null ? undefined : readCart(cart);
+  } catch (e) {
+    if (!(e instanceof UnsafeNumber)) throw e;
   }
-  CartData._items = lines;
-  CartData.bonus = _getIntFromField(cart, 'bonus', 0);
-  CartData.discount = _getIntFromField(cart, 'discount', 0);
-  CartData.discountNext = _getIntFromField(cart, 'discount_next', 0);
-  CartData.statusNext = _getStringFromField(cart, 'status_next');
+  if (read === undefined) {
+    // An answer without its cart, or with amounts beyond what money can hold, is unreadable:
+    // the lines the user sees stay.
+    showError(context, messages.dataError);
+    return [];
+  }
+  CartData.setCart(read.lines, { ...read, statusNext: _getStringFromField(cart, 'status_next') });
   boxRead.failed = false;
-  return lines;
+  return read.lines;
 }
 
 /**

@@ -95,6 +95,8 @@ export async function startEndpointServer() {
     url,
     host: url.replace(/^http:\/\//, ''),
     log: () => fixtureLog(url),
+    /** Back to the stored data, with an empty log and no faults. */
+    reset: () => resetFixture(url),
     fault: (fault: Fault) => setFault(url, fault),
     variant: (v: Parameters<typeof setVariant>[1]) => setVariant(url, v),
     /** A 200 JSON answer scripted for one path. */

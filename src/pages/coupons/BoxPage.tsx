@@ -72,11 +72,36 @@ export class _BoxPageState extends BoxTabNavigation {
   private closePaymentSheet: (() => void) | null = null;
   /** Bumped by each load; an older load's answer does not replace a newer one's rows. */
   private loadGeneration = 0;
+  private stopListening: (() => void) | null = null;
 
   override initState(): void {
     this.registerNavigation();
     main.updateBoxStateCallback = () => this._updateBoxState();
+    // Whoever changes the cart (a coupon list of any tab, a read after sign-in or payment,
+    // this page's own rows), the page shows it as it now is.
+    this.stopListening = CartData.listen(() => this.syncWithCart());
+    this.syncWithCart();
     afterNextFrame(() => void this._getBox());
+  }
+
+  override dispose(): void {
+    this.stopListening?.();
+    this.stopListening = null;
+  }
+
+  /** The lines, figures and total of `CartData` as they stand; chosen bonuses are capped again, never raised. */
+  syncWithCart(): void {
+    this.setState(() => {
+      this.loadFailed = false;
+      this.rows = [...CartData._items];
+      this.rowTargets = this.rows.map((b) => b.quantity);
+      this.bonusBalance = CartData.bonus;
+      this.bonusPercent = CartData.discount;
+      this.nextBonusPercent = CartData.discountNext;
+      this.nextStatusName = CartData.statusNext;
+      this._updateAvailibleBonusesToPay();
+      this.totalTarget = CartData.getFullPrice() - this.usedBonuses;
+    });
   }
 
   get context(): ScreenContext {
@@ -157,11 +182,6 @@ export class _BoxPageState extends BoxTabNavigation {
     if (cap < this.usedBonuses) this.setUsedBonuses(cap);
   }
 
-  /** The row's position now, looked up again by its line: a load may have replaced the rows meanwhile. */
-  private position(line: Box): number {
-    return this.rows.findIndex((b) => b.index === line.index && b.nid === line.nid);
-  }
-
   showChoiceWheel(row: number, quantity: number, couponIndex: number, offerId: number): void {
     this.wheelCount = quantity;
     this.wheelCouponIndex = couponIndex;
@@ -199,13 +219,8 @@ export class _BoxPageState extends BoxTabNavigation {
       backend.showError(this.context, 'Не удалось добавить купон.');
       return;
     }
+    // the cart's listener moves the row, caps the bonuses and aims the total
     CartData.changeCurrentAmount(couponIndex, offerId, count);
-    this.setState(() => {
-      const at = this.position(line);
-      if (at >= 0) this.rowTargets[at] = count;
-      this._updateAvailibleBonusesToPay();
-      this.totalTarget = CartData.getFullPrice() - this.usedBonuses;
-    });
     main.boxBadgeCount = CartData.getBoxBadge();
     worker.updateMainState?.();
     worker.refreshCouponPages();
@@ -219,13 +234,8 @@ export class _BoxPageState extends BoxTabNavigation {
     reportRemoveFromCart(line);
     const ok = await backend.deleteBox(this.context, { offer: String(line.nid), index: String(line.index), action: 'delete' });
     if (!ok) return;
+    CartData.removeById(line.index, line.nid);
     this.setState(() => {
-      CartData.removeById(line.index, line.nid);
-      const at = this.position(line);
-      if (at >= 0) {
-        this.rows.splice(at, 1);
-        this.rowTargets.splice(at, 1);
-      }
       this.setUsedBonuses(0);
       this.totalTarget = CartData.getFullPrice();
     });
@@ -238,15 +248,13 @@ export class _BoxPageState extends BoxTabNavigation {
     const ok = await backend.deleteBox(this.context, { action: 'delete_all' });
     for (const line of this.rows) reportRemoveFromCart(line);
     if (!ok) return;
+    CartData.cartClear();
     this.setState(() => {
-      CartData.cartClear();
-      this.rows = [];
-      this.rowTargets = [];
+      this.setUsedBonuses(0);
       this.totalTarget = 0;
     });
     main.boxBadgeCount = CartData.getBoxBadge();
     worker.updateMainState?.();
-    this.setUsedBonuses(0);
     worker.refreshCouponPages();
   }
 
@@ -330,6 +338,7 @@ export class _BoxPageState extends BoxTabNavigation {
     native.completePayUpdatePageCallback = () => this._completePayUpdateBox();
     // The amount asked at the checkout is the order's own cost, so the two never differ.
     const { cost, bonusDeducted } = orderCost();
+    if (cost <= 0) return this._completePayCloseList();
     this.payDescription = bonusDeducted ? `будет списано бонусов: ${this.usedBonuses}` : '';
     const args = { amount: cost, title: 'Оплата заказа', description: this.payDescription, refill: false };
     if (CHECKOUT_METHODS.has(key)) {
@@ -480,7 +489,7 @@ function RowMenu({ onDelete }: { onDelete: () => void }) {
 
 function CartRow({ state, i, last }: { state: _BoxPageState; i: number; last: boolean }) {
   const line = CartData.getByIndex(i);
-  if (line === undefined || i >= state.rowTargets.length) return null;
+  if (line === undefined) return null;
   return (
     <div
       className="vm-cart-row"
@@ -508,7 +517,7 @@ function CartRow({ state, i, last }: { state: _BoxPageState; i: number; last: bo
         </button>
         <span className="vm-cart-unit">{unitPriceText(line.price)}</span>
         <Animated
-          target={state.rowTargets[i]}
+          target={state.rowTargets[i] ?? line.quantity}
           render={(q) => <span className="vm-cart-row-total">{totalText(q * line.price)}</span>}
         />
       </div>

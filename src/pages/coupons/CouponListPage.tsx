@@ -13,6 +13,7 @@ import { PageState } from '../../other/state';
 import { worker } from '../../other/worker';
 import { showCountWheel } from '../shared/WheelSheet';
 import { PageHeader } from '../shared/PageHeader';
+import { ScaleDown } from '../shared/ScaleDown';
 import { Spinner } from '../shared/Spinner';
 import { moneyText } from '../shared/moneyText';
 import './coupons.css';
@@ -244,7 +245,7 @@ function RowButtonView({ state, index }: { state: CouponListState; index: number
       aria-label={label}
       onClick={() => state.onRowButton(index)}
     >
-      <span className="vm-coupon-button-label">{label}</span>
+      <ScaleDown className="vm-coupon-button-label">{label}</ScaleDown>
       {button.kind === 'amount' ? (
         <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
           <path fill="#000" d="M7 10l5 5 5-5z" />

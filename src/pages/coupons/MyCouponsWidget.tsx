@@ -4,12 +4,12 @@ import { type ReactNode, useRef } from 'react';
 import type { MyCoupon } from '../../classes/MyCoupon';
 import { main, signedIn } from '../../main/main';
 import { useScreenState } from '../../main/overlay';
-import { getMyCoupons } from '../../other/backend/cart';
+import { readMyCoupons } from '../../other/backend/cart';
 import type { Ctx } from '../../other/screen';
 import { PageState } from '../../other/state';
 import { worker } from '../../other/worker';
 import { CouponTile } from './CouponTile';
-import { myCouponsList } from './myCouponsListTab';
+import { myCouponsList, myCouponsLoad } from './myCouponsListTab';
 import { PullToRefresh, type RefreshIndicatorHandle } from '../shared/PullToRefresh';
 import './myCoupons.css';
 
@@ -30,14 +30,19 @@ export class _MyCouponsWidgetState extends PageState<{ context: Ctx }> {
 
   async _refreshCoupons(): Promise<void> {
     if (!signedIn()) return;
-    const answer = await getMyCoupons(this.props.context);
+    const { coupons: answer, failed } = await readMyCoupons(this.props.context);
     // signed out while the answer was on its way: it is no longer this user's
     if (!signedIn()) return;
+    if (failed && (worker.activeMyCoupons.length > 0 || worker.expiredMyCoupons.length > 0)) {
+      // a bad connection is no reason to tell the user they own nothing: the coupons shown stay
+      return;
+    }
     worker.usedCoupons = [...answer.active, ...answer.used, ...answer.expired];
     this.setState(() => {
       this.listVersion++;
       worker.activeMyCoupons = answer.active;
       worker.expiredMyCoupons = answer.expired;
+      myCouponsLoad.failed = failed;
     });
   }
 
@@ -73,7 +78,14 @@ function CouponsList({ state, index }: { state: _MyCouponsWidgetState; index: nu
     <div ref={scrollRef} className="vm-my-coupons-list" style={{ overflowY: 'auto', position: 'relative' }}>
     <PullToRefresh scrollRef={scrollRef} handle={handle} onRefresh={() => state.refreshCouponsList()}>
       <section aria-label={LABELS[index]} style={{ paddingLeft: main.sideMargin, paddingRight: main.sideMargin }}>
-        {list.length === 0 ? (
+        {list.length === 0 && myCouponsLoad.failed ? (
+          <div className="vm-my-coupons-empty vm-my-coupons-failed">
+            <div>Не удалось загрузить купоны</div>
+            <button type="button" className="vm-button" onClick={() => void state.refreshCouponsList()}>
+              Повторить
+            </button>
+          </div>
+        ) : list.length === 0 ? (
           <div className="vm-my-coupons-empty">Нет купонов</div>
         ) : (
           list.map((c, i) => (

@@ -1,10 +1,14 @@
 // The coupon as a one-page PDF: A4 portrait with 2 cm margins, the number centred
 // inside them. The font is DejaVu Sans, embedded as a subset, so that Cyrillic and
-// any other characters of a number print as they read. Loaded only when a coupon
-// is saved or printed: pdf-lib and the font stay off the start path.
+// any other characters of a number print as they read. What the app ships is the face
+// cut down to the characters numbers are written in (scripts/subset-coupon-font.sh);
+// a number with a character outside it is printed with the whole face, fetched only
+// then. Loaded only when a coupon is saved or printed: pdf-lib and the font stay off
+// the start path.
 import fontkit from '@pdf-lib/fontkit';
-import fontUrl from 'dejavu-fonts-ttf/ttf/DejaVuSans.ttf?url';
+import fullFontUrl from 'dejavu-fonts-ttf/ttf/DejaVuSans.ttf?url';
 import { PDFDocument } from 'pdf-lib';
+import couponFontUrl from './fonts/DejaVuSans-coupon.ttf?url';
 
 type Fontkit = Parameters<PDFDocument['registerFontkit']>[0];
 type ParsedFont = ReturnType<Fontkit['create']>;
@@ -16,39 +20,60 @@ export const COUPON_MARGIN = 56.69;
 /** The writer's default text size. */
 const TEXT_SIZE = 12;
 
-let fontReader: () => Promise<Uint8Array> = async () => {
-  const res = await fetch(new URL(fontUrl, document.baseURI));
+export type CouponFace = 'coupon' | 'full';
+
+async function fetchFont(url: string): Promise<Uint8Array> {
+  const res = await fetch(new URL(url, document.baseURI));
   if (!res.ok) throw new Error(`font: ${res.status}`);
   return new Uint8Array(await res.arrayBuffer());
-};
-let fontBytes: Promise<Uint8Array> | null = null;
-
-/** Node tests read the font from the package instead. */
-export function setCouponFontReader(read: () => Promise<Uint8Array>): void {
-  fontReader = read;
-  fontBytes = null;
 }
 
-function loadFont(): Promise<Uint8Array> {
-  if (fontBytes === null) {
-    const loading = fontReader();
-    fontBytes = loading;
+let fontReader: (face: CouponFace) => Promise<Uint8Array> = (face) => fetchFont(face === 'coupon' ? couponFontUrl : fullFontUrl);
+const fontBytes = new Map<CouponFace, Promise<Uint8Array>>();
+
+/** Node tests read the fonts from the files instead. */
+export function setCouponFontReader(read: (face: CouponFace) => Promise<Uint8Array>): void {
+  fontReader = read;
+  fontBytes.clear();
+}
+
+function loadFont(face: CouponFace): Promise<Uint8Array> {
+  let loading = fontBytes.get(face);
+  if (loading === undefined) {
+    const started = fontReader(face);
+    loading = started;
+    fontBytes.set(face, started);
     // a failed load is tried again next time
-    loading.catch(() => {
-      if (fontBytes === loading) fontBytes = null;
+    started.catch(() => {
+      if (fontBytes.get(face) === started) fontBytes.delete(face);
     });
   }
-  return fontBytes;
+  return loading;
 }
 
-/** pdf-lib reads the font file again for every document: the font read once is kept. */
-let parsed: { bytes: Uint8Array; font: ParsedFont } | null = null;
+/** pdf-lib reads the font file again for every document: each face read once is kept. */
+const parsed = new WeakMap<Uint8Array, ParsedFont>();
 const keptFontkit: Fontkit = {
   create(bytes, postscriptName) {
-    if (parsed?.bytes !== bytes || postscriptName !== undefined) parsed = { bytes, font: fontkit.create(bytes, postscriptName) };
-    return parsed.font;
+    if (postscriptName !== undefined) return fontkit.create(bytes, postscriptName);
+    let font = parsed.get(bytes);
+    if (font === undefined) {
+      font = fontkit.create(bytes);
+      parsed.set(bytes, font);
+    }
+    return font;
   },
 };
+
+/** The shipped face when it has every character of the number, else the whole face. */
+export async function couponFontFor(number: string): Promise<{ face: CouponFace; bytes: Uint8Array }> {
+  const bytes = await loadFont('coupon');
+  const font = keptFontkit.create(bytes);
+  for (const ch of number) {
+    if (!font.hasGlyphForCodePoint(ch.codePointAt(0) ?? 0)) return { face: 'full', bytes: await loadFont('full') };
+  }
+  return { face: 'coupon', bytes };
+}
 
 let prepared: Promise<void> | null = null;
 
@@ -59,7 +84,7 @@ let prepared: Promise<void> | null = null;
  */
 export function prepareCouponPdf(): void {
   if (prepared !== null) return;
-  prepared = loadFont()
+  prepared = loadFont('coupon')
     // after the sheet has opened: not in the frames of its animation
     .then(() => new Promise((idle) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(idle, { timeout: 1000 }) : setTimeout(idle, 300))))
     .then(() => buildCouponPdf('0'))
@@ -71,22 +96,43 @@ export function prepareCouponPdf(): void {
     );
 }
 
+/**
+ * The number cut into lines that fit between the margins: a number longer than the page is
+ * wide stays whole and at the writer's size, its lines one under another.
+ */
+export function couponLines(number: string, width: (text: string) => number, maxWidth: number): string[] {
+  const lines: string[] = [];
+  let line = '';
+  for (const ch of number) {
+    if (line !== '' && width(line + ch) > maxWidth) {
+      lines.push(line);
+      line = '';
+    }
+    line += ch;
+  }
+  lines.push(line);
+  return lines;
+}
+
 /** The coupon page: the number alone, centred in the area inside the margins. */
 export async function buildCouponPdf(number: string): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
   doc.registerFontkit(keptFontkit);
-  const font = await doc.embedFont(await loadFont(), { subset: true });
+  const font = await doc.embedFont((await couponFontFor(number)).bytes, { subset: true });
   const page = doc.addPage([COUPON_PAGE.width, COUPON_PAGE.height]);
   const innerWidth = COUPON_PAGE.width - 2 * COUPON_MARGIN;
   const innerHeight = COUPON_PAGE.height - 2 * COUPON_MARGIN;
-  const width = font.widthOfTextAtSize(number, TEXT_SIZE);
+  const lines = couponLines(number, (t) => font.widthOfTextAtSize(t, TEXT_SIZE), innerWidth);
+  const lineHeight = font.heightAtSize(TEXT_SIZE);
   // centred on the glyphs' body: baseline below the middle by half the cap height
   const capHeight = font.heightAtSize(TEXT_SIZE, { descender: false });
-  page.drawText(number, {
-    x: COUPON_MARGIN + (innerWidth - width) / 2,
-    y: COUPON_MARGIN + (innerHeight - capHeight) / 2,
-    size: TEXT_SIZE,
-    font,
+  lines.forEach((line, k) => {
+    page.drawText(line, {
+      x: COUPON_MARGIN + (innerWidth - font.widthOfTextAtSize(line, TEXT_SIZE)) / 2,
+      y: COUPON_MARGIN + (innerHeight - capHeight) / 2 + ((lines.length - 1) / 2 - k) * lineHeight,
+      size: TEXT_SIZE,
+      font,
+    });
   });
   return doc.save();
 }

@@ -4,7 +4,9 @@ import { Box, CartData } from '../../classes/Box';
 import { MainParams } from '../../classes/MainParams';
 import { main } from '../../main/main';
 import { _refreshCouponPages } from '../../main/main';
+import * as backend from '../../other/backend';
 import { recordingContext, startEndpointServer } from '../../other/backend/endpointTestKit';
+import { native } from '../../other/native';
 import { worker } from '../../other/worker';
 import { type RecordingAnalytics, recordingAnalytics, setAnalytics } from '../../platform/analytics';
 import { _BonusPayPageState } from './BonusPayPage';
@@ -34,6 +36,15 @@ function coupon(init: Partial<Box> = {}): Box {
     lock: '0',
     ...init,
   });
+}
+
+/** The stored cart's two lines (1 × 1200, 2 × 1490) with other figures. */
+function cartAnswer(cart: Record<string, unknown> = {}, coupons?: Record<string, unknown>[]): string {
+  const lines = coupons ?? [
+    { index: 2, nid: 101, price: 1200, quantity: 1, total: 1200, couponName: 'Массаж спины, 60 минут', offerName: 'Классический массаж спины в студии «Лотос»' },
+    { index: 1, nid: 104, price: 1490, quantity: 2, total: 2980, couponName: 'Команда 2–3 человека', offerName: 'Квест «Тайна старого особняка»' },
+  ];
+  return JSON.stringify({ data: [{ cart: { coupons: lines, bonus: 350, discount: 20, discount_next: 30, status_next: 'Серебряный', ...cart } }] });
 }
 
 function list<S extends { mounted: boolean; initState(): void }>(make: (p: { context: never; backCallback: () => void; offerId: number }) => S, ctx: unknown, offerId = 101): S {
@@ -104,6 +115,13 @@ describe('texts', () => {
     [58, 50, 500, 28],
     [1000, 30, 100, 100],
     [600, 30, 0, 0],
+    // never the whole price: what is left to pay is at least 1
+    [1000, 100, 5000, 999],
+    [1000, 150, 5000, 999],
+    [1, 100, 10, 0],
+    [0, 30, 10, 0],
+    [1000, -50, 500, 0],
+    [1000, 30, -500, 0],
   ])('price %i at %i %% with %i bonuses allows %i', (price, percent, balance, allowed) => {
     expect(allowedBonuses(price, percent, balance)).toBe(allowed);
   });
@@ -197,6 +215,16 @@ describe('the coupon list', () => {
     ]);
   });
 
+  it('the cart sync matches coupon index and offer: another offer\'s coupon of the same index stays apart', () => {
+    const { ctx } = recordingContext();
+    CartData._items = [coupon({ nid: 101, index: 2, quantity: 1 }), coupon({ nid: 104, index: 1, quantity: 2 })];
+    const rows = [coupon({ nid: 104, index: 2, quantity: 5 }), coupon({ nid: 104, index: 1, quantity: 0 })];
+    MainParams.couponsListMain = rows;
+    list((p) => new _CouponListState(p), ctx);
+    _refreshCouponPages();
+    expect(rows.map((b) => b.quantity)).toEqual([0, 2]);
+  });
+
   it('a refused change leaves the row as the cart holds it', async () => {
     const { ctx, shown } = recordingContext();
     CartData._items = [coupon({ index: 2, quantity: 1 })];
@@ -252,16 +280,34 @@ describe('the coupon list', () => {
 });
 
 describe('the cart page', () => {
-  function cart() {
+  const pages: _BoxPageState[] = [];
+  afterEach(() => {
+    for (const p of pages.splice(0)) p.dispose();
+  });
+
+  /**
+   * The page as its view starts it, once its own first load has ended. Unless that load
+   * is given a fault, what it showed and asked is forgotten.
+   */
+  async function cart(opts: { firstLoad?: Parameters<typeof server.fault>[0] } = {}) {
+    if (opts.firstLoad) await server.fault(opts.firstLoad);
     const { ctx, shown } = recordingContext();
     const s = new _BoxPageState({ context: ctx });
+    pages.push(s);
     s.mounted = true;
+    s.initState();
+    await vi.waitFor(() => expect(s.isLoading).toBe(false));
+    await settle();
+    if (!opts.firstLoad) {
+      shown.length = 0;
+      await server.reset();
+    }
     return { s, shown };
   }
 
   it('a load takes the server cart; "usedBonus" follows every change the page makes', async () => {
     main.isSignedIn = true;
-    const { s } = cart();
+    const { s } = await cart();
     await s._refreshBox();
     expect(s.rows.map((b) => [b.nid, b.index, b.quantity])).toEqual([
       [101, 2, 1],
@@ -289,31 +335,25 @@ describe('the cart page', () => {
     expect(events.length).toBe(2);
   });
 
-  it('a quantity change lowers chosen bonuses to the new cap', async () => {
+  it('a quantity change lowers chosen bonuses to the new cap, and never raises them', async () => {
     main.isSignedIn = true;
-    const { s } = cart();
-    await s._refreshBox();
-    s.showUsedBonuses(350);
+    await server.answer('/api/v2.0/cart', cartAnswer({ bonus: 1000 }));
+    const { s } = await cart();
+    s.showUsedBonuses(600);
     s.wheelCount = 1;
     s.wheelCouponIndex = 1;
     s.wheelOfferId = 104;
     await s.updateTile(1);
-    // 2690 at 20 % gives 538, above the balance of 350: kept.
-    expect(s.usedBonuses).toBe(350);
-    s.bonusBalance = 1000;
-    s.showUsedBonuses(600);
-    s.wheelCount = 1;
-    s.wheelCouponIndex = 2;
-    s.wheelOfferId = 101;
-    await s.updateTile(0);
-    expect([s.usedBonuses, CartData.usedBonus]).toEqual([538, 538]);
+    // 2690 at 20 % gives 538
+    expect([s.usedBonuses, CartData.usedBonus, s.totalTarget]).toEqual([538, 538, 2152]);
+    s.wheelCount = 2;
+    await s.updateTile(1);
+    expect([s.usedBonuses, CartData.usedBonus, s.totalTarget]).toEqual([538, 538, 3642]);
   });
 
-  it('a failed load is not shown as an empty cart, and keeps the lines shown', async () => {
+  it('a failed first load says so instead of "Корзина пустая"; a failed reload keeps the lines shown', async () => {
     main.isSignedIn = true;
-    const { s, shown } = cart();
-    await server.fault({ path: '/api/v2.0/cart', drop: true, times: 1 });
-    await s._refreshBox();
+    const { s, shown } = await cart({ firstLoad: { path: '/api/v2.0/cart', drop: true, times: 1 } });
     expect(shown).toEqual(['Проверьте подключение к сети Интернет']);
     expect([s.loadFailed, s.isLoading]).toEqual([true, false]);
     await s._refreshBox();
@@ -323,9 +363,106 @@ describe('the cart page', () => {
     expect([s.loadFailed, s.rows.length]).toEqual([false, 2]);
   });
 
+  it('a load drops the chosen bonuses', async () => {
+    main.isSignedIn = true;
+    const { s } = await cart();
+    s.showUsedBonuses(200);
+    await s._refreshBox();
+    expect([s.usedBonuses, CartData.usedBonus, s.totalTarget]).toEqual([0, 0, 4180]);
+  });
+
+  it('a change made in the Cart tab\'s coupon list shows in the cart: its lines, the total, the bonuses capped again', async () => {
+    main.isSignedIn = true;
+    const { s } = await cart();
+    s.showUsedBonuses(350);
+    // the quest's two coupon kinds, as its offer page in the Cart tab gives them
+    MainParams.couponsListBox = [
+      coupon({ nid: 104, index: 1, price: 1490, quantity: 2, couponName: 'Команда 2–3 человека' }),
+      coupon({ nid: 104, index: 2, price: 1990, quantity: 0, couponName: 'Команда 4–5 человек' }),
+    ];
+    const { ctx } = recordingContext();
+    const box = list((p) => new _CouponListStateBox(p), ctx, 0);
+    box.selectedIndex = 2;
+    box.selectedCount = 1;
+    box.choose();
+    await vi.waitFor(() => expect(s.rows.map((b) => [b.nid, b.index, b.quantity])).toEqual([[101, 2, 1], [104, 1, 2], [104, 2, 1]]));
+    expect([s.rowTargets, s.usedBonuses, s.totalTarget]).toEqual([[1, 2, 1], 350, 6170 - 350]);
+
+    // the quest taken out again: 1200 left, whose 20 % is 240
+    box.selectedIndex = 1;
+    box.selectedCount = 0;
+    box.choose();
+    box.selectedIndex = 2;
+    box.selectedCount = 0;
+    box.choose();
+    await vi.waitFor(() => expect(s.rows.map((b) => b.nid)).toEqual([101]));
+    expect([s.usedBonuses, CartData.usedBonus, s.totalTarget]).toEqual([240, 240, 960]);
+    expect(Object.fromEntries(backend.getBoxToPay())).toMatchObject({ cost: '960', bonus: '240' });
+  });
+
+  it('a cart read made elsewhere (the refresh after a sign-in) shows in the cart', async () => {
+    main.isSignedIn = true;
+    const { s } = await cart();
+    await backend.updateBox(null, { offer: '104', index: '1', count: '5', action: 'update' });
+    await backend.getBox(null);
+    expect([s.rows.map((b) => b.quantity), s.totalTarget]).toEqual([[1, 5], 1200 + 5 * 1490]);
+    await backend.deleteBox(null, { action: 'delete_all' });
+    await backend.getBox(null);
+    expect([s.rows, s.totalTarget]).toEqual([[], 0]);
+  });
+
+  it('bonuses never reach the whole sum, so the sum shown is the sum charged', async () => {
+    main.isSignedIn = true;
+    await server.answer('/api/v2.0/cart', cartAnswer({ bonus: 5000, discount: 100 }, [{ index: 1, nid: 101, price: 500, quantity: 2 }]));
+    const { s } = await cart();
+    s.showUsedBonuses(999);
+    s.wheelCount = 1;
+    s.wheelCouponIndex = 1;
+    s.wheelOfferId = 101;
+    await s.updateTile(0);
+    expect([s.usedBonuses, CartData.usedBonus, s.totalTarget]).toEqual([499, 499, 1]);
+    expect(Object.fromEntries(backend.getBoxToPay())).toMatchObject({ cost: '1', bonus: '499' });
+  });
+
+  it.each([
+    ['no "cart"', '{"data":[{"something":1}]}'],
+    ['a price of 400 digits', `{"data":[{"cart":{"coupons":[{"index":1,"nid":5,"quantity":1,"price":${'9'.repeat(400)}}]}}]}`],
+  ])('a reload answered with %s: the data error, and the cart keeps its lines, total and figures', async (_, body) => {
+    main.isSignedIn = true;
+    const { s, shown } = await cart();
+    await server.answer('/api/v2.0/cart', body);
+    await s._refreshBox();
+    expect(shown).toEqual(['Ошибка при получении данных']);
+    expect([s.rows.length, CartData.getListCount(), s.totalTarget, s.bonusBalance, main.boxBadgeCount]).toEqual([2, 2, 4180, 350, 3]);
+  });
+
+  it('lines of no quantity are no lines, and no payment starts for nothing', async () => {
+    main.isSignedIn = true;
+    const coupons = [
+      { index: 1, nid: 101, price: 1200, quantity: -3 },
+      { index: 2, nid: 101, price: 1200, quantity: 0 },
+    ];
+    await server.answer('/api/v2.0/cart', cartAnswer({}, coupons));
+    const { s } = await cart();
+    expect([s.rows, s.totalTarget, main.boxBadgeCount]).toEqual([[], 0, 0]);
+    const goPay = vi.spyOn(native, 'goPay');
+    await s.goToPayments('bank_card');
+    await s.goToPayments('c_balansa_varmelo');
+    expect(goPay).not.toHaveBeenCalled();
+    expect((await server.log()).filter((e) => e.path === '/api/orders')).toEqual([]);
+  });
+
+  it('negative bonus figures count as 0: nothing to spend, nothing added to the price', async () => {
+    main.isSignedIn = true;
+    await server.answer('/api/v2.0/cart', cartAnswer({ bonus: -500, discount: -50, discount_next: -10 }));
+    const { s } = await cart();
+    expect([s.bonusBalance, s.bonusPercent, s.nextBonusPercent, s.totalTarget]).toEqual([0, 0, 0, 4180]);
+    expect(allowedBonuses(1000, -50, -500)).toBe(0);
+  });
+
   it('signed out: no request, the sign-in message, no spinner', async () => {
     main.isSignedIn = false;
-    const { s, shown } = cart();
+    const { s, shown } = await cart();
     await s._refreshBox();
     expect(shown).toEqual(['Необходимо авторизоваться в приложении.']);
     expect(s.isLoading).toBe(false);
@@ -349,17 +486,21 @@ describe('the bonus page', () => {
     return { s, close };
   }
 
-  it('offers the maximum; above it the message and no result; at it the result and the rest to pay', () => {
-    const { s, close } = page();
-    expect(s.entry).toBe('122');
-    s.onEntryChanged('123');
-    expect(s.error).toBe('Списать можно не более 122');
+  it.each([
+    [{}, 122, 288],
+    // a price payable wholly in bonuses still leaves 1 to pay
+    [{ price: 1000, percent: 100, balance: 5000 }, 999, 1],
+  ])('%j offers %i; above it the message and no result; at it the result, %i left to pay', (props, max, rest) => {
+    const { s, close } = page(props);
+    expect(s.entry).toBe(String(max));
+    s.onEntryChanged(String(max + 1));
+    expect(s.error).toBe(`Списать можно не более ${max}`);
     s.onButton();
     expect(close).not.toHaveBeenCalled();
-    s.onEntryChanged('122');
-    expect(s.toPay).toBe(288);
+    s.onEntryChanged(String(max));
+    expect(s.toPay).toBe(rest);
     s.onButton();
-    expect(close).toHaveBeenCalledWith(122);
+    expect(close).toHaveBeenCalledWith(max);
   });
 
   it.each([

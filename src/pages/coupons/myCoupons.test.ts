@@ -17,10 +17,15 @@ import { type TempFiles, memoryTempFiles, setTempFiles } from '../../platform/te
 import { _CouponTileState, type CouponTileProps } from './CouponTile';
 import { COUPON_MARGIN, buildCouponPdf, couponFileName, setCouponFontReader } from './couponPdf';
 import { _MyCouponsWidgetState } from './MyCouponsWidget';
-import { myCouponsList } from './myCouponsListTab';
+import { myCouponsList, myCouponsLoad } from './myCouponsListTab';
 import { _MyCouponsState } from './tabStacks';
 
-setCouponFontReader(async () => new Uint8Array(await readFile('node_modules/dejavu-fonts-ttf/ttf/DejaVuSans.ttf')));
+const FONT_FILES = { coupon: 'src/pages/coupons/fonts/DejaVuSans-coupon.ttf', full: 'node_modules/dejavu-fonts-ttf/ttf/DejaVuSans.ttf' };
+const fontsRead: string[] = [];
+setCouponFontReader(async (face) => {
+  fontsRead.push(face);
+  return new Uint8Array(await readFile(FONT_FILES[face]));
+});
 
 function screen() {
   const toasts: string[] = [];
@@ -58,6 +63,7 @@ beforeEach(() => {
   temp = memoryTempFiles();
   setTempFiles(temp);
   myCouponsList.myCouponsListTab = 0;
+  myCouponsLoad.failed = false;
   main.isSignedIn = true;
   main.refreshMyCouponsCallback = null;
   worker.usedCoupons = [];
@@ -78,6 +84,33 @@ describe('the coupon PDF', () => {
     expect(bytes.length).toBeLessThan(40_000);
   });
 
+  it('the shipped face is small and holds every letter, digit and sign a number is written in', async () => {
+    const bytes = await readFile(FONT_FILES.coupon);
+    expect(bytes.length).toBeLessThan(120_000);
+    const { default: fontkit } = await import('@pdf-lib/fontkit');
+    const face = fontkit.create(new Uint8Array(bytes));
+    const text =
+      'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789' +
+      'АБВГДЕЁЖЗИЙКЛМНОПРСТУФХЦЧШЩЪЫЬЭЮЯабвгдеёжзийклмнопрстуфхцчшщъыьэюяІіЇїЄєҐґЎў' +
+      ' !"#$%&\'()*+,-./:;<=>?@[\\]^_`{|}~«»–—‘’“”„…№₽€°§±×÷ÄÖÜäöüßÉéÇçÑñŁłŠšŽž';
+    const missing = [...text].filter((ch) => !face.hasGlyphForCodePoint(ch.codePointAt(0) ?? 0));
+    expect(missing).toEqual([]);
+  });
+
+  it.each([
+    ['КП/07-Ж «№5»', ['coupon']],
+    ['ΩΣ-7730 ✓', ['coupon', 'full']],
+  ])('%s prints whole; the faces read: %j', async (number, faces) => {
+    fontsRead.length = 0;
+    setCouponFontReader(async (face) => {
+      fontsRead.push(face);
+      return new Uint8Array(await readFile(FONT_FILES[face]));
+    });
+    const { pages } = await readPdf(await buildCouponPdf(number));
+    expect(pages[0].text).toBe(number);
+    expect(fontsRead).toEqual(faces);
+  });
+
   it('puts the number in the middle of the area inside the 2 cm margins', async () => {
     const { getDocument } = await import('pdfjs-dist/legacy/build/pdf.mjs');
     const doc = await getDocument({ data: await buildCouponPdf('КП/07-Ж-0000000001'), isEvalSupported: false }).promise;
@@ -88,6 +121,25 @@ describe('the coupon PDF', () => {
     expect(x + item.width / 2).toBeCloseTo(595.28 / 2, 0);
     expect(y + item.height / 2).toBeGreaterThan(841.89 / 2 - 6);
     expect(y + item.height / 2).toBeLessThan(841.89 / 2 + 6);
+    await doc.destroy();
+  });
+
+  it('a number wider than the page breaks into lines inside the margins, whole and at the same size', async () => {
+    const number = `КП-${'1234567890'.repeat(8)}-ЖЁ/9`.slice(0, 88);
+    const { getDocument } = await import('pdfjs-dist/legacy/build/pdf.mjs');
+    const doc = await getDocument({ data: await buildCouponPdf(number), isEvalSupported: false }).promise;
+    const page = await doc.getPage(1);
+    const items = (await page.getTextContent()).items as { str: string; transform: number[]; width: number; height: number }[];
+    expect(items.map((i) => i.str).join('')).toBe(number);
+    expect(items.length).toBeGreaterThan(1);
+    for (const item of items) {
+      expect(item.transform[4]).toBeGreaterThanOrEqual(COUPON_MARGIN);
+      expect(item.transform[4] + item.width).toBeLessThanOrEqual(595.28 - COUPON_MARGIN);
+      expect(item.transform[0]).toBe(12);
+    }
+    // the block as a whole stands in the middle of the page
+    const ys = items.map((i) => i.transform[5]);
+    expect((Math.max(...ys) + Math.min(...ys)) / 2).toBeCloseTo(841.89 / 2 - 4, -1);
     await doc.destroy();
   });
 
@@ -216,7 +268,10 @@ describe('the bought-coupons list', () => {
   }
 
   it('registers its refresh, which fills the lists and every bought record in order active, used, expired', async () => {
-    vi.spyOn(cartApi, 'getMyCoupons').mockResolvedValue({ active: [record('1'), record('2')], used: [record('3')], expired: [record('4')] });
+    vi.spyOn(cartApi, 'readMyCoupons').mockResolvedValue({
+      coupons: { active: [record('1'), record('2')], used: [record('3')], expired: [record('4')] },
+      failed: false,
+    });
     const state = widget();
     state.initState();
     await main.refreshMyCouponsCallback?.();
@@ -225,7 +280,7 @@ describe('the bought-coupons list', () => {
   });
 
   it('signed out, a refresh asks nothing and the lists keep their records', async () => {
-    const spy = vi.spyOn(cartApi, 'getMyCoupons');
+    const spy = vi.spyOn(cartApi, 'readMyCoupons');
     main.isSignedIn = false;
     worker.activeMyCoupons = [record('1')];
     worker.usedCoupons = [record('1')];
@@ -236,12 +291,36 @@ describe('the bought-coupons list', () => {
 
   it('an answer that comes after a sign-out does not bring the old coupons back', async () => {
     let answer: (v: cartApi.MyCouponsResult) => void = () => undefined;
-    vi.spyOn(cartApi, 'getMyCoupons').mockImplementation(() => new Promise((r) => (answer = r)));
+    vi.spyOn(cartApi, 'readMyCoupons').mockImplementation(() => new Promise((r) => (answer = (coupons) => r({ coupons, failed: false }))));
     const refresh = widget()._refreshCoupons();
     main.isSignedIn = false;
     answer({ active: [record('1')], used: [], expired: [] });
     await refresh;
     expect([worker.usedCoupons, worker.activeMyCoupons]).toEqual([[], []]);
+  });
+
+  it('a failed refresh keeps the coupons shown before; with none shown, the lists say the load failed', async () => {
+    const none = { active: [], used: [], expired: [] };
+    const read = vi.spyOn(cartApi, 'readMyCoupons').mockResolvedValue({ coupons: none, failed: true });
+    worker.activeMyCoupons = [record('1')];
+    worker.expiredMyCoupons = [record('4')];
+    worker.usedCoupons = [record('1'), record('4')];
+    const state = widget();
+    await state.refreshCouponsList();
+    const tab = new _MyCouponsState({ context: null });
+    tab.mounted = true;
+    // the refresh icon empties the lists while it reads; a failed read brings them back
+    await tab._updateMyCouponsStateAfterAuth();
+    expect([worker.activeMyCoupons, worker.expiredMyCoupons, worker.usedCoupons].map((l) => l.map((c) => c.nid))).toEqual([['1'], ['4'], ['1', '4']]);
+    expect([myCouponsLoad.failed, tab.isCouponsLoading]).toEqual([false, false]);
+
+    worker.activeMyCoupons = [];
+    worker.expiredMyCoupons = [];
+    await state.refreshCouponsList();
+    expect(myCouponsLoad.failed).toBe(true);
+    read.mockResolvedValue({ coupons: { active: [record('2')], used: [], expired: [] }, failed: false });
+    await state.refreshCouponsList();
+    expect([myCouponsLoad.failed, worker.activeMyCoupons.map((c) => c.nid)]).toEqual([false, ['2']]);
   });
 
   it('only a tap on a label changes the remembered list; a swipe only changes what is shown', () => {

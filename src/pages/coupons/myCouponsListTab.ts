@@ -3,3 +3,9 @@
 export const myCouponsList = {
   myCouponsListTab: 0,
 };
+
+/**
+ * The last read of the bought coupons failed with none to show: the lists say so and offer
+ * to try again, instead of telling the user they own nothing.
+ */
+export const myCouponsLoad = { failed: false };

@@ -6,7 +6,8 @@ import { MainParams } from '../../classes/MainParams';
 import type { OfferItem } from '../../classes/OfferItem';
 import { main, signedIn } from '../../main/main';
 import { openTargetLink, routeTarget } from '../../main/homeState';
-import { getMyCoupons } from '../../other/backend/cart';
+import { readMyCoupons } from '../../other/backend/cart';
+import { myCouponsLoad } from './myCouponsListTab';
 import type { Ctx } from '../../other/screen';
 import { PageState } from '../../other/state';
 import { worker } from '../../other/worker';
@@ -234,19 +235,24 @@ export class _MyCouponsState extends PageState<{ context: Ctx }> {
     worker.updateOfferMyCoupons(-1, 'offer');
     const generation = ++this.refreshGeneration;
     if (signedIn()) {
+      const before = { used: worker.usedCoupons, active: worker.activeMyCoupons, expired: worker.expiredMyCoupons };
       worker.usedCoupons = [];
       this.show('list', () => {
         this.isCouponsLoading = true;
         worker.activeMyCoupons = [];
         worker.expiredMyCoupons = [];
       });
-      const answer = await getMyCoupons(this.props.context);
+      const { coupons: answer, failed } = await readMyCoupons(this.props.context);
       // A sign-out (or another refresh) while this one waited: its answer must not come back.
       if (generation !== this.refreshGeneration) return;
-      worker.usedCoupons = [...answer.active, ...answer.used, ...answer.expired];
+      // A failed read brings back the coupons shown before it, if there were any.
+      const kept = failed && (before.active.length > 0 || before.expired.length > 0);
+      const shown = kept ? before : answer;
+      worker.usedCoupons = kept ? before.used : [...answer.active, ...answer.used, ...answer.expired];
       this.setState(() => {
-        worker.activeMyCoupons = answer.active;
-        worker.expiredMyCoupons = answer.expired;
+        worker.activeMyCoupons = shown.active;
+        worker.expiredMyCoupons = shown.expired;
+        myCouponsLoad.failed = failed && !kept;
         this.isCouponsLoading = false;
       });
     } else {
@@ -254,6 +260,7 @@ export class _MyCouponsState extends PageState<{ context: Ctx }> {
       this.show('list', () => {
         worker.activeMyCoupons = [];
         worker.expiredMyCoupons = [];
+        myCouponsLoad.failed = false;
         // a refresh still waiting for the previous user's coupons no longer counts
         this.isCouponsLoading = false;
       });
