@@ -116,6 +116,66 @@ test('a profile without gender, phone and birth date: "sex" "", the phone "+7", 
   ]);
 });
 
+for (const status of [500, 401]) {
+  test(`a profile load answered ${status}: "Сохранить" sends nothing; a pull and the next visit load it again`, async ({ page }) => {
+    await page.goto('/');
+    await signInThroughProfile(page);
+    await fault(page, { method: 'GET', path: '/api/v2.0/profile', status, times: 1 });
+    await page.locator('[data-tab="4"]').getByRole('button', { name: 'Редактировать профиль' }).click();
+    const form = data(page);
+    await expect(form.getByText('0 р. / 0 бонусов')).toBeVisible();
+    await expect(form.getByRole('progressbar')).toHaveCount(0);
+    await expect(form.getByRole('textbox', { name: 'Имя' })).toHaveValue('');
+    for (const button of [form.getByRole('button', { name: 'Сохранить', exact: true }).first(), form.getByRole('button', { name: 'Сохранить', exact: true }).last()]) {
+      await button.click();
+      await expect(dialog(page, 'Не удалось изменить профиль.')).toBeVisible();
+      await page.getByRole('dialog').getByRole('button', { name: 'Закрыть' }).click();
+    }
+    await expect(form.getByRole('progressbar')).toHaveCount(0);
+    expect(await updates(page)).toEqual([]);
+
+    // Scrolled back to the top, a finger's pull loads the profile again.
+    await form.evaluate((el) => el.scrollTo(0, 0));
+    const box = await form.boundingBox();
+    if (!box) throw new Error('no page');
+    const cdp = await page.context().newCDPSession(page);
+    const x = box.x + box.width / 2;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + 150 }] });
+    for (let dy = 10; dy <= 150; dy += 10) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: box.y + 150 + dy }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect(form.getByRole('textbox', { name: 'Имя' })).toHaveValue('Мария');
+    await expect(form.getByText('1500 р. / 350 бонусов')).toBeVisible();
+
+    // Failed again, then back and in again: the new visit loads, and only a loaded form is saved.
+    const summary = page.locator('[data-tab="4"]').getByRole('region', { name: 'Профиль' });
+    await form.getByRole('button', { name: 'Назад' }).click();
+    await expect(summary.getByText('Мария Иванова')).toBeVisible();
+    await expect(summary.getByRole('progressbar')).toHaveCount(0);
+    await fault(page, { method: 'GET', path: '/api/v2.0/profile', status, times: 1 });
+    await page.locator('[data-tab="4"]').getByRole('button', { name: 'Редактировать профиль' }).click();
+    await expect(form.getByText('0 р. / 0 бонусов')).toBeVisible();
+    await form.getByRole('button', { name: 'Назад' }).click();
+    await page.locator('[data-tab="4"]').getByRole('button', { name: 'Редактировать профиль' }).click();
+    await expect(form.getByRole('textbox', { name: 'Имя' })).toHaveValue('Мария');
+    await expect(form.getByRole('progressbar')).toHaveCount(0);
+    await form.getByRole('button', { name: 'Сохранить', exact: true }).last().click();
+    await expect(dialog(page, 'Профиль успешно изменен.')).toBeVisible();
+    const sent = (await updates(page)) as unknown as { fields: [string, string][]; files: { field: string; filename: string }[] }[];
+    expect(sent).toHaveLength(1);
+    expect(sent[0].fields.slice(0, 6)).toEqual([
+      ['firstname', 'Мария'],
+      ['lastname', 'Иванова'],
+      ['birthday', '14.05.1990'],
+      ['personal_info', '1'],
+      ['sex', '2'],
+      ['phone', '9001234567'],
+    ]);
+    expect(sent[0].files.map((f) => [f.field, f.filename])).toEqual([['avatar', 'avatar.jpg']]);
+  });
+}
+
 test('the phone check: a half-typed number is refused once the field loses focus, a whole one passes', async ({ page }) => {
   await openPersonalData(page);
   const form = data(page);

@@ -1,11 +1,12 @@
 // The personal data page's rules against the fixture server: the phone check, the
 // save's fields and avatar part, the status levels and the avatar picker's paging.
+import { readFile } from 'node:fs/promises';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Status } from '../../classes/Status';
 import { main } from '../../main/main';
 import { recordingContext, startEndpointServer } from '../../other/backend/endpointTestKit';
 import { site } from '../../other/site';
-import { memoryDataFiles, setDataFiles } from '../../platform/files';
+import { memoryDataFiles, setAssetReader, setDataFiles } from '../../platform/files';
 import { memoryPhotoLibrary, setPhotoLibrary } from '../../platform/photoLibrary';
 import { _AvatarPageState } from './AvatarPage';
 import { mailing } from './MailingInfo';
@@ -24,6 +25,8 @@ function mount<S extends { mounted: boolean; initState(): void }>(state: S): S {
 
 beforeEach(() => {
   setDataFiles(memoryDataFiles());
+  // The app's own images, as the built app has them: the placeholder avatar can go out.
+  setAssetReader(async (path) => new Uint8Array(await readFile(new URL(`../../../public/${path}`, import.meta.url))));
   mailing.mailingOffers = false;
   mailing.mailingBonuses = false;
   mailing.mailingSms = false;
@@ -87,16 +90,46 @@ describe('load and save', () => {
 
   it.each([
     // The avatar was downloaded: it goes back as "avatar.jpg".
-    { name: 'a downloaded avatar', profile: {}, fault: null, files: [['avatar', 'avatar.jpg']] },
+    { name: 'a downloaded avatar', noAvatar: false, fault: null, files: [['avatar', 'avatar.jpg']] },
     // The download failed: the server's avatar must not be replaced.
-    { name: 'a failed download', profile: {}, fault: { path: '/images/*', drop: true }, files: [] },
-  ])('the avatar part after $name', async ({ profile, fault, files }) => {
-    await server.variant({ profile });
+    { name: 'a failed download', noAvatar: false, fault: { path: '/images/*', drop: true }, files: [] },
+    { name: 'an answer that is not an image', noAvatar: false, fault: { path: '/images/*', body: '<html>нет</html>', contentType: 'text/html' }, files: [] },
+    // The server has none (it names the site itself): the app's own image, as ever.
+    { name: 'no avatar on the server', noAvatar: true, fault: null, files: [['avatar', 'avatar.png']] },
+  ])('the avatar part after $name', async ({ noAvatar, fault, files }) => {
+    await server.variant({ profile: noAvatar ? { avatar: site.siteAddress } : {} });
     if (fault) await server.fault(fault);
     const { page, ctx } = await loadedPage();
     await page._postProfile(ctx);
     const [sent] = await updates();
     expect((sent as unknown as { files: { field: string; filename: string }[] }).files.map((f) => [f.field, f.filename])).toEqual(files);
+  });
+
+  it.each([
+    { name: '500', fault: { status: 500 } },
+    { name: '401', fault: { status: 401 } },
+    { name: 'a dropped connection', fault: { drop: true } },
+    { name: 'an unreadable answer', fault: { body: 'нет', contentType: 'application/json' } },
+  ])('a profile load that failed ($name): "Сохранить" sends nothing over the account', async ({ fault }) => {
+    await server.fault({ method: 'GET', path: '/api/v2.0/profile', times: 1, ...fault });
+    const { page, ctx, shown } = await loadedPage();
+    expect(page.firstNameController.text).toBe('');
+    shown.length = 0;
+    page.firstNameController.text = 'Мария';
+    await page._postProfile(ctx);
+    expect(shown).toEqual(['dialog: Не удалось изменить профиль.']);
+    expect(page.isLoading).toBe(false);
+    expect(await updates()).toEqual([]);
+    // Loaded again, the form is the server's and a save goes out.
+    await page._refreshProfile();
+    await page._postProfile(ctx);
+    expect((await updates()).map((e) => e.fields.slice(0, 3))).toEqual([
+      [
+        ['firstname', 'Мария'],
+        ['lastname', 'Иванова'],
+        ['birthday', '14.05.1990'],
+      ],
+    ]);
   });
 
   it('a user without an avatar (the site address) is not treated as a failed download', async () => {
