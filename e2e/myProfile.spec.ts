@@ -116,6 +116,26 @@ test('a profile without gender, phone and birth date: "sex" "", the phone "+7", 
   ]);
 });
 
+for (const [birthdate, shown, sent] of [
+  ['1990-05-14', '14.05.1990', '14.05.1990'],
+  ['14 мая 1990', null, ''],
+] as const) {
+  test(`a birth date sent as ${JSON.stringify(birthdate)} shows ${shown ?? 'the hint'} and is saved as ${JSON.stringify(sent)}`, async ({ page }) => {
+    await variant(page, { profile: { birthdate } });
+    await openPersonalData(page);
+    const form = data(page);
+    const row = form.getByRole('button', { name: 'Дата рождения' });
+    if (shown === null) {
+      await expect(row).toHaveText('Дата рождения');
+    } else {
+      await expect(row).toHaveText(`Дата рождения${shown}`);
+    }
+    await form.getByRole('button', { name: 'Сохранить', exact: true }).last().click();
+    await expect(dialog(page, 'Профиль успешно изменен.')).toBeVisible();
+    expect((await updates(page)).at(-1)?.fields[2]).toEqual(['birthday', sent]);
+  });
+}
+
 for (const status of [500, 401]) {
   test(`a profile load answered ${status}: "Сохранить" sends nothing; a pull and the next visit load it again`, async ({ page }) => {
     await page.goto('/');

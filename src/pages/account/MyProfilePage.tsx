@@ -127,10 +127,12 @@ export class _MyProfilePageState extends PageState<{ context: ScreenContext; goT
     if (profile !== null && seq === this.loadSeq) {
       this.firstNameController.text = profile.firstname;
       this.lastNameController.text = profile.lastname;
-      if (profile.birthdate === '') {
+      // A date in a form the app cannot read counts as no known date, not as today.
+      const birthDate = worker.readDate(profile.birthdate);
+      if (birthDate === null) {
         this.hasDateOfBirth = false;
       } else {
-        this.dateOfBirth = worker.dateFromText(profile.birthdate);
+        this.dateOfBirth = birthDate;
         this.hasDateOfBirth = true;
       }
       this.genderChoice = profile.sex === MALE || profile.sex === FEMALE ? profile.sex : 'Не указан';

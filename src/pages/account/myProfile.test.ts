@@ -106,6 +106,22 @@ describe('load and save', () => {
   });
 
   it.each([
+    { birthdate: '14.05.1990', shown: true, sent: '14.05.1990' },
+    { birthdate: '1990-05-14', shown: true, sent: '14.05.1990' },
+    { birthdate: '1990-05-14T00:00:00', shown: true, sent: '14.05.1990' },
+    { birthdate: '14 мая 1990', shown: false, sent: '' },
+    { birthdate: '31.02.1990', shown: false, sent: '' },
+    { birthdate: '', shown: false, sent: '' },
+  ])('a birth date of $birthdate: shown $shown, saved as $sent', async ({ birthdate, shown, sent }) => {
+    await server.variant({ profile: { birthdate } });
+    const { page, ctx } = await loadedPage();
+    expect(page.hasDateOfBirth).toBe(shown);
+    await page._postProfile(ctx);
+    const [update] = await updates();
+    expect(update.fields[2]).toEqual(['birthday', sent]);
+  });
+
+  it.each([
     { name: '500', fault: { status: 500 } },
     { name: '401', fault: { status: 401 } },
     { name: 'a dropped connection', fault: { drop: true } },
