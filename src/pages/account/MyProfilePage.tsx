@@ -703,7 +703,7 @@ export function MyProfilePage({ goToAuth }: { goToAuth: () => void }) {
           </div>
           <hr className="vm-divider" />
           <h3 className="vm-myprofile-heading">Контактная информация</h3>
-          <LabelledField label="Email" value={state.emailController.text} disabled type="email" inputMode="email" />
+          <LabelledField label="Email" value={state.emailController.text} disabled inputMode="email" />
           <LabelledField
             label="Телефон"
             value={state.phoneController.text}

@@ -9,7 +9,8 @@ export interface FormTextFieldProps {
   onChange: (text: string) => void;
   error?: string | null;
   trailing?: ReactNode;
-  type?: 'text' | 'email' | 'password';
+  /** Never 'email': the browser would trim such a field, and its text goes as typed. */
+  type?: 'text' | 'password';
   inputMode?: 'text' | 'email';
   maxLength?: number;
   inputRef?: RefObject<HTMLInputElement | null>;
@@ -109,7 +110,7 @@ export function EmailField({
     <FormTextField
       hint={hint}
       icon="assets/message.png"
-      type={keyboard === 'email' ? 'email' : 'text'}
+      type="text"
       inputMode={keyboard === 'email' ? 'email' : undefined}
       value={value}
       onChange={onChange}
