@@ -456,6 +456,25 @@ test('a 401 while on the page: "Пополнить" shows only the not-authorise
   await expect(toast(page, 'Укажите сумму пополнения.')).toHaveCount(0);
 });
 
+test('a status that failed to load: its message and an empty sheet, no track or texts without levels', async ({ page }) => {
+  await openPersonalData(page);
+  const form = data(page);
+  await fault(page, { path: '/api/v2.0/status', body: 'нет', contentType: 'application/json', times: 1 });
+  await form.getByRole('button', { name: 'Мой статус' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Мой статус' });
+  await expect(toast(page, 'Ошибка при получении данных')).toBeVisible();
+  await expect(sheet.getByText('Мой статус')).toBeVisible();
+  await expect(sheet.getByRole('progressbar')).toHaveCount(0);
+  await expect(sheet.getByText('(текущий статус)')).toHaveCount(0);
+  await expect(sheet.getByRole('list', { name: 'Статусы' })).toHaveCount(0);
+  await expect(sheet.getByText('Преимущества статусов')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/my-status-failed.png' });
+  // Opened again, it loads again.
+  await sheet.getByRole('button', { name: 'Закрыть' }).click();
+  await form.getByRole('button', { name: 'Мой статус' }).click();
+  await expect(sheet.getByText('Бронзовый (текущий статус)')).toBeVisible();
+});
+
 test('status levels: six levels of the sample user, then three', async ({ page }) => {
   await openPersonalData(page);
   const form = data(page);
