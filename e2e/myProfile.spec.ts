@@ -442,6 +442,10 @@ test('signed out on the page: "Пополнить" shows only the sign-in messag
   await ask.getByRole('button', { name: 'Да' }).click();
   await expect(page.locator('[data-tab="4"]').getByRole('heading', { name: 'Добро пожаловать !' })).toBeVisible();
   expect(await page.evaluate(() => sessionStorage.getItem('varmelo.secure.paramPassword'))).toBeNull();
+  // The app counts the user as signed out: the cart asks to sign in and stays closed.
+  await page.getByRole('tab', { name: 'Корзина' }).click();
+  await expect(toast(page, 'Необходимо авторизоваться в приложении.')).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Профиль' })).toHaveAttribute('aria-selected', 'true');
 });
 
 test('a 401 while on the page: "Пополнить" shows only the not-authorised toast', async ({ page }) => {

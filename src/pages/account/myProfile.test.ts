@@ -1,11 +1,14 @@
 // The personal data page's rules against the fixture server: the phone check, the
 // save's fields and avatar part, the status levels and the avatar picker's paging.
 import { readFile } from 'node:fs/promises';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Status } from '../../classes/Status';
-import { main } from '../../main/main';
+import { main, signedIn } from '../../main/main';
+import { overlay } from '../../main/overlay';
+import * as backend from '../../other/backend';
 import { recordingContext, startEndpointServer } from '../../other/backend/endpointTestKit';
 import { site } from '../../other/site';
+import { worker } from '../../other/worker';
 import { memoryDataFiles, setAssetReader, setDataFiles } from '../../platform/files';
 import { memoryPhotoLibrary, setPhotoLibrary } from '../../platform/photoLibrary';
 import { _AvatarPageState } from './AvatarPage';
@@ -176,6 +179,29 @@ describe('load and save', () => {
     expect(shown).toEqual(['Сумма пополнения не может быть длиннее 9 цифр.']);
     page.onAmountChanged('');
     expect(page.showAmountHint).toBe(true);
+  });
+});
+
+describe('sign-out', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it('"Да" leaves the app signed out, without a credential, the form emptied, then the sign-in screen and the refresh', async () => {
+    const order: string[] = [];
+    const { ctx } = recordingContext();
+    const page = new _MyProfilePageState({ context: ctx, goToAuth: () => order.push(`sign-in screen, signed in: ${signedIn()}`) });
+    page.mounted = true;
+    await page._getProfile(ctx);
+    expect([signedIn(), (await backend.getCredential()) !== '']).toEqual([true, true]);
+    vi.spyOn(overlay, 'alert').mockResolvedValue(true);
+    vi.spyOn(worker, 'updateStatesAfterAuth').mockImplementation(() => order.push('refresh'));
+    await page.tapSignOut();
+    expect(main.isSignedIn).toBe(false);
+    expect(signedIn()).toBe(false);
+    expect(await backend.getCredential()).toBe('');
+    expect([page.firstNameController.text, page.phoneController.text, page.hasDateOfBirth, page.genderChoice]).toEqual(['', '', false, 'Не выбран']);
+    expect(order).toEqual(['sign-in screen, signed in: false', 'refresh']);
   });
 });
 
