@@ -407,6 +407,26 @@ test('top-up through the simulated host: success empties the amount and reloads 
   expect(analytics.filter((e) => e.kind === 'purchase')).toEqual([]);
 });
 
+test('after a successful top-up the amount is gone: the next "Пополнить" asks for one and pays nothing', async ({ page }) => {
+  await openPersonalData(page);
+  const form = data(page);
+  await form.getByRole('button', { name: 'Введите сумму пополнения' }).click();
+  await form.getByRole('textbox', { name: 'Сумма пополнения' }).fill('500');
+  await form.getByRole('button', { name: 'Пополнить' }).click();
+  await page.getByRole('dialog', { name: 'Способ оплаты' }).getByRole('button', { name: 'Банковская карта' }).click();
+  await page.getByRole('dialog', { name: 'Оплата: Пополнение баланса' }).getByRole('button', { name: 'Оплатить', exact: true }).click();
+  await expect(dialog(page, 'Пополнение баланса успешно завершено.')).toBeVisible();
+  await page.getByRole('dialog').getByRole('button', { name: 'Закрыть' }).click();
+  await expect(form.getByText('2000 р. / 350 бонусов')).toBeVisible();
+
+  await form.getByRole('button', { name: 'Пополнить' }).click();
+  await expect(toast(page, 'Укажите сумму пополнения.')).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Способ оплаты' })).toHaveCount(0);
+  await form.getByRole('button', { name: 'Введите сумму пополнения' }).click();
+  await expect(form.getByRole('textbox', { name: 'Сумма пополнения' })).toHaveValue('');
+  expect((await hostCalls(page)).filter((c) => c.method === 'goYooCheckout')).toHaveLength(1);
+});
+
 test('top-up from a phone account through the operator page', async ({ page }) => {
   await openPersonalData(page);
   const form = data(page);
