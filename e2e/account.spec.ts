@@ -154,3 +154,23 @@ test('e-mail fields keep what was typed: spaces make the address invalid, and th
     ],
   ]);
 });
+
+test('the web view resized for the keyboard: from its second appearance on, the end of the sign-in form shows above it', async ({ page }) => {
+  await page.goto('/');
+  await tab(page, 'Профиль').click();
+  const screen = profile(page).getByRole('region', { name: 'Вход' });
+  await screen.getByRole('textbox', { name: 'Email или телефон' }).click();
+  const full = page.viewportSize() ?? { width: 412, height: 839 };
+  const keyboard = async (up: boolean) => page.setViewportSize({ width: full.width, height: up ? full.height - 330 : full.height });
+  const scrolled = () => screen.evaluate((el) => [el.scrollTop, el.scrollHeight - el.clientHeight]);
+  await keyboard(true);
+  await page.waitForTimeout(200);
+  expect((await scrolled())[0]).toBe(0);
+  await keyboard(false);
+  await keyboard(true);
+  await expect.poll(async () => {
+    const [top, end] = await scrolled();
+    return end > 0 && top === end;
+  }).toBe(true);
+  await page.screenshot({ path: 'test-results/sign-in-keyboard.png' });
+});
