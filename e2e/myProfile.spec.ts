@@ -316,6 +316,26 @@ test('the avatar picker: a chosen photo is saved as "avatar.jpg"; a failed downl
   expect(second.files).toEqual([]);
 });
 
+test('a password change opened from a page whose profile failed to load leaves the server avatar alone', async ({ page }) => {
+  await page.goto('/');
+  await signInThroughProfile(page);
+  await fault(page, { method: 'GET', path: '/api/v2.0/profile', status: 500, times: 1 });
+  await page.locator('[data-tab="4"]').getByRole('button', { name: 'Редактировать профиль' }).click();
+  await expect(data(page).getByText('0 р. / 0 бонусов')).toBeVisible();
+  await data(page).getByRole('button', { name: 'Управление паролем' }).click();
+  const pw = page.getByRole('region', { name: 'Пароль' });
+  await pw.getByRole('textbox', { name: 'Новый пароль' }).fill('Секрет');
+  await pw.getByRole('textbox', { name: 'Повторите пароль' }).fill('Секрет');
+  await pw.getByRole('button', { name: 'Сменить' }).click();
+  await expect(dialog(page, 'Ваш пароль успешно изменен.')).toBeVisible();
+  const [sent] = (await updates(page)) as unknown as { fields: [string, string][]; files: unknown[] }[];
+  expect(sent.fields.slice(0, 2)).toEqual([
+    ['firstname', 'Мария'],
+    ['lastname', 'Иванова'],
+  ]);
+  expect(sent.files).toEqual([]);
+});
+
 test('password change: length and case checks, then the next request signs with the new password', async ({ page }) => {
   await openPersonalData(page);
   await data(page).getByRole('button', { name: 'Управление паролем' }).click();

@@ -200,7 +200,7 @@ export class _MyProfilePageState extends PageState<{ context: ScreenContext; goT
     let ok = false;
     try {
       ok = await backend.postProfile(context, this.profileFields(), this.avatarFile, {
-        keepAvatar: this.avatarFile === null && this.avatarNotDownloaded,
+        keepAvatar: this.keepsServerAvatar(),
       });
     } catch {
       ok = false;
@@ -209,6 +209,14 @@ export class _MyProfilePageState extends PageState<{ context: ScreenContext; goT
     }
     backend.showMessage(context, ok ? 'Профиль успешно изменен.' : 'Не удалось изменить профиль.');
     if (this.mounted) this.setState(() => (this.isLoading = false));
+  }
+
+  /**
+   * No avatar part at all, so the server keeps its own: nothing was picked and the avatar
+   * was not read, because its download failed or the profile itself did not load.
+   */
+  keepsServerAvatar(): boolean {
+    return this.avatarFile === null && (this.avatarNotDownloaded || !this.profileLoaded);
   }
 
   _getPhone(): string {
@@ -352,7 +360,7 @@ export class _MyProfilePageState extends PageState<{ context: ScreenContext; goT
     this.unfocus(['firstName', 'lastName', 'phone', 'amount']);
     this.setState(() => this.amountHintBack());
     const avatarFile = this.avatarFile;
-    const keepAvatar = this.avatarFile === null && this.avatarNotDownloaded;
+    const keepAvatar = this.keepsServerAvatar();
     void navigator.push((close) => <PasswordPage avatarFile={avatarFile} keepAvatar={keepAvatar} close={() => close()} />);
   }
 
