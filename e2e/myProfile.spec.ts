@@ -1,6 +1,6 @@
 // The personal data page and what opens from it, as the demo user uses them.
 import { type Page, expect, test } from '@playwright/test';
-import { fault, hostCalls, noticesSeen, resetServer, serverLog, variant } from './helpers';
+import { fault, hostCalls, noticesSeen, pullDown, resetServer, serverLog, variant } from './helpers';
 import { DEMO_PASSWORD, signInThroughProfile } from './signIn';
 
 const data = (page: Page) => page.locator('[data-tab="4"]').getByRole('region', { name: 'Личные данные' });
@@ -12,6 +12,25 @@ async function openPersonalData(page: Page): Promise<void> {
   await expect(data(page).getByRole('textbox', { name: 'Имя' })).toHaveValue('Мария');
   await expect(data(page).getByRole('progressbar')).toHaveCount(0);
 }
+
+/** Types the amount, presses "Пополнить" and taps the method in the sheet. */
+async function startTopUp(page: Page, amount: string, method: string): Promise<void> {
+  const form = data(page);
+  await form.getByRole('button', { name: 'Введите сумму пополнения' }).click();
+  await form.getByRole('textbox', { name: 'Сумма пополнения' }).fill(amount);
+  await form.getByRole('button', { name: 'Пополнить' }).click();
+  await page.getByRole('dialog', { name: 'Способ оплаты' }).getByRole('button', { name: method }).click();
+}
+
+/** The sample user's personal data as the server has it, in the order a save sends it. */
+const SAMPLE_USER_FIELDS: [string, string][] = [
+  ['firstname', 'Мария'],
+  ['lastname', 'Иванова'],
+  ['birthday', '14.05.1990'],
+  ['personal_info', '1'],
+  ['sex', '2'],
+  ['phone', '9001234567'],
+];
 
 async function updates(page: Page) {
   return (await serverLog(page)).filter((e) => e.path === '/api/profile/update');
@@ -156,15 +175,7 @@ for (const status of [500, 401]) {
 
     // Scrolled back to the top, a finger's pull loads the profile again.
     await form.evaluate((el) => el.scrollTo(0, 0));
-    const box = await form.boundingBox();
-    if (!box) throw new Error('no page');
-    const cdp = await page.context().newCDPSession(page);
-    const x = box.x + box.width / 2;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + 150 }] });
-    for (let dy = 10; dy <= 150; dy += 10) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: box.y + 150 + dy }] });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await pullDown(page, form, 150);
     await expect(form.getByRole('textbox', { name: 'Имя' })).toHaveValue('Мария');
     await expect(form.getByText('1500 р. / 350 бонусов')).toBeVisible();
 
@@ -184,14 +195,7 @@ for (const status of [500, 401]) {
     await expect(dialog(page, 'Профиль успешно изменен.')).toBeVisible();
     const sent = (await updates(page)) as unknown as { fields: [string, string][]; files: { field: string; filename: string }[] }[];
     expect(sent).toHaveLength(1);
-    expect(sent[0].fields.slice(0, 6)).toEqual([
-      ['firstname', 'Мария'],
-      ['lastname', 'Иванова'],
-      ['birthday', '14.05.1990'],
-      ['personal_info', '1'],
-      ['sex', '2'],
-      ['phone', '9001234567'],
-    ]);
+    expect(sent[0].fields.slice(0, 6)).toEqual(SAMPLE_USER_FIELDS);
     expect(sent[0].files.map((f) => [f.field, f.filename])).toEqual([['avatar', 'avatar.jpg']]);
   });
 }
@@ -363,12 +367,7 @@ test('password change: length and case checks, then the next request signs with 
   await expect(dialog(page, 'Ваш пароль успешно изменен.')).toBeVisible();
   const [sent] = await updates(page);
   expect(sent.fields).toEqual([
-    ['firstname', 'Мария'],
-    ['lastname', 'Иванова'],
-    ['birthday', '14.05.1990'],
-    ['personal_info', '1'],
-    ['sex', '2'],
-    ['phone', '9001234567'],
+    ...SAMPLE_USER_FIELDS,
     ['offers', 'true'],
     ['bonuses', 'false'],
     ['sms', 'true'],
@@ -430,10 +429,7 @@ test('top-up through the simulated host: success empties the amount and reloads 
 test('after a successful top-up the amount is gone: the next "Пополнить" asks for one and pays nothing', async ({ page }) => {
   await openPersonalData(page);
   const form = data(page);
-  await form.getByRole('button', { name: 'Введите сумму пополнения' }).click();
-  await form.getByRole('textbox', { name: 'Сумма пополнения' }).fill('500');
-  await form.getByRole('button', { name: 'Пополнить' }).click();
-  await page.getByRole('dialog', { name: 'Способ оплаты' }).getByRole('button', { name: 'Банковская карта' }).click();
+  await startTopUp(page, '500', 'Банковская карта');
   await page.getByRole('dialog', { name: 'Оплата: Пополнение баланса' }).getByRole('button', { name: 'Оплатить', exact: true }).click();
   await expect(dialog(page, 'Пополнение баланса успешно завершено.')).toBeVisible();
   await page.getByRole('dialog').getByRole('button', { name: 'Закрыть' }).click();
@@ -450,10 +446,7 @@ test('after a successful top-up the amount is gone: the next "Пополнить
 test('top-up from a phone account through the operator page', async ({ page }) => {
   await openPersonalData(page);
   const form = data(page);
-  await form.getByRole('button', { name: 'Введите сумму пополнения' }).click();
-  await form.getByRole('textbox', { name: 'Сумма пополнения' }).fill('300');
-  await form.getByRole('button', { name: 'Пополнить' }).click();
-  await page.getByRole('dialog', { name: 'Способ оплаты' }).getByRole('button', { name: 'Оплата через СМС' }).click();
+  await startTopUp(page, '300', 'Оплата через СМС');
   const operator = page.getByRole('region', { name: 'Оплата через СМС' });
   await operator.getByRole('button', { name: 'Оплатить' }).click();
   await expect(dialog(page, 'Выберите оператора связи, к которому привязан номер.')).toBeVisible();
