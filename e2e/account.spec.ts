@@ -161,10 +161,14 @@ test('the web view resized for the keyboard: from its second appearance on, the 
   const screen = profile(page).getByRole('region', { name: 'Вход' });
   await screen.getByRole('textbox', { name: 'Email или телефон' }).click();
   const full = page.viewportSize() ?? { width: 412, height: 839 };
-  const keyboard = async (up: boolean) => page.setViewportSize({ width: full.width, height: up ? full.height - 330 : full.height });
+  // A keyboard takes its time to come and go: each change is drawn before the next.
+  const keyboard = async (up: boolean) => {
+    await page.setViewportSize({ width: full.width, height: up ? full.height - 330 : full.height });
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await page.waitForTimeout(150);
+  };
   const scrolled = () => screen.evaluate((el) => [el.scrollTop, el.scrollHeight - el.clientHeight]);
   await keyboard(true);
-  await page.waitForTimeout(200);
   expect((await scrolled())[0]).toBe(0);
   await keyboard(false);
   await keyboard(true);

@@ -32,6 +32,29 @@ const SAMPLE_USER_FIELDS: [string, string][] = [
   ['phone', '9001234567'],
 ];
 
+/**
+ * Signed in, the summary settled (its loads done, so none of them meets the fault), then
+ * the personal data page opened with its profile load answered by `status`.
+ */
+async function openPersonalDataFailing(page: Page, status: number): Promise<void> {
+  await page.goto('/');
+  await signInThroughProfile(page);
+  const summary = page.locator('[data-tab="4"]').getByRole('region', { name: 'Профиль' });
+  await expect(summary.getByText('Мария Иванова')).toBeVisible();
+  await expect(summary.getByRole('progressbar')).toHaveCount(0);
+  const profileLoads = async () => (await serverLog(page)).filter((e) => e.method === 'GET' && e.path === '/api/v2.0/profile').length;
+  let settled = -1;
+  await expect.poll(async () => {
+    const [before, after] = [await profileLoads(), await page.waitForTimeout(300).then(profileLoads)];
+    settled = after;
+    return before === after;
+  }).toBe(true);
+  await fault(page, { method: 'GET', path: '/api/v2.0/profile', status, times: 1 });
+  await page.locator('[data-tab="4"]').getByRole('button', { name: 'Редактировать профиль' }).click();
+  await expect.poll(profileLoads).toBe(settled + 1);
+  await expect(data(page).getByRole('progressbar')).toHaveCount(0);
+}
+
 async function updates(page: Page) {
   return (await serverLog(page)).filter((e) => e.path === '/api/profile/update');
 }
@@ -157,10 +180,7 @@ for (const [birthdate, shown, sent] of [
 
 for (const status of [500, 401]) {
   test(`a profile load answered ${status}: "Сохранить" sends nothing; a pull and the next visit load it again`, async ({ page }) => {
-    await page.goto('/');
-    await signInThroughProfile(page);
-    await fault(page, { method: 'GET', path: '/api/v2.0/profile', status, times: 1 });
-    await page.locator('[data-tab="4"]').getByRole('button', { name: 'Редактировать профиль' }).click();
+    await openPersonalDataFailing(page, status);
     const form = data(page);
     await expect(form.getByText('0 р. / 0 бонусов')).toBeVisible();
     await expect(form.getByRole('progressbar')).toHaveCount(0);
@@ -321,10 +341,7 @@ test('the avatar picker: a chosen photo is saved as "avatar.jpg"; a failed downl
 });
 
 test('a password change opened from a page whose profile failed to load leaves the server avatar alone', async ({ page }) => {
-  await page.goto('/');
-  await signInThroughProfile(page);
-  await fault(page, { method: 'GET', path: '/api/v2.0/profile', status: 500, times: 1 });
-  await page.locator('[data-tab="4"]').getByRole('button', { name: 'Редактировать профиль' }).click();
+  await openPersonalDataFailing(page, 500);
   await expect(data(page).getByText('0 р. / 0 бонусов')).toBeVisible();
   await data(page).getByRole('button', { name: 'Управление паролем' }).click();
   const pw = page.getByRole('region', { name: 'Пароль' });
