@@ -122,3 +122,59 @@ test('a 401 on a later request signs the shell out: Cart then asks to sign in', 
   await tab(page, 'Корзина').click();
   await expect(tab(page, 'Профиль')).toHaveAttribute('aria-selected', 'true');
 });
+
+test('e-mail fields keep what was typed: spaces make the address invalid, and the reminder sends them as they are', async ({ page }) => {
+  await page.goto('/');
+  await tab(page, 'Профиль').click();
+  const screen = profile(page);
+  await screen.getByRole('button', { name: 'Зарегистрироваться' }).click();
+  const email = screen.getByRole('textbox', { name: 'Email' });
+  await expect(email).toHaveAttribute('inputmode', 'email');
+  await email.fill(' new@varmelo.ru ');
+  await expect(email).toHaveValue(' new@varmelo.ru ');
+  await screen.getByRole('textbox', { name: 'Пароль' }).fill('123456');
+  await screen.getByRole('button', { name: /Город/ }).click();
+  await screen.getByRole('option', { name: 'Калуга' }).click();
+  await screen.getByRole('button', { name: 'Зарегистрироваться' }).click();
+  await expect(screen.getByText('Укажите корректный Email')).toBeVisible();
+  expect((await serverLog(page)).filter((e) => e.path === '/api/registration')).toEqual([]);
+
+  await screen.getByRole('button', { name: 'Войти' }).click();
+  await screen.getByRole('button', { name: 'Забыли пароль ?' }).click();
+  const reminder = screen.getByRole('textbox', { name: 'Email' });
+  await expect(reminder).toHaveAttribute('inputmode', 'email');
+  await reminder.fill('   ');
+  await screen.getByRole('button', { name: 'Восстановить' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Не получилось отправить пароль.' })).toBeVisible();
+  const sent = (await serverLog(page)).filter((e) => e.path === '/api/profile/resetpass');
+  expect(sent.map((e) => e.fields)).toEqual([
+    [
+      ['email', '   '],
+      ['mobile', '1'],
+    ],
+  ]);
+});
+
+test('the web view resized for the keyboard: from its second appearance on, the end of the sign-in form shows above it', async ({ page }) => {
+  await page.goto('/');
+  await tab(page, 'Профиль').click();
+  const screen = profile(page).getByRole('region', { name: 'Вход' });
+  await screen.getByRole('textbox', { name: 'Email или телефон' }).click();
+  const full = page.viewportSize() ?? { width: 412, height: 839 };
+  // A keyboard takes its time to come and go: each change is drawn before the next.
+  const keyboard = async (up: boolean) => {
+    await page.setViewportSize({ width: full.width, height: up ? full.height - 330 : full.height });
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await page.waitForTimeout(150);
+  };
+  const scrolled = () => screen.evaluate((el) => [el.scrollTop, el.scrollHeight - el.clientHeight]);
+  await keyboard(true);
+  expect((await scrolled())[0]).toBe(0);
+  await keyboard(false);
+  await keyboard(true);
+  await expect.poll(async () => {
+    const [top, end] = await scrolled();
+    return end > 0 && top === end;
+  }).toBe(true);
+  await page.screenshot({ path: 'test-results/sign-in-keyboard.png' });
+});

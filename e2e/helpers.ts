@@ -88,3 +88,16 @@ export async function settledBox(page: Page, target: Locator): Promise<{ x: numb
   if (!box) throw new Error('nothing to swipe');
   return box;
 }
+
+/** A finger's drag down over the element, from `from` pixels below its top, as on the phone. */
+export async function pullDown(page: Page, target: Locator, from: number): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to pull');
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + from }] });
+  for (let dy = 10; dy <= 150; dy += 10) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: box.y + from + dy }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}

@@ -1,6 +1,6 @@
 // The personal data page and what opens from it, as the demo user uses them.
 import { type Page, expect, test } from '@playwright/test';
-import { fault, hostCalls, noticesSeen, resetServer, serverLog, variant } from './helpers';
+import { fault, hostCalls, noticesSeen, pullDown, resetServer, serverLog, variant } from './helpers';
 import { DEMO_PASSWORD, signInThroughProfile } from './signIn';
 
 const data = (page: Page) => page.locator('[data-tab="4"]').getByRole('region', { name: 'Личные данные' });
@@ -10,6 +10,48 @@ async function openPersonalData(page: Page): Promise<void> {
   await signInThroughProfile(page);
   await page.locator('[data-tab="4"]').getByRole('button', { name: 'Редактировать профиль' }).click();
   await expect(data(page).getByRole('textbox', { name: 'Имя' })).toHaveValue('Мария');
+  await expect(data(page).getByRole('progressbar')).toHaveCount(0);
+}
+
+/** Types the amount, presses "Пополнить" and taps the method in the sheet. */
+async function startTopUp(page: Page, amount: string, method: string): Promise<void> {
+  const form = data(page);
+  await form.getByRole('button', { name: 'Введите сумму пополнения' }).click();
+  await form.getByRole('textbox', { name: 'Сумма пополнения' }).fill(amount);
+  await form.getByRole('button', { name: 'Пополнить' }).click();
+  await page.getByRole('dialog', { name: 'Способ оплаты' }).getByRole('button', { name: method }).click();
+}
+
+/** The sample user's personal data as the server has it, in the order a save sends it. */
+const SAMPLE_USER_FIELDS: [string, string][] = [
+  ['firstname', 'Мария'],
+  ['lastname', 'Иванова'],
+  ['birthday', '14.05.1990'],
+  ['personal_info', '1'],
+  ['sex', '2'],
+  ['phone', '9001234567'],
+];
+
+/**
+ * Signed in, the summary settled (its loads done, so none of them meets the fault), then
+ * the personal data page opened with its profile load answered by `status`.
+ */
+async function openPersonalDataFailing(page: Page, status: number): Promise<void> {
+  await page.goto('/');
+  await signInThroughProfile(page);
+  const summary = page.locator('[data-tab="4"]').getByRole('region', { name: 'Профиль' });
+  await expect(summary.getByText('Мария Иванова')).toBeVisible();
+  await expect(summary.getByRole('progressbar')).toHaveCount(0);
+  const profileLoads = async () => (await serverLog(page)).filter((e) => e.method === 'GET' && e.path === '/api/v2.0/profile').length;
+  let settled = -1;
+  await expect.poll(async () => {
+    const [before, after] = [await profileLoads(), await page.waitForTimeout(300).then(profileLoads)];
+    settled = after;
+    return before === after;
+  }).toBe(true);
+  await fault(page, { method: 'GET', path: '/api/v2.0/profile', status, times: 1 });
+  await page.locator('[data-tab="4"]').getByRole('button', { name: 'Редактировать профиль' }).click();
+  await expect.poll(profileLoads).toBe(settled + 1);
   await expect(data(page).getByRole('progressbar')).toHaveCount(0);
 }
 
@@ -115,6 +157,68 @@ test('a profile without gender, phone and birth date: "sex" "", the phone "+7", 
     ['mobile', '1'],
   ]);
 });
+
+for (const [birthdate, shown, sent] of [
+  ['1990-05-14', '14.05.1990', '14.05.1990'],
+  ['14 мая 1990', null, ''],
+] as const) {
+  test(`a birth date sent as ${JSON.stringify(birthdate)} shows ${shown ?? 'the hint'} and is saved as ${JSON.stringify(sent)}`, async ({ page }) => {
+    await variant(page, { profile: { birthdate } });
+    await openPersonalData(page);
+    const form = data(page);
+    const row = form.getByRole('button', { name: 'Дата рождения' });
+    if (shown === null) {
+      await expect(row).toHaveText('Дата рождения');
+    } else {
+      await expect(row).toHaveText(`Дата рождения${shown}`);
+    }
+    await form.getByRole('button', { name: 'Сохранить', exact: true }).last().click();
+    await expect(dialog(page, 'Профиль успешно изменен.')).toBeVisible();
+    expect((await updates(page)).at(-1)?.fields[2]).toEqual(['birthday', sent]);
+  });
+}
+
+for (const status of [500, 401]) {
+  test(`a profile load answered ${status}: "Сохранить" sends nothing; a pull and the next visit load it again`, async ({ page }) => {
+    await openPersonalDataFailing(page, status);
+    const form = data(page);
+    await expect(form.getByText('0 р. / 0 бонусов')).toBeVisible();
+    await expect(form.getByRole('progressbar')).toHaveCount(0);
+    await expect(form.getByRole('textbox', { name: 'Имя' })).toHaveValue('');
+    for (const button of [form.getByRole('button', { name: 'Сохранить', exact: true }).first(), form.getByRole('button', { name: 'Сохранить', exact: true }).last()]) {
+      await button.click();
+      await expect(dialog(page, 'Не удалось изменить профиль.')).toBeVisible();
+      await page.getByRole('dialog').getByRole('button', { name: 'Закрыть' }).click();
+    }
+    await expect(form.getByRole('progressbar')).toHaveCount(0);
+    expect(await updates(page)).toEqual([]);
+
+    // Scrolled back to the top, a finger's pull loads the profile again.
+    await form.evaluate((el) => el.scrollTo(0, 0));
+    await pullDown(page, form, 150);
+    await expect(form.getByRole('textbox', { name: 'Имя' })).toHaveValue('Мария');
+    await expect(form.getByText('1500 р. / 350 бонусов')).toBeVisible();
+
+    // Failed again, then back and in again: the new visit loads, and only a loaded form is saved.
+    const summary = page.locator('[data-tab="4"]').getByRole('region', { name: 'Профиль' });
+    await form.getByRole('button', { name: 'Назад' }).click();
+    await expect(summary.getByText('Мария Иванова')).toBeVisible();
+    await expect(summary.getByRole('progressbar')).toHaveCount(0);
+    await fault(page, { method: 'GET', path: '/api/v2.0/profile', status, times: 1 });
+    await page.locator('[data-tab="4"]').getByRole('button', { name: 'Редактировать профиль' }).click();
+    await expect(form.getByText('0 р. / 0 бонусов')).toBeVisible();
+    await form.getByRole('button', { name: 'Назад' }).click();
+    await page.locator('[data-tab="4"]').getByRole('button', { name: 'Редактировать профиль' }).click();
+    await expect(form.getByRole('textbox', { name: 'Имя' })).toHaveValue('Мария');
+    await expect(form.getByRole('progressbar')).toHaveCount(0);
+    await form.getByRole('button', { name: 'Сохранить', exact: true }).last().click();
+    await expect(dialog(page, 'Профиль успешно изменен.')).toBeVisible();
+    const sent = (await updates(page)) as unknown as { fields: [string, string][]; files: { field: string; filename: string }[] }[];
+    expect(sent).toHaveLength(1);
+    expect(sent[0].fields.slice(0, 6)).toEqual(SAMPLE_USER_FIELDS);
+    expect(sent[0].files.map((f) => [f.field, f.filename])).toEqual([['avatar', 'avatar.jpg']]);
+  });
+}
 
 test('the phone check: a half-typed number is refused once the field loses focus, a whole one passes', async ({ page }) => {
   await openPersonalData(page);
@@ -236,6 +340,23 @@ test('the avatar picker: a chosen photo is saved as "avatar.jpg"; a failed downl
   expect(second.files).toEqual([]);
 });
 
+test('a password change opened from a page whose profile failed to load leaves the server avatar alone', async ({ page }) => {
+  await openPersonalDataFailing(page, 500);
+  await expect(data(page).getByText('0 р. / 0 бонусов')).toBeVisible();
+  await data(page).getByRole('button', { name: 'Управление паролем' }).click();
+  const pw = page.getByRole('region', { name: 'Пароль' });
+  await pw.getByRole('textbox', { name: 'Новый пароль' }).fill('Секрет');
+  await pw.getByRole('textbox', { name: 'Повторите пароль' }).fill('Секрет');
+  await pw.getByRole('button', { name: 'Сменить' }).click();
+  await expect(dialog(page, 'Ваш пароль успешно изменен.')).toBeVisible();
+  const [sent] = (await updates(page)) as unknown as { fields: [string, string][]; files: unknown[] }[];
+  expect(sent.fields.slice(0, 2)).toEqual([
+    ['firstname', 'Мария'],
+    ['lastname', 'Иванова'],
+  ]);
+  expect(sent.files).toEqual([]);
+});
+
 test('password change: length and case checks, then the next request signs with the new password', async ({ page }) => {
   await openPersonalData(page);
   await data(page).getByRole('button', { name: 'Управление паролем' }).click();
@@ -263,12 +384,7 @@ test('password change: length and case checks, then the next request signs with 
   await expect(dialog(page, 'Ваш пароль успешно изменен.')).toBeVisible();
   const [sent] = await updates(page);
   expect(sent.fields).toEqual([
-    ['firstname', 'Мария'],
-    ['lastname', 'Иванова'],
-    ['birthday', '14.05.1990'],
-    ['personal_info', '1'],
-    ['sex', '2'],
-    ['phone', '9001234567'],
+    ...SAMPLE_USER_FIELDS,
     ['offers', 'true'],
     ['bonuses', 'false'],
     ['sms', 'true'],
@@ -327,13 +443,27 @@ test('top-up through the simulated host: success empties the amount and reloads 
   expect(analytics.filter((e) => e.kind === 'purchase')).toEqual([]);
 });
 
+test('after a successful top-up the amount is gone: the next "Пополнить" asks for one and pays nothing', async ({ page }) => {
+  await openPersonalData(page);
+  const form = data(page);
+  await startTopUp(page, '500', 'Банковская карта');
+  await page.getByRole('dialog', { name: 'Оплата: Пополнение баланса' }).getByRole('button', { name: 'Оплатить', exact: true }).click();
+  await expect(dialog(page, 'Пополнение баланса успешно завершено.')).toBeVisible();
+  await page.getByRole('dialog').getByRole('button', { name: 'Закрыть' }).click();
+  await expect(form.getByText('2000 р. / 350 бонусов')).toBeVisible();
+
+  await form.getByRole('button', { name: 'Пополнить' }).click();
+  await expect(toast(page, 'Укажите сумму пополнения.')).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Способ оплаты' })).toHaveCount(0);
+  await form.getByRole('button', { name: 'Введите сумму пополнения' }).click();
+  await expect(form.getByRole('textbox', { name: 'Сумма пополнения' })).toHaveValue('');
+  expect((await hostCalls(page)).filter((c) => c.method === 'goYooCheckout')).toHaveLength(1);
+});
+
 test('top-up from a phone account through the operator page', async ({ page }) => {
   await openPersonalData(page);
   const form = data(page);
-  await form.getByRole('button', { name: 'Введите сумму пополнения' }).click();
-  await form.getByRole('textbox', { name: 'Сумма пополнения' }).fill('300');
-  await form.getByRole('button', { name: 'Пополнить' }).click();
-  await page.getByRole('dialog', { name: 'Способ оплаты' }).getByRole('button', { name: 'Оплата через СМС' }).click();
+  await startTopUp(page, '300', 'Оплата через СМС');
   const operator = page.getByRole('region', { name: 'Оплата через СМС' });
   await operator.getByRole('button', { name: 'Оплатить' }).click();
   await expect(dialog(page, 'Выберите оператора связи, к которому привязан номер.')).toBeVisible();
@@ -362,6 +492,10 @@ test('signed out on the page: "Пополнить" shows only the sign-in messag
   await ask.getByRole('button', { name: 'Да' }).click();
   await expect(page.locator('[data-tab="4"]').getByRole('heading', { name: 'Добро пожаловать !' })).toBeVisible();
   expect(await page.evaluate(() => sessionStorage.getItem('varmelo.secure.paramPassword'))).toBeNull();
+  // The app counts the user as signed out: the cart asks to sign in and stays closed.
+  await page.getByRole('tab', { name: 'Корзина' }).click();
+  await expect(toast(page, 'Необходимо авторизоваться в приложении.')).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Профиль' })).toHaveAttribute('aria-selected', 'true');
 });
 
 test('a 401 while on the page: "Пополнить" shows only the not-authorised toast', async ({ page }) => {
@@ -374,6 +508,25 @@ test('a 401 while on the page: "Пополнить" shows only the not-authorise
   await form.getByRole('button', { name: 'Пополнить' }).click();
   await expect(page.getByRole('dialog', { name: 'Способ оплаты' })).toHaveCount(0);
   await expect(toast(page, 'Укажите сумму пополнения.')).toHaveCount(0);
+});
+
+test('a status that failed to load: its message and an empty sheet, no track or texts without levels', async ({ page }) => {
+  await openPersonalData(page);
+  const form = data(page);
+  await fault(page, { path: '/api/v2.0/status', body: 'нет', contentType: 'application/json', times: 1 });
+  await form.getByRole('button', { name: 'Мой статус' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Мой статус' });
+  await expect(toast(page, 'Ошибка при получении данных')).toBeVisible();
+  await expect(sheet.getByText('Мой статус')).toBeVisible();
+  await expect(sheet.getByRole('progressbar')).toHaveCount(0);
+  await expect(sheet.getByText('(текущий статус)')).toHaveCount(0);
+  await expect(sheet.getByRole('list', { name: 'Статусы' })).toHaveCount(0);
+  await expect(sheet.getByText('Преимущества статусов')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/my-status-failed.png' });
+  // Opened again, it loads again.
+  await sheet.getByRole('button', { name: 'Закрыть' }).click();
+  await form.getByRole('button', { name: 'Мой статус' }).click();
+  await expect(sheet.getByText('Бронзовый (текущий статус)')).toBeVisible();
 });
 
 test('status levels: six levels of the sample user, then three', async ({ page }) => {

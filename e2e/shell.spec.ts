@@ -95,7 +95,7 @@ test('back on the feed asks to exit: "Нет" stays, a second back closes the di
   await expect(page).toHaveURL(/\/__blank$/);
 });
 
-test('a message raised while a first-run notice is open shows above it, clear of its button, until the notices are closed', async ({ page }) => {
+test('a message raised while a first-run notice is open shows above it, clear of its button, for its own 2 seconds', async ({ page }) => {
   await fault(page, { path: '/api/*', drop: true });
   await page.goto('/');
   const notice = page.getByRole('alertdialog', { name: 'Работа с данными о местоположении устройства' });
@@ -113,20 +113,12 @@ test('a message raised while a first-run notice is open shows above it, clear of
   const close = notice.getByRole('button', { name: 'Закрыть' });
   expect(await onTop(close)).toBe(true);
   await page.screenshot({ path: 'test-results/toast-over-notice.png' });
-  // Still there long after its 2 s, while the user reads the notice; the second notice holds it too.
-  await page.waitForTimeout(3000);
-  await expect(toast).toBeVisible();
-  await close.click();
-  const analytics = page.getByRole('alertdialog', { name: 'Работа с данными' });
-  await expect(analytics).toBeVisible();
-  await page.waitForTimeout(2500);
-  await expect(toast).toBeVisible();
-  await analytics.getByRole('button', { name: 'Закрыть' }).click();
-  // With the notices closed it shows its 2 s, at the bottom again, then goes.
-  await expect(toast).toBeVisible();
-  const box = await toast.boundingBox();
-  expect(box && box.y > (page.viewportSize()?.height ?? 0) / 2).toBe(true);
+  // It belongs to the moment it was raised: gone after its 2 s, while the notice stays to be read.
   await expect(toast).toBeHidden({ timeout: 4000 });
+  await expect(notice).toBeVisible();
+  await close.click();
+  await expect(page.getByRole('alertdialog', { name: 'Работа с данными' })).toBeVisible();
+  await expect(toast).toHaveCount(0);
 });
 
 test('the back key on the Categories and Profile roots returns to the Main tab; tabs keep their pages', async ({ page }) => {

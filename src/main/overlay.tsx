@@ -65,9 +65,9 @@ function subscribe(l: () => void): () => void {
 
 export const overlay = {
   toast(text: string, style: ToastStyle, slideMs: number): void {
-    // The same message while it is on screen or waiting adds nothing but noise.
-    if (toasts.some((t) => t.text === text && t.style === style)) return;
-    toasts = [...toasts, { id: nextId++, text, style, slideMs }];
+    // Shown at once, whatever else is on screen. The same message again takes the
+    // place of the one still showing, so its time starts anew rather than a twin.
+    toasts = [...toasts.filter((t) => !(t.text === text && t.style === style)), { id: nextId++, text, style, slideMs }];
     changed();
   },
   dialog(text: string): void {
@@ -152,11 +152,8 @@ export function createScreenContext(isMounted: () => boolean): ScreenContext {
   };
 }
 
-/**
- * One toast. Its 2 s run only while no dialog is open: a message raised behind a dialog
- * that the user is reading (a first-run notice, say) waits until it has been closed.
- */
-function ToastView({ toast, held, top }: { toast: Toast; held: boolean; top: boolean }) {
+/** One toast: on screen for 2 s from the moment it was raised, then it slides out. */
+function ToastView({ toast, top }: { toast: Toast; top: boolean }) {
   const [phase, setPhase] = useState<'in' | 'shown' | 'out'>('in');
   const startX = useRef<number | null>(null);
   const [dx, setDx] = useState(0);
@@ -167,15 +164,13 @@ function ToastView({ toast, held, top }: { toast: Toast; held: boolean; top: boo
     return () => window.clearTimeout(a);
   }, []);
   useEffect(() => {
-    // Once sliding out it goes, whatever opens meanwhile.
-    if (phase === 'out') {
-      const c = window.setTimeout(() => dropToast(toast.id), toast.slideMs);
-      return () => window.clearTimeout(c);
-    }
-    if (held) return;
     const b = window.setTimeout(() => setPhase('out'), TOAST_MS);
-    return () => window.clearTimeout(b);
-  }, [toast, held, phase]);
+    const c = window.setTimeout(() => dropToast(toast.id), TOAST_MS + toast.slideMs);
+    return () => {
+      window.clearTimeout(b);
+      window.clearTimeout(c);
+    };
+  }, [toast]);
   const colour = toast.style === 'grey' ? '#616161' : 'rgba(107, 194, 45, 0.698)';
   return (
     <div
@@ -312,10 +307,7 @@ function SheetView({ sheet }: { sheet: Sheet }) {
 /** Draws the open overlays; mounted once by the root screen. */
 export function OverlayRoot(): ReactNode {
   useSyncExternalStore(subscribe, () => version);
-  const toast = toasts[0];
-  // Over a sheet or dialog the toast moves to the top, clear of their buttons. While a
-  // dialog is open the last toast waits for it, so it is not gone before it could be read;
-  // one with others queued behind it runs out, so that they get their turn.
+  // Over a sheet or dialog the toasts move to the top, clear of their buttons.
   const overModal = overlay.hasModal();
   return (
     <>
@@ -328,7 +320,9 @@ export function OverlayRoot(): ReactNode {
         .sort((x, y) => x[0] - y[0])
         .map(([, node]) => node)}
       <div className={overModal ? 'vm-toast-area vm-toast-area-top' : 'vm-toast-area'}>
-        {toast ? <ToastView key={toast.id} toast={toast} held={toasts.length === 1 && (dialogs.length > 0 || alerts.length > 0)} top={overModal} /> : null}
+        {toasts.map((t) => (
+          <ToastView key={t.id} toast={t} top={overModal} />
+        ))}
       </div>
     </>
   );

@@ -8,7 +8,7 @@ import type { OfferItem } from '../classes/OfferItem';
 import { laterPages } from '../main/laterPages';
 import { main } from '../main/main';
 import { changeCity, getLatitude, getLongitude, saveCity } from './city';
-import { dateFromText, textFromDate } from './dates';
+import { dateFromText, readDate, textFromDate } from './dates';
 import { goPoint, launchUrl, openLink, requiredDomain } from './links';
 import type { Ctx } from './screen';
 import { unregistered, waitingSlot } from './slots';
@@ -87,6 +87,7 @@ export const worker = {
 
   textFromDate,
   dateFromText,
+  readDate,
 
   // Link routing and outside launches.
   openLink,

@@ -29,3 +29,21 @@ export function keyboardInset(): number {
   const inset = Math.max(overlaid, shrunk >= RESIZE_THRESHOLD ? shrunk : 0);
   return inset >= 1 ? Math.round(inset) : 0;
 }
+
+/**
+ * Reports `keyboardInset()` on every change of the window's metrics, whichever way the
+ * web view makes room for the keyboard (its visual viewport or the page itself
+ * resizes); returns the unsubscribe.
+ */
+export function observeKeyboardInset(report: (inset: number) => void): () => void {
+  if (typeof window === 'undefined') return () => {};
+  note();
+  const onChange = () => report(keyboardInset());
+  const vv = window.visualViewport;
+  window.addEventListener('resize', onChange);
+  vv?.addEventListener('resize', onChange);
+  return () => {
+    window.removeEventListener('resize', onChange);
+    vv?.removeEventListener('resize', onChange);
+  };
+}

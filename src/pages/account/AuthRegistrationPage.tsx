@@ -9,6 +9,7 @@ import { native } from '../../other/native';
 import type { ScreenContext } from '../../other/screen';
 import { PageState } from '../../other/state';
 import { worker } from '../../other/worker';
+import { observeKeyboardInset } from '../../platform/keyboard';
 import { PrivacyWidget } from './PrivacyWidget';
 import { RemindPasswordPage } from './RemindPasswordPage';
 import { EmailField, PasswordField } from './formFields';
@@ -243,15 +244,6 @@ export class _AuthRegistrationPageState extends PageState<AuthRegistrationProps>
 
 function blurAll(...fields: Field[]): void {
   for (const f of fields) f.current?.blur();
-}
-
-/** Reports the height the on-screen keyboard takes; returns the unsubscribe. */
-function observeKeyboardInset(report: (inset: number) => void): () => void {
-  const vv = typeof window !== 'undefined' ? window.visualViewport : null;
-  if (!vv) return () => {};
-  const onResize = () => report(Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop)));
-  vv.addEventListener('resize', onResize);
-  return () => vv.removeEventListener('resize', onResize);
 }
 
 function Logo() {

@@ -25,6 +25,7 @@ import { CouponListPageProfile } from '../coupons/CouponListPage';
 import { OfferPageProfile } from '../offer/OfferPage';
 import { HiddenPages } from '../shared/HiddenPages';
 import { PageHeader } from '../shared/PageHeader';
+import { PullToRefresh, type RefreshIndicatorHandle } from '../shared/PullToRefresh';
 import { CHECKOUT_METHODS, PaymentMethods, TOP_UP_METHODS } from '../shared/PaymentMethods';
 import { Spinner } from '../shared/Spinner';
 import { PHONE_MASK, phoneElementPredicate, unmaskedPhone } from '../shared/phoneMask';
@@ -80,6 +81,11 @@ export class _MyProfilePageState extends PageState<{ context: ScreenContext; goT
   showAmountHint = true;
   /** The server names an avatar that could not be downloaded: a save must leave it in place. */
   avatarNotDownloaded = false;
+  /**
+   * The form holds a profile the server gave. Until then its fields are blanks, and a
+   * save would write those blanks over the account.
+   */
+  profileLoaded = false;
   phoneEdited = false;
   phoneError: string | null = null;
   /** The amount field should take the focus once it is drawn. */
@@ -121,10 +127,12 @@ export class _MyProfilePageState extends PageState<{ context: ScreenContext; goT
     if (profile !== null && seq === this.loadSeq) {
       this.firstNameController.text = profile.firstname;
       this.lastNameController.text = profile.lastname;
-      if (profile.birthdate === '') {
+      // A date in a form the app cannot read counts as no known date, not as today.
+      const birthDate = worker.readDate(profile.birthdate);
+      if (birthDate === null) {
         this.hasDateOfBirth = false;
       } else {
-        this.dateOfBirth = worker.dateFromText(profile.birthdate);
+        this.dateOfBirth = birthDate;
         this.hasDateOfBirth = true;
       }
       this.genderChoice = profile.sex === MALE || profile.sex === FEMALE ? profile.sex : 'Не указан';
@@ -138,6 +146,7 @@ export class _MyProfilePageState extends PageState<{ context: ScreenContext; goT
       mailing.mailingSms = profile.mailing_sms;
       this.balanceMoney = profile.balanceMoney;
       this.balanceBonus = profile.balanceBonus;
+      this.profileLoaded = true;
       this.avatarPicked = false;
       let file: AppFile | null = null;
       try {
@@ -176,6 +185,12 @@ export class _MyProfilePageState extends PageState<{ context: ScreenContext; goT
     if (this.saving) return;
     if (this.mounted) this.setState(() => (this.isLoading = true));
     this.unfocus(['firstName', 'lastName', 'phone', 'amount']);
+    if (!this.profileLoaded) {
+      // The load failed and has said why; a pull or the next visit loads again.
+      backend.showMessage(context, 'Не удалось изменить профиль.');
+      if (this.mounted) this.setState(() => (this.isLoading = false));
+      return;
+    }
     if (this.firstNameController.text === '') {
       backend.showError(context, 'Не указано имя.');
       this.setState(() => (this.isLoading = false));
@@ -185,7 +200,7 @@ export class _MyProfilePageState extends PageState<{ context: ScreenContext; goT
     let ok = false;
     try {
       ok = await backend.postProfile(context, this.profileFields(), this.avatarFile, {
-        keepAvatar: this.avatarFile === null && this.avatarNotDownloaded,
+        keepAvatar: this.keepsServerAvatar(),
       });
     } catch {
       ok = false;
@@ -194,6 +209,14 @@ export class _MyProfilePageState extends PageState<{ context: ScreenContext; goT
     }
     backend.showMessage(context, ok ? 'Профиль успешно изменен.' : 'Не удалось изменить профиль.');
     if (this.mounted) this.setState(() => (this.isLoading = false));
+  }
+
+  /**
+   * No avatar part at all, so the server keeps its own: nothing was picked and the avatar
+   * was not read, because its download failed or the profile itself did not load.
+   */
+  keepsServerAvatar(): boolean {
+    return this.avatarFile === null && (this.avatarNotDownloaded || !this.profileLoaded);
   }
 
   _getPhone(): string {
@@ -337,7 +360,7 @@ export class _MyProfilePageState extends PageState<{ context: ScreenContext; goT
     this.unfocus(['firstName', 'lastName', 'phone', 'amount']);
     this.setState(() => this.amountHintBack());
     const avatarFile = this.avatarFile;
-    const keepAvatar = this.avatarFile === null && this.avatarNotDownloaded;
+    const keepAvatar = this.keepsServerAvatar();
     void navigator.push((close) => <PasswordPage avatarFile={avatarFile} keepAvatar={keepAvatar} close={() => close()} />);
   }
 
@@ -626,6 +649,8 @@ export function MyProfilePage({ goToAuth }: { goToAuth: () => void }) {
     }
   };
   const maskRef = useMaskito({ options: PHONE_MASK, elementPredicate: phoneElementPredicate });
+  const scrollRef = useRef<HTMLElement>(null);
+  const refresh = useRef<RefreshIndicatorHandle>(null);
   useEffect(() => {
     if (state.focusAmount && refs.amount.current) {
       state.focusAmount = false;
@@ -634,7 +659,7 @@ export function MyProfilePage({ goToAuth }: { goToAuth: () => void }) {
   });
   const ctx = state.props.context;
   const form = (
-    <section className="vm-page vm-myprofile" aria-label="Личные данные">
+    <section ref={scrollRef} className="vm-page vm-myprofile" aria-label="Личные данные">
       <div className="vm-myprofile-header">
         <PageHeader title="Профиль" onBack={() => state.goBack()} />
         <button type="button" className="vm-icon-button vm-myprofile-save-icon" aria-label="Сохранить" title="Сохранить" onClick={() => void state._postProfile(ctx)}>
@@ -643,122 +668,124 @@ export function MyProfilePage({ goToAuth }: { goToAuth: () => void }) {
           </svg>
         </button>
       </div>
-      <div className="vm-myprofile-body" style={{ paddingLeft: main.sideMargin, paddingRight: main.sideMargin }}>
-        <Avatar state={state} />
-        <LabelledField
-          label="Имя"
-          value={state.firstNameController.text}
-          inputRef={refs.firstName}
-          onChange={(t) => state.onNameChanged('first', t)}
-          onDone={() => state.onNameDone()}
-        />
-        <LabelledField
-          label="Фамилия"
-          value={state.lastNameController.text}
-          inputRef={refs.lastName}
-          onChange={(t) => state.onNameChanged('last', t)}
-          onDone={() => state.onNameDone()}
-        />
-        <button type="button" className="vm-myprofile-date" aria-label="Дата рождения" onClick={() => void state.datePicker()}>
-          {state.hasDateOfBirth ? (
-            <>
-              <span className="vm-labelled-label">Дата рождения</span>
-              <span className="vm-myprofile-date-text">{worker.textFromDate(state.dateOfBirth)}</span>
-            </>
-          ) : (
-            <span className="vm-myprofile-date-placeholder">Дата рождения</span>
-          )}
-        </button>
-        <div className="vm-myprofile-caption">Пол</div>
-        <div className="vm-myprofile-gender">
-          {[MALE, FEMALE].map((g) => (
-            <button
-              key={g}
-              type="button"
-              aria-pressed={state.genderChoice === g}
-              className="vm-myprofile-gender-choice"
-              onClick={() => state.chooseGender(g)}
-            >
-              {g}
+      <PullToRefresh scrollRef={scrollRef} handle={refresh} onRefresh={() => state._refreshProfile()} top={70}>
+        <div className="vm-myprofile-body" style={{ paddingLeft: main.sideMargin, paddingRight: main.sideMargin }}>
+          <Avatar state={state} />
+          <LabelledField
+            label="Имя"
+            value={state.firstNameController.text}
+            inputRef={refs.firstName}
+            onChange={(t) => state.onNameChanged('first', t)}
+            onDone={() => state.onNameDone()}
+          />
+          <LabelledField
+            label="Фамилия"
+            value={state.lastNameController.text}
+            inputRef={refs.lastName}
+            onChange={(t) => state.onNameChanged('last', t)}
+            onDone={() => state.onNameDone()}
+          />
+          <button type="button" className="vm-myprofile-date" aria-label="Дата рождения" onClick={() => void state.datePicker()}>
+            {state.hasDateOfBirth ? (
+              <>
+                <span className="vm-labelled-label">Дата рождения</span>
+                <span className="vm-myprofile-date-text">{worker.textFromDate(state.dateOfBirth)}</span>
+              </>
+            ) : (
+              <span className="vm-myprofile-date-placeholder">Дата рождения</span>
+            )}
+          </button>
+          <div className="vm-myprofile-caption">Пол</div>
+          <div className="vm-myprofile-gender">
+            {[MALE, FEMALE].map((g) => (
+              <button
+                key={g}
+                type="button"
+                aria-pressed={state.genderChoice === g}
+                className="vm-myprofile-gender-choice"
+                onClick={() => state.chooseGender(g)}
+              >
+                {g}
+              </button>
+            ))}
+          </div>
+          <hr className="vm-divider" />
+          <h3 className="vm-myprofile-heading">Контактная информация</h3>
+          <LabelledField label="Email" value={state.emailController.text} disabled inputMode="email" />
+          <LabelledField
+            label="Телефон"
+            value={state.phoneController.text}
+            type="tel"
+            inputMode="tel"
+            masked
+            inputRef={(el) => {
+              refs.phone.current = el;
+              maskRef(el);
+            }}
+            error={state.phoneError}
+            onChange={(t) => state.onPhoneChanged(t)}
+            onFocus={() => state.onPhoneFocusChanged()}
+            onBlur={() => state.onPhoneFocusChanged()}
+            onDone={() => state.unfocus(['phone'])}
+          />
+          <h3 className="vm-myprofile-heading">Конфиденциальность</h3>
+          <NavRow
+            icon={
+              <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
+                <path fill="#9E9E9E" d="M18 8h-1V6A5 5 0 0 0 7 6v2H6c-1.1 0-2 .9-2 2v10c0 1.1.9 2 2 2h12c1.1 0 2-.9 2-2V10c0-1.1-.9-2-2-2zm-6 9c-1.1 0-2-.9-2-2s.9-2 2-2 2 .9 2 2-.9 2-2 2zm3.1-9H8.9V6a3.1 3.1 0 0 1 6.2 0v2z" />
+              </svg>
+            }
+            label="Управление паролем"
+            onTap={() => state.openPassword()}
+          />
+          <hr className="vm-divider" />
+          <div className="vm-myprofile-balance">
+            Баланс: <span className="vm-myprofile-balance-value">{`${state.balanceMoney} р. / ${state.balanceBonus} бонусов`}</span>
+          </div>
+          <div className="vm-topup">
+            {state.showAmountHint ? (
+              <button type="button" className="vm-topup-hint" onClick={() => state.tapAmountHint()}>
+                Введите сумму пополнения
+              </button>
+            ) : (
+              <input
+                ref={refs.amount}
+                className="vm-topup-amount"
+                aria-label="Сумма пополнения"
+                type="text"
+                inputMode="tel"
+                value={state.amountController.text}
+                onChange={(e) => state.onAmountChanged(e.target.value)}
+                onKeyDown={(e) => {
+                  if (e.key === 'Enter') state.unfocus(['amount']);
+                }}
+              />
+            )}
+            <button type="button" className="vm-button vm-topup-button" onClick={() => void state.buyBonuses()}>
+              Пополнить
             </button>
-          ))}
-        </div>
-        <hr className="vm-divider" />
-        <h3 className="vm-myprofile-heading">Контактная информация</h3>
-        <LabelledField label="Email" value={state.emailController.text} disabled type="email" inputMode="email" />
-        <LabelledField
-          label="Телефон"
-          value={state.phoneController.text}
-          type="tel"
-          inputMode="tel"
-          masked
-          inputRef={(el) => {
-            refs.phone.current = el;
-            maskRef(el);
-          }}
-          error={state.phoneError}
-          onChange={(t) => state.onPhoneChanged(t)}
-          onFocus={() => state.onPhoneFocusChanged()}
-          onBlur={() => state.onPhoneFocusChanged()}
-          onDone={() => state.unfocus(['phone'])}
-        />
-        <h3 className="vm-myprofile-heading">Конфиденциальность</h3>
-        <NavRow
-          icon={
-            <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
-              <path fill="#9E9E9E" d="M18 8h-1V6A5 5 0 0 0 7 6v2H6c-1.1 0-2 .9-2 2v10c0 1.1.9 2 2 2h12c1.1 0 2-.9 2-2V10c0-1.1-.9-2-2-2zm-6 9c-1.1 0-2-.9-2-2s.9-2 2-2 2 .9 2 2-.9 2-2 2zm3.1-9H8.9V6a3.1 3.1 0 0 1 6.2 0v2z" />
-            </svg>
-          }
-          label="Управление паролем"
-          onTap={() => state.openPassword()}
-        />
-        <hr className="vm-divider" />
-        <div className="vm-myprofile-balance">
-          Баланс: <span className="vm-myprofile-balance-value">{`${state.balanceMoney} р. / ${state.balanceBonus} бонусов`}</span>
-        </div>
-        <div className="vm-topup">
-          {state.showAmountHint ? (
-            <button type="button" className="vm-topup-hint" onClick={() => state.tapAmountHint()}>
-              Введите сумму пополнения
+          </div>
+          <h3 className="vm-myprofile-heading" onClick={() => state.tapMailingHeading()}>
+            Рассылка
+          </h3>
+          <NavRow icon={<img src="assets/email.png" alt="" width={22} height={22} />} label="Управление рассылкой" onTap={() => void state.myMailing()} />
+          <hr className="vm-divider" />
+          <h3 className="vm-myprofile-heading">Дополнительно</h3>
+          <NavRow icon={<img src="assets/status.png" alt="" width={22} height={22} />} label="Мой статус" onTap={() => void state.myStatus()} />
+          <hr className="vm-divider" />
+          <NavRow icon={<FavoritesIcon />} label="Избранное" onTap={() => state._changeContent(1)} />
+          <hr className="vm-divider" />
+          <div className="vm-myprofile-actions">
+            <button type="button" className="vm-button vm-myprofile-save" onClick={() => void state._postProfile(ctx)}>
+              Сохранить
             </button>
-          ) : (
-            <input
-              ref={refs.amount}
-              className="vm-topup-amount"
-              aria-label="Сумма пополнения"
-              type="text"
-              inputMode="tel"
-              value={state.amountController.text}
-              onChange={(e) => state.onAmountChanged(e.target.value)}
-              onKeyDown={(e) => {
-                if (e.key === 'Enter') state.unfocus(['amount']);
-              }}
-            />
-          )}
-          <button type="button" className="vm-button vm-topup-button" onClick={() => void state.buyBonuses()}>
-            Пополнить
-          </button>
+            <button type="button" className="vm-text-button vm-profile-exit" onClick={() => void state.tapSignOut()}>
+              {signedIn() ? 'Выйти из профиля' : 'Войти в профиль'}
+            </button>
+            <div className="vm-myprofile-version">{`Varmelo ${state.appVersion}`}</div>
+          </div>
         </div>
-        <h3 className="vm-myprofile-heading" onClick={() => state.tapMailingHeading()}>
-          Рассылка
-        </h3>
-        <NavRow icon={<img src="assets/email.png" alt="" width={22} height={22} />} label="Управление рассылкой" onTap={() => void state.myMailing()} />
-        <hr className="vm-divider" />
-        <h3 className="vm-myprofile-heading">Дополнительно</h3>
-        <NavRow icon={<img src="assets/status.png" alt="" width={22} height={22} />} label="Мой статус" onTap={() => void state.myStatus()} />
-        <hr className="vm-divider" />
-        <NavRow icon={<FavoritesIcon />} label="Избранное" onTap={() => state._changeContent(1)} />
-        <hr className="vm-divider" />
-        <div className="vm-myprofile-actions">
-          <button type="button" className="vm-button vm-myprofile-save" onClick={() => void state._postProfile(ctx)}>
-            Сохранить
-          </button>
-          <button type="button" className="vm-text-button vm-profile-exit" onClick={() => void state.tapSignOut()}>
-            {signedIn() ? 'Выйти из профиля' : 'Войти в профиль'}
-          </button>
-          <div className="vm-myprofile-version">{`Varmelo ${state.appVersion}`}</div>
-        </div>
-      </div>
+      </PullToRefresh>
       {state.isLoading ? <Spinner cover /> : null}
     </section>
   );

@@ -91,6 +91,11 @@ export class _MyStatusState extends PageState<{ context: Ctx }> {
     this.isLoading = false;
   }
 
+  /** The load failed: the status came back without levels, so there is nothing to draw. */
+  get loadFailed(): boolean {
+    return this.status !== null && this.status.badges.size === 0;
+  }
+
   /** The positions drawn: one per known level, six at most. */
   get positions(): { name: string; ratio: number; reached: boolean }[] {
     const names = this.status?.badges ?? new Map<string, string>();
@@ -220,6 +225,8 @@ export function MyStatus() {
       </div>
     );
   }
+  // After a failed load (its message already shown) an empty view, not a track without levels.
+  if (state.loadFailed) return <div className="vm-status" style={{ minHeight: 120 }} />;
   return (
     <div className="vm-status" style={{ ['--side' as string]: `${main.sideMargin}px` }}>
       {statusProgressBar(state)}

@@ -107,7 +107,7 @@ function PasswordField({
         value={value}
         onChange={(e) => onChange(e.target.value)}
       />
-      <EyeButton visible={visible} onTap={onEye} />
+      <EyeButton visible={visible} onTap={onEye} colour="#6bc22d" size={25} />
     </div>
   );
 }

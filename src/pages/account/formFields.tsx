@@ -9,7 +9,8 @@ export interface FormTextFieldProps {
   onChange: (text: string) => void;
   error?: string | null;
   trailing?: ReactNode;
-  type?: 'text' | 'email' | 'password';
+  /** Never 'email': the browser would trim such a field, and its text goes as typed. */
+  type?: 'text' | 'password';
   inputMode?: 'text' | 'email';
   maxLength?: number;
   inputRef?: RefObject<HTMLInputElement | null>;
@@ -54,7 +55,17 @@ export function Tick({ on, colour, offColour, label }: { on: boolean; colour: st
   );
 }
 
-export function EyeButton({ visible, onTap }: { visible: boolean; onTap: () => void }) {
+export function EyeButton({
+  visible,
+  onTap,
+  colour = '#9E9E9E',
+  size = 22,
+}: {
+  visible: boolean;
+  onTap: () => void;
+  colour?: string;
+  size?: number;
+}) {
   return (
     <button
       type="button"
@@ -63,15 +74,15 @@ export function EyeButton({ visible, onTap }: { visible: boolean; onTap: () => v
       aria-pressed={visible}
       onClick={onTap}
     >
-      <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
+      <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
         {visible ? (
           <path
-            fill="#9E9E9E"
+            fill={colour}
             d="M12 4.5C7 4.5 2.73 7.61 1 12c1.73 4.39 6 7.5 11 7.5s9.27-3.11 11-7.5c-1.73-4.39-6-7.5-11-7.5zM12 17a5 5 0 1 1 0-10 5 5 0 0 1 0 10zm0-8a3 3 0 1 0 0 6 3 3 0 0 0 0-6z"
           />
         ) : (
           <path
-            fill="#9E9E9E"
+            fill={colour}
             d="M12 7a5 5 0 0 1 5 5c0 .65-.13 1.26-.36 1.83l2.92 2.92A11.8 11.8 0 0 0 22.99 12C21.26 7.61 17 4.5 12 4.5c-1.4 0-2.74.25-3.98.7l2.16 2.16C10.74 7.13 11.35 7 12 7zM2 4.27l2.28 2.28.46.46A11.8 11.8 0 0 0 1 12c1.73 4.39 6 7.5 11 7.5 1.55 0 3.03-.3 4.38-.84l.42.42L19.73 22 21 20.73 3.27 3 2 4.27zM7.53 9.8l1.55 1.55c-.05.21-.08.43-.08.65a3 3 0 0 0 3 3c.22 0 .44-.03.65-.08l1.55 1.55c-.67.33-1.41.53-2.2.53a5 5 0 0 1-5-5c0-.79.2-1.53.53-2.2zm4.31-.78 3.15 3.15.02-.16a3 3 0 0 0-3-3l-.17.01z"
           />
         )}
@@ -109,7 +120,7 @@ export function EmailField({
     <FormTextField
       hint={hint}
       icon="assets/message.png"
-      type={keyboard === 'email' ? 'email' : 'text'}
+      type="text"
       inputMode={keyboard === 'email' ? 'email' : undefined}
       value={value}
       onChange={onChange}

@@ -1,11 +1,15 @@
 // The personal data page's rules against the fixture server: the phone check, the
 // save's fields and avatar part, the status levels and the avatar picker's paging.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { readFile } from 'node:fs/promises';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Status } from '../../classes/Status';
-import { main } from '../../main/main';
+import { main, signedIn } from '../../main/main';
+import { overlay } from '../../main/overlay';
+import * as backend from '../../other/backend';
 import { recordingContext, startEndpointServer } from '../../other/backend/endpointTestKit';
 import { site } from '../../other/site';
-import { memoryDataFiles, setDataFiles } from '../../platform/files';
+import { worker } from '../../other/worker';
+import { memoryDataFiles, setAssetReader, setDataFiles } from '../../platform/files';
 import { memoryPhotoLibrary, setPhotoLibrary } from '../../platform/photoLibrary';
 import { _AvatarPageState } from './AvatarPage';
 import { mailing } from './MailingInfo';
@@ -24,6 +28,8 @@ function mount<S extends { mounted: boolean; initState(): void }>(state: S): S {
 
 beforeEach(() => {
   setDataFiles(memoryDataFiles());
+  // The app's own images, as the built app has them: the placeholder avatar can go out.
+  setAssetReader(async (path) => new Uint8Array(await readFile(new URL(`../../../public/${path}`, import.meta.url))));
   mailing.mailingOffers = false;
   mailing.mailingBonuses = false;
   mailing.mailingSms = false;
@@ -87,16 +93,62 @@ describe('load and save', () => {
 
   it.each([
     // The avatar was downloaded: it goes back as "avatar.jpg".
-    { name: 'a downloaded avatar', profile: {}, fault: null, files: [['avatar', 'avatar.jpg']] },
+    { name: 'a downloaded avatar', noAvatar: false, fault: null, files: [['avatar', 'avatar.jpg']] },
     // The download failed: the server's avatar must not be replaced.
-    { name: 'a failed download', profile: {}, fault: { path: '/images/*', drop: true }, files: [] },
-  ])('the avatar part after $name', async ({ profile, fault, files }) => {
-    await server.variant({ profile });
+    { name: 'a failed download', noAvatar: false, fault: { path: '/images/*', drop: true }, files: [] },
+    { name: 'an answer that is not an image', noAvatar: false, fault: { path: '/images/*', body: '<html>нет</html>', contentType: 'text/html' }, files: [] },
+    // The server has none (it names the site itself): the app's own image, as ever.
+    { name: 'no avatar on the server', noAvatar: true, fault: null, files: [['avatar', 'avatar.png']] },
+  ])('the avatar part after $name', async ({ noAvatar, fault, files }) => {
+    await server.variant({ profile: noAvatar ? { avatar: site.siteAddress } : {} });
     if (fault) await server.fault(fault);
     const { page, ctx } = await loadedPage();
     await page._postProfile(ctx);
     const [sent] = await updates();
     expect((sent as unknown as { files: { field: string; filename: string }[] }).files.map((f) => [f.field, f.filename])).toEqual(files);
+  });
+
+  it.each([
+    { birthdate: '14.05.1990', shown: true, sent: '14.05.1990' },
+    { birthdate: '1990-05-14', shown: true, sent: '14.05.1990' },
+    { birthdate: '1990-05-14T00:00:00', shown: true, sent: '14.05.1990' },
+    { birthdate: '14 мая 1990', shown: false, sent: '' },
+    { birthdate: '31.02.1990', shown: false, sent: '' },
+    { birthdate: '', shown: false, sent: '' },
+  ])('a birth date of $birthdate: shown $shown, saved as $sent', async ({ birthdate, shown, sent }) => {
+    await server.variant({ profile: { birthdate } });
+    const { page, ctx } = await loadedPage();
+    expect(page.hasDateOfBirth).toBe(shown);
+    await page._postProfile(ctx);
+    const [update] = await updates();
+    expect(update.fields[2]).toEqual(['birthday', sent]);
+  });
+
+  it.each([
+    { name: '500', fault: { status: 500 } },
+    { name: '401', fault: { status: 401 } },
+    { name: 'a dropped connection', fault: { drop: true } },
+    { name: 'an unreadable answer', fault: { body: 'нет', contentType: 'application/json' } },
+  ])('a profile load that failed ($name): "Сохранить" sends nothing over the account', async ({ fault }) => {
+    await server.fault({ method: 'GET', path: '/api/v2.0/profile', times: 1, ...fault });
+    const { page, ctx, shown } = await loadedPage();
+    expect(page.firstNameController.text).toBe('');
+    shown.length = 0;
+    page.firstNameController.text = 'Мария';
+    await page._postProfile(ctx);
+    expect(shown).toEqual(['dialog: Не удалось изменить профиль.']);
+    expect(page.isLoading).toBe(false);
+    expect(await updates()).toEqual([]);
+    // Loaded again, the form is the server's and a save goes out.
+    await page._refreshProfile();
+    await page._postProfile(ctx);
+    expect((await updates()).map((e) => e.fields.slice(0, 3))).toEqual([
+      [
+        ['firstname', 'Мария'],
+        ['lastname', 'Иванова'],
+        ['birthday', '14.05.1990'],
+      ],
+    ]);
   });
 
   it('a user without an avatar (the site address) is not treated as a failed download', async () => {
@@ -127,6 +179,29 @@ describe('load and save', () => {
     expect(shown).toEqual(['Сумма пополнения не может быть длиннее 9 цифр.']);
     page.onAmountChanged('');
     expect(page.showAmountHint).toBe(true);
+  });
+});
+
+describe('sign-out', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it('"Да" leaves the app signed out, without a credential, the form emptied, then the sign-in screen and the refresh', async () => {
+    const order: string[] = [];
+    const { ctx } = recordingContext();
+    const page = new _MyProfilePageState({ context: ctx, goToAuth: () => order.push(`sign-in screen, signed in: ${signedIn()}`) });
+    page.mounted = true;
+    await page._getProfile(ctx);
+    expect([signedIn(), (await backend.getCredential()) !== '']).toEqual([true, true]);
+    vi.spyOn(overlay, 'alert').mockResolvedValue(true);
+    vi.spyOn(worker, 'updateStatesAfterAuth').mockImplementation(() => order.push('refresh'));
+    await page.tapSignOut();
+    expect(main.isSignedIn).toBe(false);
+    expect(signedIn()).toBe(false);
+    expect(await backend.getCredential()).toBe('');
+    expect([page.firstNameController.text, page.phoneController.text, page.hasDateOfBirth, page.genderChoice]).toEqual(['', '', false, 'Не выбран']);
+    expect(order).toEqual(['sign-in screen, signed in: false', 'refresh']);
   });
 });
 
