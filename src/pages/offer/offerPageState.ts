@@ -14,7 +14,7 @@ import { tabStateClass } from '../../other/state';
 import { worker } from '../../other/worker';
 import { shareText } from '../../platform/share';
 import { tapBodyLink } from '../shared/bodyLinks';
-import { type OfferPageProps, type OfferTab, carouselControllerFor, offerRoutes, offerTabs } from './offerTabs';
+import { type OfferPageProps, type OfferTab, type PageBack, carouselControllerFor, offerRoutes, offerTabs } from './offerTabs';
 import { SmallMapController } from './offerSmallMap';
 import { TabPageState } from '../shared/tabPageState';
 
@@ -60,7 +60,7 @@ export class OfferPageState extends TabPageState<OfferStateProps, OfferTab> {
   /** The spinner stands over the empty page until the first load has ended. */
   indicatorVisible = true;
   goBuyCoupons: ((coupons: Box[]) => void) | null = null;
-  goBack: (() => void) | null = null;
+  goBack: PageBack | null = null;
   /** The small map under the body. */
   _controllerContentOffer: SmallMapController | null = null;
   /** The text colour of the HTML body. */

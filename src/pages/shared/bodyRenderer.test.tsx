@@ -38,7 +38,7 @@ function click(el: Element | null | undefined): void {
 }
 
 const FIXTURE = `<!DOCTYPE HTML><html><head><meta name="viewport" content="width=300" /></head><body>
-<div class="trigger"><span>Как воспользоваться</span><div><p>Позвоните нам.</p><ul><li>Шаг <span class="spoiler" title="Скажите &lt;b&gt;код&lt;/b&gt; купона">первый</span></li><li class="x">Шаг второй</li></ul></div></div>
+<div class="trigger"><span>Как воспользоваться</span><div><p>Позвоните нам.</p><p><a href="https://varmelo.ru/offers/x"><b>Акция</b></a></p><ul><li>Шаг <span class="spoiler" title="Скажите &lt;b&gt;код&lt;/b&gt; купона">первый</span></li><li class="x">Шаг второй</li></ul></div></div>
 <div class="toggle-container">Скрытый текст</div>
 <ul><li>Пункт один</li><li>Пункт <span class="spoiler" title="Объяснение">термин</span></li></ul>
 <ul class="plain"><li>Обычный пункт</li></ul>
@@ -53,7 +53,7 @@ describe('the service markup', () => {
     expect(heads).toHaveLength(2);
     const first = heads[0] as HTMLElement;
     expect(first.getAttribute('aria-expanded')).toBe('false');
-    expect(first.textContent).toBe('Как воспользоватьсяПозвоните нам.Шаг первыйШаг второй');
+    expect(first.textContent).toBe('Как воспользоватьсяПозвоните нам.АкцияШаг первыйШаг второй');
     expect(host.querySelector('.vm-body-panel-body')).toBeNull();
 
     click(first);
@@ -65,10 +65,13 @@ describe('the service markup', () => {
     expect(rows[0]?.querySelector('li')).toBeNull();
     expect(rows[1]?.querySelector('li.x')?.textContent).toBe('Шаг второй');
 
-    // The spoiler inside the panel explains itself, its title's markup removed.
+    // The spoiler and the link inside the panel take their taps alone: the panel stays open.
     click(rows[0]?.querySelector('.vm-body-spoiler'));
-    expect(taps).toEqual(['подробнее: Скажите код купона']);
-    // A tap on the open body closes it.
+    click(body?.querySelector('a'));
+    expect(taps).toEqual(['подробнее: Скажите код купона', 'https://varmelo.ru/offers/x']);
+    expect(host.querySelector('.vm-body-panel-body')).not.toBeNull();
+    // A tap on the open body elsewhere closes it.
+    click(body?.querySelector('p'));
     expect(host.querySelector('.vm-body-panel-body')).toBeNull();
 
     // A trigger without a second child: the open panel is empty.
