@@ -73,10 +73,15 @@ function filterStyle(node: globalThis.Element): void {
   else node.setAttribute('style', kept.join('; '));
 }
 
-DOMPurify.addHook('afterSanitizeAttributes', (node) => filterStyle(node as globalThis.Element));
+let styleHook = false;
 
 /** Sanitised HTML text (safe to parse into elements). */
 export function sanitizeHtml(html: string): string {
+  // Installed at first use: without a DOM (Node) the sanitiser has no hooks at all.
+  if (!styleHook && DOMPurify.isSupported) {
+    DOMPurify.addHook('afterSanitizeAttributes', (node) => filterStyle(node as globalThis.Element));
+    styleHook = true;
+  }
   return DOMPurify.sanitize(html ?? '', PURIFY_CONFIG) as string;
 }
 
