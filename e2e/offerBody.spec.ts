@@ -78,9 +78,9 @@ test('the body: a panel that opens, dotted lists, a hidden container and a term 
   await serveOffer(page, {
     images: [photo(0)],
     terms:
-      '<div class="trigger"><span>Как воспользоваться</span><div><ul><li>Позвоните</li><li>Назовите код</li></ul></div></div><div class="toggle-container">Скрытое</div><ul><li>Купон на одного</li></ul><ul class="x"><li>Обычный список</li></ul>',
+      '<div class="trigger"><span>Как воспользоваться</span><div><ul><li>Позвоните</li><li>Назовите код</li></ul><p><a href="viber://chat?number=%2B79001234567">Написать в Viber</a> или <span class="spoiler" title="Код из письма">код</span></p></div></div><div class="toggle-container">Скрытое</div><ul><li>Купон на одного</li></ul><ul class="x"><li>Обычный список</li></ul>',
     features:
-      '<p>Нужна <span class="spoiler" title="Справка &lt;b&gt;от врача&lt;/b&gt;">справка</span>.</p><p><a href="javascript:alert(1)">плохая</a> <a href="https://example.org/x">чужая</a></p>',
+      '<p>Нужна <span class="spoiler" title="Справка &lt;b&gt;от врача&lt;/b&gt;">справка</span>.</p><p><a href="javascript:alert(1)">плохая</a> <a href="https://example.org/x">чужая</a> <a href="/akcii/tula">на сайте</a></p>',
   });
   const offer = await openOffer(page);
   const panel = offer.getByRole('button', { name: /Как воспользоваться/ });
@@ -91,21 +91,85 @@ test('the body: a panel that opens, dotted lists, a hidden container and a term 
   await expect(offer.getByText('Назовите код', { exact: true })).toBeVisible();
   await page.screenshot({ path: 'test-results/offer-body.png' });
 
+  // Inside the open panel a link and a term take their taps alone: the panel stays open.
+  await offer.getByRole('link', { name: 'Написать в Viber' }).click();
+  await offer.getByRole('button', { name: 'код ?' }).click();
+  const inPanel = page.getByRole('dialog', { name: 'Подробнее' });
+  await expect(inPanel.getByText('Код из письма')).toBeVisible();
+  await inPanel.getByRole('button', { name: 'Закрыть' }).click();
+  await expect(inPanel).toHaveCount(0);
+  await expect(panel).toHaveAttribute('aria-expanded', 'true');
+  // Elsewhere on the open body a tap closes it.
+  await offer.getByText('Назовите код', { exact: true }).click();
+  await expect(panel).toHaveAttribute('aria-expanded', 'false');
+
   await offer.getByRole('button', { name: 'справка ?' }).click();
   const sheet = page.getByRole('dialog', { name: 'Подробнее' });
   await expect(sheet.getByText('Справка от врача')).toBeVisible();
   await page.screenshot({ path: 'test-results/offer-spoiler.png' });
   await sheet.getByRole('button', { name: 'Закрыть' }).click();
 
-  // The javascript: link is text; the outside one goes to the launcher, the page stays.
+  // The javascript: link is text; the outside one goes to the launcher, the page stays. The
+  // relative one is on the city's site (here the test server's own address); viber: launched nothing.
   await expect(offer.getByRole('link', { name: 'плохая' })).toHaveCount(0);
   const url = page.url();
   await offer.getByText('плохая').click();
   await offer.getByRole('link', { name: 'чужая' }).click();
+  await offer.getByRole('link', { name: 'на сайте' }).click();
   await expect.poll(async () => (await hostCalls(page)).filter((c) => c.method === 'launchUrl')).toEqual([
     { method: 'launchUrl', args: { url: 'https://example.org/x' } },
+    { method: 'launchUrl', args: { url: `https://${new URL(url).host}/akcii/tula` } },
   ]);
   expect(page.url()).toBe(url);
+});
+
+test('the body stays within the screen: a wide photo, a wide table, a long word and address; nothing lies over the app', async ({ page }) => {
+  const word = 'Антидепрессантоустойчивость'.repeat(4);
+  const address = `${OWN}/offers/${'massazh-spiny-lotos-'.repeat(6)}`;
+  const cells = [1, 2, 3, 4, 5, 6, 7, 8].map((i) => `<td style="white-space: nowrap">Колонка номер ${i}</td>`).join('');
+  await serveOffer(page, {
+    images: [photo(0)],
+    terms: `<p><img src="${photo(1)}" width="900" height="600"></p><table><tr>${cells}</tr></table><p>${word}</p><p>${address}</p>`,
+    features: '<div style="position: fixed; inset: 0; z-index: 9999; background: red; transform: translateY(-50px)">Поверх всего</div>',
+  });
+  const offer = await openOffer(page);
+  const width = page.viewportSize()?.width ?? 0;
+  const margin = width * 0.04;
+  const scroll = offer.locator('.vm-offer-scroll');
+  await expect(offer.locator('.vm-offer-html img')).toBeVisible();
+  // Nothing of the page reaches past the screen's width, so no sideways swipe can move it.
+  expect(await scroll.evaluate((el) => el.scrollWidth - el.clientWidth)).toBe(0);
+  expect(await page.evaluate(() => document.scrollingElement?.scrollWidth)).toBe(width);
+
+  const within = async (target: ReturnType<typeof offer.locator>) => {
+    const box = await target.boundingBox();
+    if (!box) throw new Error('not drawn');
+    expect(box.x).toBeGreaterThanOrEqual(margin - 1);
+    expect(box.x + box.width).toBeLessThanOrEqual(width - margin + 1);
+    return box;
+  };
+  // The photo scales down to the column and keeps its proportions.
+  const img = await within(offer.locator('.vm-offer-html img'));
+  expect(img.height / img.width).toBeCloseTo(600 / 900, 1);
+  await within(offer.getByText(word));
+  await within(offer.getByText(address));
+  // The table keeps its columns and scrolls in its own box.
+  const table = offer.locator('.vm-body-table');
+  await within(table);
+  expect(await table.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+  expect(await table.evaluate((el) => ((el.scrollLeft = 200), el.scrollLeft))).toBeGreaterThan(0);
+  expect(await scroll.evaluate((el) => el.scrollLeft)).toBe(0);
+
+  // The box that asked to be fixed over everything stays in its place in the body.
+  const cover = offer.getByText('Поверх всего');
+  await cover.scrollIntoViewIfNeeded();
+  await within(cover);
+  expect(await cover.evaluate((el) => getComputedStyle(el).position)).toBe('static');
+  await page.screenshot({ path: 'test-results/offer-body-column.png' });
+  await scroll.evaluate((el) => el.scrollTo(0, 0));
+  // The tab bar is still there to be tapped.
+  await tab(page, 'Категории').click({ timeout: 3000 });
+  await expect(tab(page, 'Категории')).toHaveAttribute('aria-selected', 'true');
 });
 
 test('seven addresses: a looping carousel with five dots, the fifth small for the sixth and seventh', async ({ page }) => {
