@@ -1,5 +1,5 @@
 import { type Page, expect, test } from '@playwright/test';
-import { fault, hostCalls, noticesSeen, resetServer, settledBox, tab } from './helpers';
+import { backKey, fault, hostCalls, noticesSeen, resetServer, settledBox, tab } from './helpers';
 
 const OWN = 'https://tula.varmelo.ru';
 
@@ -170,6 +170,38 @@ test('the body stays within the screen: a wide photo, a wide table, a long word 
   // The tab bar is still there to be tapped.
   await tab(page, 'Категории').click({ timeout: 3000 });
   await expect(tab(page, 'Категории')).toHaveAttribute('aria-selected', 'true');
+});
+
+test('the small map is there on the empty page too, and keeps the last offer’s points when the page is emptied', async ({ page }) => {
+  // The first load fails, the next ones answer.
+  await fault(page, { path: '/api/v2.0/offer/101', status: 500, body: '', times: 1 });
+  await serveOffer(page, { points: [place(0), place(1)] });
+  let offer = await openOffer(page);
+  await expect(offer.getByRole('button', { name: 'Купить', exact: true })).toBeVisible();
+  const frame = offer.getByTestId('small-map').locator('iframe');
+  await expect(frame).toBeVisible();
+  const map = frame.contentFrame();
+  await expect(map.locator('#map.leaflet-container')).toBeAttached();
+  await map.locator('#map').evaluate(() => ((window as unknown as { same: boolean }).same = true));
+  await page.screenshot({ path: 'test-results/offer-empty-map.png' });
+
+  // Opened from its tile, the offer gives the map its two points.
+  await backKey(page);
+  const tile = page.locator('[data-tab="0"] [data-page="0"]').getByRole('button', { name: /Классический массаж спины/ }).first();
+  await tile.scrollIntoViewIfNeeded();
+  await tile.click();
+  offer = page.locator('[data-tab="0"] [data-page="1"]:not(.vm-hidden)').getByRole('region', { name: 'Акция' });
+  await expect(offer.getByRole('heading', { name: 'Тестовая акция' })).toBeVisible();
+  await expect(map.locator('.leaflet-marker-icon')).toHaveCount(2);
+  // Back to the feed empties the page: the same map page stays, with its two markers.
+  await backKey(page);
+  const emptied = page.locator('[data-tab="0"] [data-page="1"].vm-hidden');
+  await expect(emptied.getByText('Тестовая акция')).toHaveCount(0);
+  await expect(emptied.getByTestId('small-map').locator('iframe')).toHaveCount(1);
+  // The frame of a hidden page, found among the page's frames (the only small map of the app here).
+  const small = page.frames().filter((f) => f.url().endsWith('/assets/index_offer_small.html'));
+  expect(small).toHaveLength(1);
+  expect(await small[0].evaluate(() => [(window as unknown as { same?: boolean }).same, document.querySelectorAll('.leaflet-marker-icon').length])).toEqual([true, 2]);
 });
 
 test('seven addresses: a looping carousel with five dots, the fifth small for the sixth and seventh', async ({ page }) => {

@@ -161,7 +161,7 @@ function ContentWidgets({ state, offer, margin, width }: { state: OfferPageState
       {/* The small map of the points of sale: its frame reports to state.onSmallMapMessage. It
           stays for the empty page too, with the points of the last offer it was given. */}
       <div className="vm-offer-small-map" data-testid="small-map" style={{ width: width - 2 * margin }}>
-        {state._controllerContentOffer ? (
+        {state.smallMapWanted && state._controllerContentOffer ? (
           <MapFrame controller={state._controllerContentOffer.map} title="Карта адресов" style={{ height: 250, width: '100%' }} />
         ) : null}
       </div>

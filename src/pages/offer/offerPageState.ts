@@ -63,6 +63,12 @@ export class OfferPageState extends TabPageState<OfferStateProps, OfferTab> {
   goBack: PageBack | null = null;
   /** The small map under the body. */
   _controllerContentOffer: SmallMapController | null = null;
+  /**
+   * The small map's page loads with the page's first load (a clear included) and then stays,
+   * for the empty page too, with the last offer's points. A copy never asked to load (the
+   * Profile one, a tab not yet used) is never seen and loads no map page.
+   */
+  smallMapWanted = false;
   /** The text colour of the HTML body. */
   readonly htmlColour = '#2962FF';
   /** Each load gets a number; the answer of one that a later load has overtaken is dropped. */
@@ -103,11 +109,13 @@ export class OfferPageState extends TabPageState<OfferStateProps, OfferTab> {
       this.setState(() => {
         this.offer = Offer.empty('offer');
         this.indicatorVisible = false;
+        this.smallMapWanted = true;
       });
       return true;
     }
     this.setState(() => {
       this.indicatorVisible = true;
+      this.smallMapWanted = true;
     });
     let answer: Offer | null;
     try {
