@@ -157,7 +157,11 @@ test('the body stays within the screen: a wide photo, a wide table, a long word 
   const table = offer.locator('.vm-body-table');
   await within(table);
   expect(await table.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
-  expect(await table.evaluate((el) => ((el.scrollLeft = 200), el.scrollLeft))).toBeGreaterThan(0);
+  const scrolled = await table.evaluate((el) => {
+    el.scrollLeft = 200;
+    return el.scrollLeft;
+  });
+  expect(scrolled).toBeGreaterThan(0);
   expect(await scroll.evaluate((el) => el.scrollLeft)).toBe(0);
 
   // The box that asked to be fixed over everything stays in its place in the body.
@@ -286,6 +290,37 @@ test('photos: three give three dots and a strip of two that opens the gallery at
   await expect(counter).toHaveText('1/2');
   await expect(gallery.locator('img').first()).toBeVisible();
   await page.screenshot({ path: 'test-results/gallery.png' });
+  // Black at 45 % over the page it was opened from.
+  expect(await gallery.evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el.parentElement as Element).backgroundColor])).toEqual([
+    'rgba(0, 0, 0, 0.45)',
+    'rgba(0, 0, 0, 0)',
+  ]);
+
+  // Two fingers spread to eight times their distance: the photo follows well past 3×.
+  const photoBox = await gallery.locator('.swiper-slide-active img').boundingBox();
+  if (!photoBox) throw new Error('no photo');
+  const cx = photoBox.x + photoBox.width / 2;
+  const cy = photoBox.y + photoBox.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const fingers = (d: number) => [
+    { x: cx - d, y: cy, id: 1 },
+    { x: cx + d, y: cy, id: 2 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(20) });
+  for (let d = 30; d <= 160; d += 10) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(d) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  const scale = () =>
+    gallery.locator('.swiper-slide-active img').evaluate((el) => Number(/scale\(([\d.]+)\)/.exec((el as HTMLElement).style.transform)?.[1] ?? 1));
+  await expect.poll(scale).toBeGreaterThan(6);
+  await page.screenshot({ path: 'test-results/gallery-zoomed.png' });
+  // Pinched back together, it goes below the whole photo.
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(160) });
+  for (let d = 150; d >= 10; d -= 10) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(d) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect.poll(scale).toBeLessThan(1);
+  await gallery.getByRole('button', { name: 'Назад' }).click();
+  await offer.getByRole('button', { name: /^Фото \d из 2$/ }).nth(1).click();
+  await expect(counter).toHaveText('1/2');
 
   // Dragged past the first photo it bounces and stays at 1; forward it reaches 2 and no further.
   const box = await gallery.locator('.vm-gallery-pager').boundingBox();
