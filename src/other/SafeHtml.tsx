@@ -51,12 +51,13 @@ const PURIFY_CONFIG = {
 const MOVING_PROPERTIES = /^(?:position|z-index|top|right|bottom|left|inset(?:-.*)?|transform(?:-.*)?|translate|rotate|scale|offset(?:-.*)?)$/;
 
 /** Whether a style declaration of server HTML may stay: colours, weights, alignment and sizes do. */
-export function keepsStyle(property: string, value: string): boolean {
+function keepsStyle(property: string, value: string): boolean {
   const name = property.toLowerCase();
   if (MOVING_PROPERTIES.test(name)) return false;
   // A negative margin pulls the box over its neighbours (also through calc()).
   if (name.startsWith('margin') && value.includes('-')) return false;
-  return !/\b(?:fixed|sticky)\b/i.test(value);
+  // A table's fixed layout only sets how its columns are measured.
+  return name === 'table-layout' || !/\b(?:fixed|sticky)\b/i.test(value);
 }
 
 /** The element's style with only the declarations that keep it in its place (read by the browser's own CSS parser). */
@@ -88,7 +89,8 @@ export function sanitizeHtml(html: string): string {
 /**
  * The target a tap on a server link hands on, or null when the link is dropped
  * (javascript:, data:, ...). An address without a scheme is relative to the city's
- * site ("/offers/x", "offers/x", "//host/x"), as written otherwise; a host written
+ * site ("/offers/x", "offers/x", "//host/x"), as written otherwise ("#part" has nowhere
+ * to go and is dropped); a host written
  * without its scheme ("varmelo.ru/x", "www.example.org") is left to the router, which
  * reads it as an https address.
  */
@@ -97,6 +99,8 @@ export function linkTarget(href: string | undefined): string | null {
   if (text === '') return null;
   const scheme = schemeOf(text);
   if (scheme !== null) return DROPPED_SCHEME_SET.has(scheme) ? null : text;
+  // A place in a page the app draws natively: there is nowhere to go.
+  if (text.startsWith('#')) return null;
   if (text.startsWith('//')) return `https:${text}`;
   if (text.startsWith('/')) return `${site.siteAddress}${text}`;
   if (/^www\./i.test(text) || requiredDomain(text)) return text;

@@ -152,6 +152,7 @@ describe('styles of server HTML', () => {
     ['color: #c00; font-weight: 700; text-align: center; font-size: 18px; width: 200px', { color: 'rgb(204, 0, 0)', fontWeight: '700', textAlign: 'center', fontSize: '18px', width: '200px' }],
     ['position: fixed; inset: 0; z-index: 9999; background-color: red', { position: '', top: '', left: '', zIndex: '', backgroundColor: 'red' }],
     ['position: sticky; top: 0; color: blue', { position: '', top: '', color: 'blue' }],
+    ['table-layout: fixed; background-attachment: fixed; --where: sticky', { tableLayout: 'fixed', backgroundAttachment: '', '--where': '' }],
     ['margin-top: -40px; margin-left: calc(0px - 300px); margin-bottom: 12px', { marginTop: '', marginLeft: '', marginBottom: '12px' }],
     ['transform: translateY(-100px); translate: 0 -100px; text-decoration: underline', { transform: '', translate: '', textDecoration: 'underline' }],
     ['pos\\ition: fixed; color: green', { position: '', color: 'green' }],
@@ -178,10 +179,12 @@ describe('links of the body', () => {
     site.siteAddress = 'https://tula.varmelo.ru';
     render(
       '<a href="/offers/x">1</a><a href="offers/x?a=1">2</a><a href="//varmelo.com/y">3</a><a href="varmelo.ru/z">4</a>' +
-        '<a href="viber://chat?number=%2B79001234567">5</a><a href="whatsapp://send?phone=79001234567">6</a><a href="https://example.org/x">7</a>',
+        '<a href="viber://chat?number=%2B79001234567">5</a><a href="whatsapp://send?phone=79001234567">6</a><a href="https://example.org/x">7</a>' +
+        '<a href="#usloviya">к условиям</a>',
     );
     const anchors = [...host.querySelectorAll('a')];
     expect(anchors.map((a) => a.textContent)).toEqual(['1', '2', '3', '4', '5', '6', '7']);
+    expect(host.textContent).toContain('к условиям');
     for (const a of anchors) click(a);
     expect(taps).toEqual([
       'https://tula.varmelo.ru/offers/x',
