@@ -554,3 +554,18 @@ test('status levels: six levels of the sample user, then three', async ({ page }
   await expect(sheet.getByText(/NaN/)).toHaveCount(0);
   expect(errors).toEqual([]);
 });
+
+test('the page builds the tab’s own offer page hidden and empty; an offer opened meanwhile goes to the Main tab', async ({ page }) => {
+  await openPersonalData(page);
+  const copy = page.locator('[data-tab="4"] [data-page="2"]');
+  await expect(copy).toHaveClass(/vm-hidden/);
+  await expect(copy.locator('section[aria-label="Акция"][aria-busy="true"]')).toHaveCount(1);
+  await expect(copy.getByText('Купить', { exact: true })).toHaveCount(1);
+  await expect(data(page)).toBeVisible();
+
+  await page.evaluate((text) => window.varmeloTest?.hostEvent(text), 'https://tula.varmelo.ru/offers/massazh-spiny-lotos');
+  const main = page.locator('[data-tab="0"] [data-page="1"]:not(.vm-hidden)').getByRole('region', { name: 'Акция' });
+  await expect(main.getByRole('heading', { name: 'Классический массаж спины в студии «Лотос»' })).toBeVisible();
+  await expect(copy.getByText('Классический массаж спины в студии «Лотос»')).toHaveCount(0);
+  await expect(copy.getByText('Купить', { exact: true })).toHaveCount(1);
+});

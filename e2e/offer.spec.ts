@@ -102,3 +102,21 @@ test('a failed load leaves the empty page under the server message, with "Куп
   await expect(offer.getByRole('heading', { name: 'Контакты' })).toHaveCount(0);
   await page.screenshot({ path: 'test-results/offer-empty.png' });
 });
+
+test('the price row keeps its values apart: "Скидка 50%" and the count beside it', async ({ page }) => {
+  await openFromLink(page, '/offers/kvest-tajna-osobnyaka');
+  const offer = offerPage(page);
+  await expect(offer).toHaveAttribute('aria-busy', 'false');
+  // Where each value's text ends and begins, not its cell.
+  const textBox = (text: string) =>
+    offer.getByText(text, { exact: true }).evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const r = range.getBoundingClientRect();
+      return { left: r.left, right: r.right };
+    });
+  const discount = await textBox('Скидка 50%');
+  const bought = await textBox('43');
+  expect(bought.left - discount.right).toBeGreaterThanOrEqual(16);
+  await page.screenshot({ path: 'test-results/offer-prices.png', clip: { x: 0, y: 220, width: 412, height: 160 } });
+});

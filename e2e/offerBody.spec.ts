@@ -1,5 +1,5 @@
 import { type Page, expect, test } from '@playwright/test';
-import { fault, hostCalls, noticesSeen, resetServer, settledBox, tab } from './helpers';
+import { backKey, fault, hostCalls, noticesSeen, resetServer, settledBox, tab } from './helpers';
 
 const OWN = 'https://tula.varmelo.ru';
 
@@ -78,9 +78,9 @@ test('the body: a panel that opens, dotted lists, a hidden container and a term 
   await serveOffer(page, {
     images: [photo(0)],
     terms:
-      '<div class="trigger"><span>Как воспользоваться</span><div><ul><li>Позвоните</li><li>Назовите код</li></ul></div></div><div class="toggle-container">Скрытое</div><ul><li>Купон на одного</li></ul><ul class="x"><li>Обычный список</li></ul>',
+      '<div class="trigger"><span>Как воспользоваться</span><div><ul><li>Позвоните</li><li>Назовите код</li></ul><p><a href="viber://chat?number=%2B79001234567">Написать в Viber</a> или <span class="spoiler" title="Код из письма">код</span></p></div></div><div class="toggle-container">Скрытое</div><ul><li>Купон на одного</li></ul><ul class="x"><li>Обычный список</li></ul>',
     features:
-      '<p>Нужна <span class="spoiler" title="Справка &lt;b&gt;от врача&lt;/b&gt;">справка</span>.</p><p><a href="javascript:alert(1)">плохая</a> <a href="https://example.org/x">чужая</a></p>',
+      '<p>Нужна <span class="spoiler" title="Справка &lt;b&gt;от врача&lt;/b&gt;">справка</span>.</p><p><a href="javascript:alert(1)">плохая</a> <a href="https://example.org/x">чужая</a> <a href="/akcii/tula">на сайте</a></p>',
   });
   const offer = await openOffer(page);
   const panel = offer.getByRole('button', { name: /Как воспользоваться/ });
@@ -91,21 +91,121 @@ test('the body: a panel that opens, dotted lists, a hidden container and a term 
   await expect(offer.getByText('Назовите код', { exact: true })).toBeVisible();
   await page.screenshot({ path: 'test-results/offer-body.png' });
 
+  // Inside the open panel a link and a term take their taps alone: the panel stays open.
+  await offer.getByRole('link', { name: 'Написать в Viber' }).click();
+  await offer.getByRole('button', { name: 'код ?' }).click();
+  const inPanel = page.getByRole('dialog', { name: 'Подробнее' });
+  await expect(inPanel.getByText('Код из письма')).toBeVisible();
+  await inPanel.getByRole('button', { name: 'Закрыть' }).click();
+  await expect(inPanel).toHaveCount(0);
+  await expect(panel).toHaveAttribute('aria-expanded', 'true');
+  // Elsewhere on the open body a tap closes it.
+  await offer.getByText('Назовите код', { exact: true }).click();
+  await expect(panel).toHaveAttribute('aria-expanded', 'false');
+
   await offer.getByRole('button', { name: 'справка ?' }).click();
   const sheet = page.getByRole('dialog', { name: 'Подробнее' });
   await expect(sheet.getByText('Справка от врача')).toBeVisible();
   await page.screenshot({ path: 'test-results/offer-spoiler.png' });
   await sheet.getByRole('button', { name: 'Закрыть' }).click();
 
-  // The javascript: link is text; the outside one goes to the launcher, the page stays.
+  // The javascript: link is text; the outside one goes to the launcher, the page stays. The
+  // relative one is on the city's site (here the test server's own address); viber: launched nothing.
   await expect(offer.getByRole('link', { name: 'плохая' })).toHaveCount(0);
   const url = page.url();
   await offer.getByText('плохая').click();
   await offer.getByRole('link', { name: 'чужая' }).click();
+  await offer.getByRole('link', { name: 'на сайте' }).click();
   await expect.poll(async () => (await hostCalls(page)).filter((c) => c.method === 'launchUrl')).toEqual([
     { method: 'launchUrl', args: { url: 'https://example.org/x' } },
+    { method: 'launchUrl', args: { url: `https://${new URL(url).host}/akcii/tula` } },
   ]);
   expect(page.url()).toBe(url);
+});
+
+test('the body stays within the screen: a wide photo, a wide table, a long word and address; nothing lies over the app', async ({ page }) => {
+  const word = 'Антидепрессантоустойчивость'.repeat(4);
+  const address = `${OWN}/offers/${'massazh-spiny-lotos-'.repeat(6)}`;
+  const cells = [1, 2, 3, 4, 5, 6, 7, 8].map((i) => `<td style="white-space: nowrap">Колонка номер ${i}</td>`).join('');
+  await serveOffer(page, {
+    images: [photo(0)],
+    terms: `<p><img src="${photo(1)}" width="900" height="600"></p><table><tr>${cells}</tr></table><p>${word}</p><p>${address}</p>`,
+    features: '<div style="position: fixed; inset: 0; z-index: 9999; background: red; transform: translateY(-50px)">Поверх всего</div>',
+  });
+  const offer = await openOffer(page);
+  const width = page.viewportSize()?.width ?? 0;
+  const margin = width * 0.04;
+  const scroll = offer.locator('.vm-offer-scroll');
+  await expect(offer.locator('.vm-offer-html img')).toBeVisible();
+  // Nothing of the page reaches past the screen's width, so no sideways swipe can move it.
+  expect(await scroll.evaluate((el) => el.scrollWidth - el.clientWidth)).toBe(0);
+  expect(await page.evaluate(() => document.scrollingElement?.scrollWidth)).toBe(width);
+
+  const within = async (target: ReturnType<typeof offer.locator>) => {
+    const box = await target.boundingBox();
+    if (!box) throw new Error('not drawn');
+    expect(box.x).toBeGreaterThanOrEqual(margin - 1);
+    expect(box.x + box.width).toBeLessThanOrEqual(width - margin + 1);
+    return box;
+  };
+  // The photo scales down to the column and keeps its proportions.
+  const img = await within(offer.locator('.vm-offer-html img'));
+  expect(img.height / img.width).toBeCloseTo(600 / 900, 1);
+  await within(offer.getByText(word));
+  await within(offer.getByText(address));
+  // The table keeps its columns and scrolls in its own box.
+  const table = offer.locator('.vm-body-table');
+  await within(table);
+  expect(await table.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+  const scrolled = await table.evaluate((el) => {
+    el.scrollLeft = 200;
+    return el.scrollLeft;
+  });
+  expect(scrolled).toBeGreaterThan(0);
+  expect(await scroll.evaluate((el) => el.scrollLeft)).toBe(0);
+
+  // The box that asked to be fixed over everything stays in its place in the body.
+  const cover = offer.getByText('Поверх всего');
+  await cover.scrollIntoViewIfNeeded();
+  await within(cover);
+  expect(await cover.evaluate((el) => getComputedStyle(el).position)).toBe('static');
+  await page.screenshot({ path: 'test-results/offer-body-column.png' });
+  await scroll.evaluate((el) => el.scrollTo(0, 0));
+  // The tab bar is still there to be tapped.
+  await tab(page, 'Категории').click({ timeout: 3000 });
+  await expect(tab(page, 'Категории')).toHaveAttribute('aria-selected', 'true');
+});
+
+test('the small map is there on the empty page too, and keeps the last offer’s points when the page is emptied', async ({ page }) => {
+  // The first load fails, the next ones answer.
+  await fault(page, { path: '/api/v2.0/offer/101', status: 500, body: '', times: 1 });
+  await serveOffer(page, { points: [place(0), place(1)] });
+  let offer = await openOffer(page);
+  await expect(offer.getByRole('button', { name: 'Купить', exact: true })).toBeVisible();
+  const frame = offer.getByTestId('small-map').locator('iframe');
+  await expect(frame).toBeVisible();
+  const map = frame.contentFrame();
+  await expect(map.locator('#map.leaflet-container')).toBeAttached();
+  await map.locator('#map').evaluate(() => ((window as unknown as { same: boolean }).same = true));
+  await page.screenshot({ path: 'test-results/offer-empty-map.png' });
+
+  // Opened from its tile, the offer gives the map its two points.
+  await backKey(page);
+  const tile = page.locator('[data-tab="0"] [data-page="0"]').getByRole('button', { name: /Классический массаж спины/ }).first();
+  await tile.scrollIntoViewIfNeeded();
+  await tile.click();
+  offer = page.locator('[data-tab="0"] [data-page="1"]:not(.vm-hidden)').getByRole('region', { name: 'Акция' });
+  await expect(offer.getByRole('heading', { name: 'Тестовая акция' })).toBeVisible();
+  await expect(map.locator('.leaflet-marker-icon')).toHaveCount(2);
+  // Back to the feed empties the page: the same map page stays, with its two markers.
+  await backKey(page);
+  const emptied = page.locator('[data-tab="0"] [data-page="1"].vm-hidden');
+  await expect(emptied.getByText('Тестовая акция')).toHaveCount(0);
+  await expect(emptied.getByTestId('small-map').locator('iframe')).toHaveCount(1);
+  // The frame of a hidden page, found among the page's frames (the only small map of the app here).
+  const small = page.frames().filter((f) => f.url().endsWith('/assets/index_offer_small.html'));
+  expect(small).toHaveLength(1);
+  expect(await small[0].evaluate(() => [(window as unknown as { same?: boolean }).same, document.querySelectorAll('.leaflet-marker-icon').length])).toEqual([true, 2]);
 });
 
 test('seven addresses: a looping carousel with five dots, the fifth small for the sixth and seventh', async ({ page }) => {
@@ -190,6 +290,37 @@ test('photos: three give three dots and a strip of two that opens the gallery at
   await expect(counter).toHaveText('1/2');
   await expect(gallery.locator('img').first()).toBeVisible();
   await page.screenshot({ path: 'test-results/gallery.png' });
+  // Black at 45 % over the page it was opened from.
+  expect(await gallery.evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el.parentElement as Element).backgroundColor])).toEqual([
+    'rgba(0, 0, 0, 0.45)',
+    'rgba(0, 0, 0, 0)',
+  ]);
+
+  // Two fingers spread to eight times their distance: the photo follows well past 3×.
+  const photoBox = await gallery.locator('.swiper-slide-active img').boundingBox();
+  if (!photoBox) throw new Error('no photo');
+  const cx = photoBox.x + photoBox.width / 2;
+  const cy = photoBox.y + photoBox.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const fingers = (d: number) => [
+    { x: cx - d, y: cy, id: 1 },
+    { x: cx + d, y: cy, id: 2 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(20) });
+  for (let d = 30; d <= 160; d += 10) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(d) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  const scale = () =>
+    gallery.locator('.swiper-slide-active img').evaluate((el) => Number(/scale\(([\d.]+)\)/.exec((el as HTMLElement).style.transform)?.[1] ?? 1));
+  await expect.poll(scale).toBeGreaterThan(6);
+  await page.screenshot({ path: 'test-results/gallery-zoomed.png' });
+  // Pinched back together, it goes below the whole photo.
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(160) });
+  for (let d = 150; d >= 10; d -= 10) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(d) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect.poll(scale).toBeLessThan(1);
+  await gallery.getByRole('button', { name: 'Назад' }).click();
+  await offer.getByRole('button', { name: /^Фото \d из 2$/ }).nth(1).click();
+  await expect(counter).toHaveText('1/2');
 
   // Dragged past the first photo it bounces and stays at 1; forward it reaches 2 and no further.
   const box = await gallery.locator('.vm-gallery-pager').boundingBox();

@@ -1,11 +1,20 @@
 // Renders server HTML as React elements: sanitised first (no script, event
-// attributes, frames, forms or styles that run code), links routed through the
-// caller instead of navigating the web view. Screens with their own markup rules
-// (the offer and article bodies) build on `safeParserOptions`.
+// attributes, frames, forms, and no style that lifts a box out of its place), links
+// routed through the caller instead of navigating the web view. Screens with their own
+// markup rules (the offer and article bodies) build on `safeParserOptions`.
 import DOMPurify from 'dompurify';
 import parse, { type DOMNode, Element, type HTMLReactParserOptions, domToReact } from 'html-react-parser';
 import { type CSSProperties, type ReactNode, useMemo } from 'react';
-import { schemeOf } from './links';
+import { requiredDomain, schemeOf } from './links';
+import { site } from './site';
+
+/**
+ * Schemes a link of server HTML never keeps: they run script or reach local or
+ * platform content. Any other scheme stays a link and goes to the app's router,
+ * which launches only what it allows.
+ */
+const DROPPED_SCHEMES = ['javascript', 'vbscript', 'data', 'file', 'intent', 'blob', 'filesystem', 'about', 'content'];
+const DROPPED_SCHEME_SET = new Set(DROPPED_SCHEMES);
 
 const PURIFY_CONFIG = {
   FORBID_TAGS: [
@@ -30,22 +39,72 @@ const PURIFY_CONFIG = {
   ],
   FORBID_ATTR: ['srcset', 'formaction', 'action', 'target', 'ping'],
   ALLOW_DATA_ATTR: false,
+  // DOMPurify's own rule, but any scheme other than the dropped ones stays (viber:,
+  // whatsapp:); data: images stay as DOMPurify allows them for img.
+  ALLOWED_URI_REGEXP: new RegExp(`^(?:(?!(?:${DROPPED_SCHEMES.join('|')}):)[a-z][a-z0-9+.\\-]*:|[^a-z]|[a-z+.\\-]+(?:[^a-z+.\\-:]|$))`, 'i'),
 };
+
+/**
+ * Style properties that take a box out of the flow or off its place: with them a body
+ * could lay itself over the app (its tab bar included) or hide what stands beside it.
+ */
+const MOVING_PROPERTIES = /^(?:position|z-index|top|right|bottom|left|inset(?:-.*)?|transform(?:-.*)?|translate|rotate|scale|offset(?:-.*)?)$/;
+
+/** Whether a style declaration of server HTML may stay: colours, weights, alignment and sizes do. */
+function keepsStyle(property: string, value: string): boolean {
+  const name = property.toLowerCase();
+  if (MOVING_PROPERTIES.test(name)) return false;
+  // A negative margin pulls the box over its neighbours (also through calc()).
+  if (name.startsWith('margin') && value.includes('-')) return false;
+  // A table's fixed layout only sets how its columns are measured.
+  return name === 'table-layout' || !/\b(?:fixed|sticky)\b/i.test(value);
+}
+
+/** The element's style with only the declarations that keep it in its place (read by the browser's own CSS parser). */
+function filterStyle(node: globalThis.Element): void {
+  const style = (node as HTMLElement).style as CSSStyleDeclaration | undefined;
+  if (!node.hasAttribute('style') || style === undefined) return;
+  const kept: string[] = [];
+  for (let i = 0; i < style.length; i++) {
+    const name = style.item(i);
+    const value = style.getPropertyValue(name);
+    if (keepsStyle(name, value)) kept.push(`${name}: ${value}${style.getPropertyPriority(name) === 'important' ? ' !important' : ''}`);
+  }
+  if (kept.length === 0) node.removeAttribute('style');
+  else node.setAttribute('style', kept.join('; '));
+}
+
+let styleHook = false;
 
 /** Sanitised HTML text (safe to parse into elements). */
 export function sanitizeHtml(html: string): string {
+  // Installed at first use: without a DOM (Node) the sanitiser has no hooks at all.
+  if (!styleHook && DOMPurify.isSupported) {
+    DOMPurify.addHook('afterSanitizeAttributes', (node) => filterStyle(node as globalThis.Element));
+    styleHook = true;
+  }
   return DOMPurify.sanitize(html ?? '', PURIFY_CONFIG) as string;
 }
 
-/** The only schemes a link of server HTML may carry; a text without one is read as an https address. */
-const LINK_SCHEMES = new Set(['http', 'https', 'tel', 'mailto']);
-
-/** The target a tap on a server link hands on, or null when the link is dropped (javascript:, data:, ...). */
+/**
+ * The target a tap on a server link hands on, or null when the link is dropped
+ * (javascript:, data:, ...). An address without a scheme is relative to the city's
+ * site ("/offers/x", "offers/x", "//host/x"), as written otherwise ("#part" has nowhere
+ * to go and is dropped); a host written
+ * without its scheme ("varmelo.ru/x", "www.example.org") is left to the router, which
+ * reads it as an https address.
+ */
 export function linkTarget(href: string | undefined): string | null {
   const text = (href ?? '').trim();
   if (text === '') return null;
   const scheme = schemeOf(text);
-  return scheme === null || LINK_SCHEMES.has(scheme) ? text : null;
+  if (scheme !== null) return DROPPED_SCHEME_SET.has(scheme) ? null : text;
+  // A place in a page the app draws natively: there is nowhere to go.
+  if (text.startsWith('#')) return null;
+  if (text.startsWith('//')) return `https:${text}`;
+  if (text.startsWith('/')) return `${site.siteAddress}${text}`;
+  if (/^www\./i.test(text) || requiredDomain(text)) return text;
+  return `${site.siteAddress}/${text}`;
 }
 
 /** A per-element rule: a view in the element's place, or undefined to render it as usual. */
@@ -64,14 +123,17 @@ export function safeParserOptions(replace: ElementRule | undefined, onLink: ((hr
       const custom = replace?.(node, children);
       if (custom !== undefined) return <>{custom}</>;
       if (node.name === 'a') {
-        const target = linkTarget(node.attribs.href);
+        const href = node.attribs.href;
+        const target = linkTarget(href);
         if (target === null) return <span>{children()}</span>;
         return (
           <a
             href={target}
             onClick={(e) => {
               e.preventDefault();
-              onLink?.(target);
+              // Against the site address of the moment of the tap.
+              const now = linkTarget(href);
+              if (now !== null) onLink?.(now);
             }}
           >
             {children()}

@@ -10,6 +10,8 @@ import { type MapApp, type MapLauncher, markerAddress, setMapLauncher } from '..
 import { memoryKeyValueStore, setKeyValueStore } from '../platform/preferences';
 import { testHooks } from '../platform/testHooks';
 import { settings } from '../settings';
+import { linkTarget } from './SafeHtml';
+import { site } from './site';
 import { recordingContext, startEndpointServer } from './backend/endpointTestKit';
 import { native } from './native';
 import type { Ctx } from './screen';
@@ -247,7 +249,7 @@ describe('worker.launchUrl', () => {
     expect(launched().slice(before)).toEqual(url === null ? [] : [url]);
   });
 
-  it.each(['mailto:a@b.c', 'HTTP://x.ru', 'intent://x#Intent;end', 'file:///etc/hosts'])(
+  it.each(['mailto:a@b.c', 'HTTP://x.ru', 'intent://x#Intent;end', 'file:///etc/hosts', 'viber://chat?number=%2B79001234567'])(
     'a host link %j is routed by its scheme: launched as it is, or not at all',
     async (link) => {
       const before = launched().length;
@@ -255,6 +257,24 @@ describe('worker.launchUrl', () => {
       const want = link === 'mailto:a@b.c' || link === 'HTTP://x.ru' ? [link] : [];
       expect(launched().slice(before)).toEqual(want);
       expect(await lookups()).toEqual([]);
+    },
+  );
+});
+
+describe('links of server HTML', () => {
+  afterEach(() => {
+    site.siteAddress = settings.defaultSite;
+  });
+
+  it.each(['/offers/massazh-spiny-lotos', 'offers/massazh-spiny-lotos'])(
+    'the relative link %j is the city site’s own: looked up and opened in the app',
+    async (href) => {
+      site.siteAddress = OWN;
+      const before = launched().length;
+      await worker.openLink(screen.ctx, linkTarget(href) ?? '');
+      expect(await lookups()).toEqual([[['link', `${OWN}/offers/massazh-spiny-lotos`]]]);
+      expect(opened).toEqual([[101, 'offer']]);
+      expect(launched().slice(before)).toEqual([]);
     },
   );
 });

@@ -1,4 +1,6 @@
 // The Coupons tab root: the bought coupons and the tab's own offer, coupon list and article pages.
+import type { OfferItem } from '../../classes/OfferItem';
+import { main } from '../../main/main';
 import { useScreenState } from '../../main/overlay';
 import { ArticlePageMyCoupons } from '../reviews/ArticlePage';
 import { CouponListPageMyCoupons } from './CouponListPage';
@@ -18,7 +20,15 @@ export default function MyCouponsPage() {
         shown={state.shown}
         pages={[
           ['list', <MyCouponsWidget key="list" />],
-          ['offer', <OfferPageMyCoupons key="offer" goBuyCoupons={(coupons) => state._goBuyCoupons(coupons)} />],
+          [
+            'offer',
+            <OfferPageMyCoupons
+              key="offer"
+              goBuyCoupons={(coupons) => state._goBuyCoupons(coupons)}
+              // The tab's open routine; the page's back arrow takes the tab's back step instead.
+              goBack={(item: OfferItem) => main.openPageFromMyCouponsCallback?.(item)}
+            />,
+          ],
           ['couponList', <CouponListPageMyCoupons key="coupons" />],
           ['article', <ArticlePageMyCoupons key="article" />],
         ]}

@@ -158,10 +158,10 @@ function ContentWidgets({ state, offer, margin, width }: { state: OfferPageState
           <Divider side={margin} top={15} bottom={10} />
         </>
       ) : null}
-      {/* The small map of the points of sale: its frame reports to state.onSmallMapMessage. */}
+      {/* The small map of the points of sale: its frame reports to state.onSmallMapMessage. It
+          stays for the empty page too, with the points of the last offer it was given. */}
       <div className="vm-offer-small-map" data-testid="small-map" style={{ width: width - 2 * margin }}>
-        {/* Only a shown offer has points: the hidden copies load no map page. */}
-        {offer.id >= 1 && state._controllerContentOffer ? (
+        {state.smallMapWanted && state._controllerContentOffer ? (
           <MapFrame controller={state._controllerContentOffer.map} title="Карта адресов" style={{ height: 250, width: '100%' }} />
         ) : null}
       </div>

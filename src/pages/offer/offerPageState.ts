@@ -14,7 +14,7 @@ import { tabStateClass } from '../../other/state';
 import { worker } from '../../other/worker';
 import { shareText } from '../../platform/share';
 import { tapBodyLink } from '../shared/bodyLinks';
-import { type OfferPageProps, type OfferTab, carouselControllerFor, offerRoutes, offerTabs } from './offerTabs';
+import { type OfferPageProps, type OfferTab, type PageBack, carouselControllerFor, offerRoutes, offerTabs } from './offerTabs';
 import { SmallMapController } from './offerSmallMap';
 import { TabPageState } from '../shared/tabPageState';
 
@@ -60,9 +60,15 @@ export class OfferPageState extends TabPageState<OfferStateProps, OfferTab> {
   /** The spinner stands over the empty page until the first load has ended. */
   indicatorVisible = true;
   goBuyCoupons: ((coupons: Box[]) => void) | null = null;
-  goBack: (() => void) | null = null;
+  goBack: PageBack | null = null;
   /** The small map under the body. */
   _controllerContentOffer: SmallMapController | null = null;
+  /**
+   * The small map's page loads with the page's first load (a clear included) and then stays,
+   * for the empty page too, with the last offer's points. A copy never asked to load (the
+   * Profile one, a tab not yet used) is never seen and loads no map page.
+   */
+  smallMapWanted = false;
   /** The text colour of the HTML body. */
   readonly htmlColour = '#2962FF';
   /** Each load gets a number; the answer of one that a later load has overtaken is dropped. */
@@ -103,11 +109,13 @@ export class OfferPageState extends TabPageState<OfferStateProps, OfferTab> {
       this.setState(() => {
         this.offer = Offer.empty('offer');
         this.indicatorVisible = false;
+        this.smallMapWanted = true;
       });
       return true;
     }
     this.setState(() => {
       this.indicatorVisible = true;
+      this.smallMapWanted = true;
     });
     let answer: Offer | null;
     try {

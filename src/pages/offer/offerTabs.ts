@@ -20,8 +20,14 @@ export type OfferTabName = 'main' | 'box' | 'categories' | 'myCoupons' | 'profil
 export interface OfferPageProps {
   /** Shows the tab's coupon list; gets the shown offer's coupons. */
   goBuyCoupons?: (coupons: Box[]) => void;
-  goBack?: () => void;
+  /**
+   * The page's back routine. Only the Main copy calls it (without arguments); the other
+   * copies take their tab's back step, and the Coupons tab hands its open routine here.
+   */
+  goBack?: PageBack;
 }
+
+export type PageBack = (...args: never[]) => void;
 
 type Reload = (id: number, type: string) => void;
 
@@ -50,7 +56,7 @@ export interface OfferTab {
   /** Null: the copy never loads (it always shows the empty page). */
   load: OfferTabLoad | null;
   /** The header's back arrow, given the page's own back callback. */
-  back(pageBack: (() => void) | null): void;
+  back(pageBack: PageBack | null): void;
   /** "fromCategory" of the buy-click event. */
   fromCategory(): string;
   /** True: every state creates its own scroll controller; false: one made at first use, kept for the run. */

@@ -10,6 +10,14 @@ import { _GalleryPageState, loadProgress } from './gallery';
 import { BackButton } from './PageHeader';
 import './gallery.css';
 
+/**
+ * Pinch zoom is free in both directions. The pager needs finite bounds (its pan divides by
+ * their difference, and at a scale of 0 a photo could never be pinched back), so they sit
+ * far beyond what a pinch on a phone reaches.
+ */
+export const GALLERY_ZOOM = { minRatio: 0.05, maxRatio: 20, toggle: false };
+const DOUBLE_TAP_ZOOM = 3;
+
 /** The photo, read with its progress where the server allows it; else the plain image. */
 function useProgressImage(src: string): { url: string | null; progress: number; failed: boolean; fallback: boolean } {
   const [s, set] = useState({ url: null as string | null, progress: 0, failed: false, fallback: false });
@@ -111,7 +119,12 @@ export function GalleryPage({ images, close }: { images: string[]; close: () => 
       <Swiper
         className="vm-gallery-pager"
         modules={[Zoom]}
-        zoom
+        zoom={GALLERY_ZOOM}
+        onDoubleTap={(s) => {
+          // The viewer's own double tap: in to 3×, and back to the whole photo.
+          if (s.zoom.scale !== 1) s.zoom.out();
+          else s.zoom.in(DOUBLE_TAP_ZOOM);
+        }}
         slidesPerView={1}
         resistanceRatio={0.85}
         onSliderMove={(s) => {

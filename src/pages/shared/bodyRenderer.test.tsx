@@ -4,6 +4,7 @@
 import { act } from 'react';
 import { type Root, createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { site } from '../../other/site';
 import { HtmlBody } from './bodyRenderer';
 import { escapeHtml, routeBodyLink } from './bodyLinks';
 
@@ -38,7 +39,7 @@ function click(el: Element | null | undefined): void {
 }
 
 const FIXTURE = `<!DOCTYPE HTML><html><head><meta name="viewport" content="width=300" /></head><body>
-<div class="trigger"><span>Как воспользоваться</span><div><p>Позвоните нам.</p><ul><li>Шаг <span class="spoiler" title="Скажите &lt;b&gt;код&lt;/b&gt; купона">первый</span></li><li class="x">Шаг второй</li></ul></div></div>
+<div class="trigger"><span>Как воспользоваться</span><div><p>Позвоните нам.</p><p><a href="https://varmelo.ru/offers/x"><b>Акция</b></a></p><ul><li>Шаг <span class="spoiler" title="Скажите &lt;b&gt;код&lt;/b&gt; купона">первый</span></li><li class="x">Шаг второй</li></ul></div></div>
 <div class="toggle-container">Скрытый текст</div>
 <ul><li>Пункт один</li><li>Пункт <span class="spoiler" title="Объяснение">термин</span></li></ul>
 <ul class="plain"><li>Обычный пункт</li></ul>
@@ -53,7 +54,7 @@ describe('the service markup', () => {
     expect(heads).toHaveLength(2);
     const first = heads[0] as HTMLElement;
     expect(first.getAttribute('aria-expanded')).toBe('false');
-    expect(first.textContent).toBe('Как воспользоватьсяПозвоните нам.Шаг первыйШаг второй');
+    expect(first.textContent).toBe('Как воспользоватьсяПозвоните нам.АкцияШаг первыйШаг второй');
     expect(host.querySelector('.vm-body-panel-body')).toBeNull();
 
     click(first);
@@ -65,10 +66,13 @@ describe('the service markup', () => {
     expect(rows[0]?.querySelector('li')).toBeNull();
     expect(rows[1]?.querySelector('li.x')?.textContent).toBe('Шаг второй');
 
-    // The spoiler inside the panel explains itself, its title's markup removed.
+    // The spoiler and the link inside the panel take their taps alone: the panel stays open.
     click(rows[0]?.querySelector('.vm-body-spoiler'));
-    expect(taps).toEqual(['подробнее: Скажите код купона']);
-    // A tap on the open body closes it.
+    click(body?.querySelector('a b'));
+    expect(taps).toEqual(['подробнее: Скажите код купона', 'https://varmelo.ru/offers/x']);
+    expect(host.querySelector('.vm-body-panel-body')).not.toBeNull();
+    // A tap on the open body elsewhere closes it.
+    click(body?.querySelector('p'));
     expect(host.querySelector('.vm-body-panel-body')).toBeNull();
 
     // A trigger without a second child: the open panel is empty.
@@ -139,6 +143,75 @@ describe('hostile markup', () => {
     expect(taps.slice(2)).toEqual(['подробнее: ', 'подробнее: ', 'подробнее: ']);
     await new Promise((r) => setTimeout(r, 20));
     expect(w.ran).toBeUndefined();
+  });
+});
+
+describe('styles of server HTML', () => {
+  // What each declaration leaves on the element; "" is gone.
+  it.each([
+    ['color: #c00; font-weight: 700; text-align: center; font-size: 18px; width: 200px', { color: 'rgb(204, 0, 0)', fontWeight: '700', textAlign: 'center', fontSize: '18px', width: '200px' }],
+    ['position: fixed; inset: 0; z-index: 9999; background-color: red', { position: '', top: '', left: '', zIndex: '', backgroundColor: 'red' }],
+    ['position: sticky; top: 0; color: blue', { position: '', top: '', color: 'blue' }],
+    ['table-layout: fixed; background-attachment: fixed; --where: sticky', { tableLayout: 'fixed', backgroundAttachment: '', '--where': '' }],
+    ['margin-top: -40px; margin-left: calc(0px - 300px); margin-bottom: 12px', { marginTop: '', marginLeft: '', marginBottom: '12px' }],
+    ['transform: translateY(-100px); translate: 0 -100px; text-decoration: underline', { transform: '', translate: '', textDecoration: 'underline' }],
+    ['pos\\ition: fixed; color: green', { position: '', color: 'green' }],
+  ])('%s', (style, left) => {
+    render(`<p style="${style}">Текст</p>`);
+    const p = host.querySelector('p') as HTMLElement;
+    const got = Object.fromEntries(Object.keys(left).map((k) => [k, p.style.getPropertyValue(k.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`))]));
+    expect(got).toEqual(left);
+  });
+
+  it('drops a style attribute that keeps nothing', () => {
+    render('<div style="position: fixed; z-index: 10">Поверх всего</div>');
+    expect(host.querySelector('.vm-body-html > div')?.hasAttribute('style')).toBe(false);
+    expect(host.textContent).toBe('Поверх всего');
+  });
+});
+
+describe('links of the body', () => {
+  afterEach(() => {
+    site.siteAddress = 'https://tula.varmelo.ru';
+  });
+
+  it('hand the router every link with an address: relative ones on the city site, other schemes as written', () => {
+    site.siteAddress = 'https://tula.varmelo.ru';
+    render(
+      '<a href="/offers/x">1</a><a href="offers/x?a=1">2</a><a href="//varmelo.com/y">3</a><a href="varmelo.ru/z">4</a>' +
+        '<a href="viber://chat?number=%2B79001234567">5</a><a href="whatsapp://send?phone=79001234567">6</a><a href="https://example.org/x">7</a>' +
+        '<a href="#usloviya">к условиям</a>',
+    );
+    const anchors = [...host.querySelectorAll('a')];
+    expect(anchors.map((a) => a.textContent)).toEqual(['1', '2', '3', '4', '5', '6', '7']);
+    expect(host.textContent).toContain('к условиям');
+    for (const a of anchors) click(a);
+    expect(taps).toEqual([
+      'https://tula.varmelo.ru/offers/x',
+      'https://tula.varmelo.ru/offers/x?a=1',
+      'https://varmelo.com/y',
+      'varmelo.ru/z',
+      'viber://chat?number=%2B79001234567',
+      'whatsapp://send?phone=79001234567',
+      'https://example.org/x',
+    ]);
+  });
+
+  it('resolve against the site of the moment of the tap', () => {
+    site.siteAddress = 'https://tula.varmelo.ru';
+    render('<p><a href="/offers/x"><b>своя</b></a></p>');
+    site.siteAddress = 'https://kaluga.varmelo.ru';
+    click(host.querySelector('b'));
+    expect(taps).toEqual(['https://kaluga.varmelo.ru/offers/x']);
+  });
+});
+
+describe('the column', () => {
+  it('puts a table in a box of its own that scrolls sideways, at every level', () => {
+    render('<table><tr><td>1</td></tr></table><ul><li><table class="t"><tr><td>2</td></tr></table></li></ul>');
+    const tables = [...host.querySelectorAll('table')];
+    expect(tables.map((t) => t.parentElement?.className)).toEqual(['vm-body-table', 'vm-body-table']);
+    expect(host.querySelector('table.t')?.textContent).toBe('2');
   });
 });
 

@@ -4,7 +4,7 @@
 // "spoiler" term with a title becomes a link that explains it in a sheet. The rules
 // are the same for every page; the caller gives the text style and the link handler.
 import parse, { type DOMNode, Element, Text, attributesToProps, domToReact } from 'html-react-parser';
-import { type CSSProperties, type ReactNode, createElement, useMemo, useState } from 'react';
+import { type CSSProperties, type MouseEvent, type ReactNode, createElement, useMemo, useState } from 'react';
 import { removeSomeHtml } from '../../other/backend/reviews';
 import { type ElementRule, safeParserOptions, sanitizeHtml } from '../../other/SafeHtml';
 import { SPOILER_TARGET } from './bodyLinks';
@@ -104,8 +104,8 @@ function TriggerPanel({ el, config }: { el: Element; config: BodyConfig }) {
         </svg>
       </button>
       {open ? (
-        // A tap on the open body closes it; its links still work.
-        <div className="vm-body-panel-body" style={config.textStyle} onClick={() => setOpen(false)}>
+        // A tap on the open body closes it; a tap on a link or a term inside belongs to that alone.
+        <div className="vm-body-panel-body" style={config.textStyle} onClick={(e) => !tapsControl(e) && setOpen(false)}>
           {body ? view([body], 'nested', config) : null}
         </div>
       ) : (
@@ -116,7 +116,27 @@ function TriggerPanel({ el, config }: { el: Element; config: BodyConfig }) {
   );
 }
 
+/** Whether a tap inside a box landed on a link or a button of its own. */
+function tapsControl(e: MouseEvent<HTMLElement>): boolean {
+  const control = e.target instanceof globalThis.Element ? e.target.closest('a, button') : null;
+  return control !== null && e.currentTarget.contains(control);
+}
+
+/** A table wider than the column scrolls sideways inside its own box, not the page. */
+function table(el: Element, children: () => ReactNode): ReactNode | undefined {
+  if (el.name !== 'table') return undefined;
+  return <div className="vm-body-table">{createElement('table', attributesToProps(el.attribs, el.name), children())}</div>;
+}
+
 function ruleOf(builder: Builder, config: BodyConfig): ElementRule {
+  const rule = markupRule(builder, config);
+  return (el, children) => {
+    const custom = rule(el, children);
+    return custom === undefined ? table(el, children) : custom;
+  };
+}
+
+function markupRule(builder: Builder, config: BodyConfig): ElementRule {
   return (el) => {
     if (builder === 'top') {
       if (hasClass(el, 'trigger')) return <TriggerPanel el={el} config={config} />;
@@ -141,7 +161,7 @@ export function HtmlBody({ html, config, className, style }: { html: string; con
   // Sanitised once per text; the views are still built anew from it on every render.
   const clean = useMemo(() => sanitizeHtml(html), [html]);
   return (
-    <div className={className} style={{ ...config.textStyle, ...style }}>
+    <div className={className ? `vm-body-html ${className}` : 'vm-body-html'} style={{ ...config.textStyle, ...style }}>
       {parse(clean, safeParserOptions(ruleOf('top', config), config.onTapUrl))}
     </div>
   );
