@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { type Page, expect, test } from '@playwright/test';
-import { fault, noticesSeen, resetServer, serverLog, signedInDevice, tab } from './helpers';
+import { fault, noticesSeen, resetServer, serverLog, settledBox, signedInDevice, tab } from './helpers';
 import { signInThroughProfile } from './signIn';
 
 const OWN = 'https://tula.varmelo.ru';
@@ -14,6 +14,9 @@ async function openOffer(page: Page, path: string) {
   await page.evaluate((text) => window.varmeloTest?.hostEvent(text), `${OWN}${path}`);
   const offer = offerPage(page);
   await expect(offer).toHaveAttribute('aria-busy', 'false');
+  // The body and the addresses arrive after the title and push the review links down:
+  // tap them once they hold their place, as a user would.
+  await settledBox(page, offer.getByRole('heading', { name: 'Отзывы и вопросы' }));
   return offer;
 }
 
