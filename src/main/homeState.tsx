@@ -256,7 +256,8 @@ export class _HomePageState extends PageState<{ context: Ctx }> {
         if (main.profileType === 1 && main.authPageMode === 2) {
           main.changeAuthContentCallback?.(0);
         } else if (main.profileType === 2) {
-          void main.changeProfileCallback?.(0);
+          // The personal data page first steps back through its favourites, offer and coupon list.
+          if (main.backProfileOnWillPop === null || main.backProfileOnWillPop()) void main.changeProfileCallback?.(0);
         } else if (main.backProfileOnWillPop === null || main.backProfileOnWillPop()) {
           main.pageController.jumpToPage(0);
           main.currentTabIndex = 0;

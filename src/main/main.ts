@@ -42,6 +42,7 @@ export const main = {
   currentOfferIdBox: null as number | null,
   currentOfferIdCategories: null as number | null,
   currentOfferIdMyCoupons: null as number | null,
+  currentOfferIdProfile: null as number | null,
   /** The home feed's lists, refilled in place by the feed; the carousels and the offers map read them. */
   bannerList: [] as BannerItem[],
   popularOfferItemsList: [] as OfferItem[],

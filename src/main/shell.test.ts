@@ -264,6 +264,8 @@ describe('back key', () => {
   it.each([
     ['the password reminder', { profileType: 1, authPageMode: 2 }, 'auth(0)', 4],
     ['the personal data page', { profileType: 2, authPageMode: 0 }, 'profile(0)', 4],
+    ['the personal data page at its form', { profileType: 2, authPageMode: 0, backProfileOnWillPop: () => true }, 'profile(0)', 4],
+    ['the personal data page past its form', { profileType: 2, authPageMode: 0, backProfileOnWillPop: () => false }, null, 4],
     ['the summary before the data page was shown', { profileType: 0, authPageMode: 0 }, null, 0],
     ['the sign-in screen', { profileType: 1, authPageMode: 0 }, null, 0],
   ])('on the Profile tab, %s', async (_name, state, call, tab) => {

@@ -43,6 +43,7 @@ export const worker = {
   updateOfferBox: pageSlot('worker.updateOfferBox'),
   updateOfferCategories: pageSlot('worker.updateOfferCategories'),
   updateOfferMyCoupons: pageSlot('worker.updateOfferMyCoupons'),
+  updateOfferProfile: pageSlot('worker.updateOfferProfile'),
   updateArticle: waitingSlot<[number, string]>('worker.updateArticle', laterPages.request),
   updateArticleBox: pageSlot('worker.updateArticleBox'),
   updateArticleCategories: pageSlot('worker.updateArticleCategories'),

@@ -13,6 +13,7 @@ import { site } from '../../other/site';
 import { PageState } from '../../other/state';
 import { worker } from '../../other/worker';
 import { appVersion } from '../../platform/appInfo';
+import type { OfferItem } from '../../classes/OfferItem';
 import type { AppFile } from '../../platform/files';
 import { type PhotoAsset, photoLibrary } from '../../platform/photoLibrary';
 import { AvatarPage } from './AvatarPage';
@@ -425,11 +426,19 @@ export class _MyProfilePageState extends PageState<{ context: ScreenContext; goT
     void main.changeProfileCallback?.(0);
   }
 
-  _changeContent(content: number): void {
+  /**
+   * Shows a content. A favourite tapped (content 2 with its tile) loads into the offer
+   * page; leaving the offer page for the favourites clears it, as the tabs' back steps do,
+   * so the next favourite does not open over the last one.
+   */
+  _changeContent(content: number, item?: OfferItem): void {
+    const leavingOffer = this.content === 2 && content === 1;
     this.setState(() => {
       this.content = content;
       if (content === 1) this.favoritesBuilt = true;
     });
+    if (content === 2 && item !== undefined) worker.updateOfferProfile(item.nid, 'offer');
+    else if (leavingOffer) worker.updateOfferProfile(-1, 'offer');
   }
 
   /** The back step through the contents (3 to 2, 2 to 1, 1 to 0); true when nothing is left to close. A page
@@ -794,7 +803,7 @@ export function MyProfilePage({ goToAuth }: { goToAuth: () => void }) {
       shown={state.content}
       pages={[
         [0, form],
-        [1, state.favoritesBuilt ? <FavoritePage key="favorites" changeContent={(content) => state._changeContent(content)} /> : null],
+        [1, state.favoritesBuilt ? <FavoritePage key="favorites" changeContent={(content, item) => state._changeContent(content, item)} /> : null],
         [2, <OfferPageProfile key="offer" goBuyCoupons={() => state._changeContent(3)} goBack={() => state._changeContent(1)} />],
         [3, <CouponListPageProfile key="coupons" backCallback={() => state._changeContent(2)} offerId={0} />],
       ]}

@@ -33,7 +33,7 @@ export interface CouponListTab {
   /** The tab's coupon list in `MainParams`: read afresh on every build. */
   rows(): Box[];
   /** The offer id a free coupon is asked for. */
-  freeCouponOfferId(pageOfferId: number): number;
+  freeCouponOfferId(): number;
   /** Whether requests show the activity indicator. */
   indicator: boolean;
   /** The "id" of the add-coupon event. */
@@ -204,7 +204,7 @@ export class CouponListState extends PageState<CouponListProps> {
 
   async _getFreeCoupon(index: number): Promise<void> {
     this.setIndicator(true);
-    const answer = await backend.getFreeCoupon(this.context, this.tab.freeCouponOfferId(this.props.offerId), index);
+    const answer = await backend.getFreeCoupon(this.context, this.tab.freeCouponOfferId(), index);
     if (answer.status === 'OK') backend.showMessageBottom(this.context, 'Купон получен.');
     else if (answer.status === 'ERROR') backend.showError(this.context, `Не удалось получить купон. ${answer.text}`);
     else backend.showError(this.context, 'Не удалось получить купон.');
@@ -343,7 +343,8 @@ const TABS: Record<TabName, CouponListTab> = {
   },
   Profile: {
     rows: () => MainParams.couponsListProfile,
-    freeCouponOfferId: (offerId) => offerId,
+    // The offer the personal data page's offer page shows (the page is built with 0).
+    freeCouponOfferId: () => main.currentOfferIdProfile ?? 0,
     indicator: false,
     analyticsId: () => '0',
     registerSync: (sync) => {

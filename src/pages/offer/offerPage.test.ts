@@ -56,6 +56,13 @@ const LOADING_TABS: {
     list: () => MainParams.couponsListMyCoupons,
     id: () => main.currentOfferIdMyCoupons,
   },
+  {
+    name: 'profile',
+    State: _OfferProfileState,
+    slot: () => worker.updateOfferProfile,
+    list: () => MainParams.couponsListProfile,
+    id: () => main.currentOfferIdProfile,
+  },
 ];
 
 const mount = (State: StateClass, props: Omit<ConstructorParameters<typeof _OfferState>[0], 'context'> = {}) => mountState(State, props);
@@ -69,10 +76,6 @@ const offerRequests = async () => (await server.log()).filter((e) => e.path.star
 const productDetails = () => sdk.events().filter((e) => e.kind === 'ecommerce' && e.type === 'productDetails');
 const buyClicks = () => sdk.events().flatMap((e) => (e.kind === 'event' && e.name === 'Купить' ? [JSON.parse(e.payload)] : []));
 
-function snapshotLists() {
-  return LOADING_TABS.map((t) => [t.list(), t.id()] as const);
-}
-
 beforeEach(() => {
   sdk = recordingAnalytics();
   setAnalytics(sdk);
@@ -81,10 +84,12 @@ beforeEach(() => {
   MainParams.couponsListBox = [];
   MainParams.couponsListCategories = [];
   MainParams.couponsListMyCoupons = [];
+  MainParams.couponsListProfile = [];
   main.currentOfferIdMain = null;
   main.currentOfferIdBox = null;
   main.currentOfferIdCategories = null;
   main.currentOfferIdMyCoupons = null;
+  main.currentOfferIdProfile = null;
   main.selectedCategoryId = '';
   worker.usedCoupons = [];
   MainParams.deleteRedirectPositionsCategories();
@@ -205,16 +210,6 @@ describe('loads that fail or overlap', () => {
     state.scroll.attach(null);
     await expect(state._updateOffer(-1, 'offer')).resolves.toBeUndefined();
   });
-
-  it('the Profile copy sets no slot, writes nothing and stays the empty page', async () => {
-    const slots = LOADING_TABS.map((t) => t.slot());
-    const { state } = mount(_OfferProfileState);
-    expect(LOADING_TABS.map((t) => t.slot())).toEqual(slots);
-    expect(await state._getOffer(101, 'offer')).toBe(false);
-    expect(state.shownOffer.id).toBe(-1);
-    expect(snapshotLists().every(([list, id]) => list.length === 0 && id === null)).toBe(true);
-    expect(await offerRequests()).toEqual([]);
-  });
 });
 
 describe('buy', () => {
@@ -280,17 +275,17 @@ describe('buy', () => {
 });
 
 describe('back, share and the review links', () => {
-  it('each back arrow runs its own tab’s back step, the Profile one nothing', () => {
+  it('each back arrow runs its own tab’s back step; the Main and Profile ones their page’s back routine', () => {
     const steps = { goBack: vi.fn(), box: vi.fn(() => false), categories: vi.fn(() => false), myCoupons: vi.fn(() => false) };
     worker.closePageFromBox = steps.box;
     worker.closePageFromCategories = steps.categories;
     worker.closePageFromMyCoupons = steps.myCoupons;
-    const arrows: [StateClass, (typeof steps)[keyof typeof steps] | null][] = [
+    const arrows: [StateClass, (typeof steps)[keyof typeof steps]][] = [
       [_OfferState, steps.goBack],
       [_OfferBoxState, steps.box],
       [_OfferCategoriesState, steps.categories],
       [_OfferMyCouponsState, steps.myCoupons],
-      [_OfferProfileState, null],
+      [_OfferProfileState, steps.goBack],
     ];
     for (const [State, expected] of arrows) {
       for (const step of Object.values(steps)) step.mockClear();

@@ -65,8 +65,8 @@ export class OfferPageState extends TabPageState<OfferStateProps, OfferTab> {
   _controllerContentOffer: SmallMapController | null = null;
   /**
    * The small map's page loads with the page's first load (a clear included) and then stays,
-   * for the empty page too, with the last offer's points. A copy never asked to load (the
-   * Profile one, a tab not yet used) is never seen and loads no map page.
+   * for the empty page too, with the last offer's points. A copy never asked to load (a tab
+   * not yet used) is never seen and loads no map page.
    */
   smallMapWanted = false;
   /** The text colour of the HTML body. */
@@ -78,7 +78,7 @@ export class OfferPageState extends TabPageState<OfferStateProps, OfferTab> {
     this._initializeWebView1();
     this.goBuyCoupons = this.props.goBuyCoupons ?? null;
     this.goBack = this.props.goBack ?? null;
-    this.tab.load?.register((id, type) => void this._updateOffer(id, type));
+    this.tab.load.register((id, type) => void this._updateOffer(id, type));
   }
 
   /** The offer drawn: the empty page until something is loaded. */
@@ -100,7 +100,6 @@ export class OfferPageState extends TabPageState<OfferStateProps, OfferTab> {
   /** Loads the offer into the page and the tab's coupon list; false when a later load overtook it. */
   async _getOffer(id: number, type: string): Promise<boolean> {
     const load = this.tab.load;
-    if (load === null) return false;
     const generation = ++this.loadGeneration;
     const isNewest = () => generation === this.loadGeneration;
     load.setCurrentOfferId(id);

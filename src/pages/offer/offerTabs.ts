@@ -21,8 +21,8 @@ export interface OfferPageProps {
   /** Shows the tab's coupon list; gets the shown offer's coupons. */
   goBuyCoupons?: (coupons: Box[]) => void;
   /**
-   * The page's back routine. Only the Main copy calls it (without arguments); the other
-   * copies take their tab's back step, and the Coupons tab hands its open routine here.
+   * The page's back routine. The Main and Profile copies call it (without arguments); the
+   * other copies take their tab's back step, and the Coupons tab hands its open routine here.
    */
   goBack?: PageBack;
 }
@@ -53,8 +53,7 @@ export interface OfferTabControllers {
 
 export interface OfferTab {
   name: OfferTabName;
-  /** Null: the copy never loads (it always shows the empty page). */
-  load: OfferTabLoad | null;
+  load: OfferTabLoad;
   /** The header's back arrow, given the page's own back callback. */
   back(pageBack: PageBack | null): void;
   /** "fromCategory" of the buy-click event. */
@@ -71,9 +70,14 @@ function newControllers(): OfferTabControllers {
   return { _controller: null, updateReviewsCallback: null, carouseControllerOffer: null, changeSliderPointAppBar: null };
 }
 
-type OfferSlot = 'updateOffer' | 'updateOfferBox' | 'updateOfferCategories' | 'updateOfferMyCoupons';
-type CouponList = 'couponsListMain' | 'couponsListBox' | 'couponsListCategories' | 'couponsListMyCoupons';
-type OfferIdKey = 'currentOfferIdMain' | 'currentOfferIdBox' | 'currentOfferIdCategories' | 'currentOfferIdMyCoupons';
+type OfferSlot = 'updateOffer' | 'updateOfferBox' | 'updateOfferCategories' | 'updateOfferMyCoupons' | 'updateOfferProfile';
+type CouponList = 'couponsListMain' | 'couponsListBox' | 'couponsListCategories' | 'couponsListMyCoupons' | 'couponsListProfile';
+type OfferIdKey =
+  | 'currentOfferIdMain'
+  | 'currentOfferIdBox'
+  | 'currentOfferIdCategories'
+  | 'currentOfferIdMyCoupons'
+  | 'currentOfferIdProfile';
 
 function tabLoad(slot: OfferSlot, list: CouponList, idKey: OfferIdKey): OfferTabLoad {
   return {
@@ -90,7 +94,7 @@ function tabLoad(slot: OfferSlot, list: CouponList, idKey: OfferIdKey): OfferTab
 }
 
 /** A copy other than the Main one: 10 above the title, 15 above the carousel, the tab's back step. */
-function tabCopy(name: OfferTabName, load: OfferTabLoad | null, back: () => void, fromCategory = () => ''): OfferTab {
+function tabCopy(name: OfferTabName, load: OfferTabLoad, back: OfferTab['back'], fromCategory = () => ''): OfferTab {
   return {
     name,
     load,
@@ -130,8 +134,13 @@ export const offerTabs: Record<OfferTabName, OfferTab> = {
     tabLoad('updateOfferMyCoupons', 'couponsListMyCoupons', 'currentOfferIdMyCoupons'),
     () => void worker.closePageFromMyCoupons(),
   ),
-  // Never loads and has no back step of its own: the arrow is there and does nothing.
-  profile: tabCopy('profile', null, () => undefined),
+  // The personal data page's copy: loads the favourite tapped there; its back routine
+  // (the page's own, as in the Main copy) shows the favourites again.
+  profile: tabCopy(
+    'profile',
+    tabLoad('updateOfferProfile', 'couponsListProfile', 'currentOfferIdProfile'),
+    (pageBack) => pageBack?.(),
+  ),
 };
 
 /** The tab's scroll controller under its rule: a new one per state, or one for the run. */

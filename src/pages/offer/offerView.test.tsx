@@ -8,7 +8,7 @@ import { main } from '../../main/main';
 import { overlay } from '../../main/overlay';
 import { startEndpointServer } from '../../other/backend/endpointTestKit';
 import { worker } from '../../other/worker';
-import { OfferPage, OfferPageBox, OfferPageCategories, OfferPageMyCoupons } from './OfferPage';
+import { OfferPage, OfferPageBox, OfferPageCategories, OfferPageMyCoupons, OfferPageProfile } from './OfferPage';
 import { offerRoutes } from './offerTabs';
 
 // The loads answer over the network as in the app: the page redraws when they do, not inside act().
@@ -28,6 +28,7 @@ const COPIES = [
   { name: 'Box', Page: OfferPageBox, slot: () => worker.updateOfferBox, titleTop: '10px', reviewsTop: '15px' },
   { name: 'Categories', Page: OfferPageCategories, slot: () => worker.updateOfferCategories, titleTop: '10px', reviewsTop: '15px' },
   { name: 'MyCoupons', Page: OfferPageMyCoupons, slot: () => worker.updateOfferMyCoupons, titleTop: '10px', reviewsTop: '15px' },
+  { name: 'Profile', Page: OfferPageProfile, slot: () => worker.updateOfferProfile, titleTop: '10px', reviewsTop: '15px' },
 ];
 
 let host: HTMLDivElement;
