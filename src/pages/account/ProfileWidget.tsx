@@ -80,9 +80,14 @@ export class _ProfileWidgetState extends PageState<{ context: ScreenContext }> {
     }
     this.discountText = `${CartData.discount}%`;
     if (!this.mounted) return;
-    const coupons = await backend.getMyCoupons(ctx);
-    worker.activeMyCoupons = coupons.active;
-    this.activeCouponsText = String(coupons.active.length);
+    const { coupons, failed } = await backend.readMyCoupons(ctx);
+    if (!failed) {
+      worker.activeMyCoupons = coupons.active;
+      this.activeCouponsText = String(coupons.active.length);
+    } else if (worker.activeMyCoupons.length > 0) {
+      // A failed read (its message shown) is no news about the coupons: the ones known stay, and so does their count.
+      this.activeCouponsText = String(worker.activeMyCoupons.length);
+    }
     if (!this.mounted) return;
     const status = await backend.getStatus(ctx);
     this.statusTitle = status.title;
