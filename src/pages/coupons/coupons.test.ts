@@ -15,6 +15,7 @@ import {
   _CouponListState,
   _CouponListStateBox,
   _CouponListStateCategories,
+  _CouponListStateProfile,
   getFormattedAmountString,
 } from './CouponListPage';
 import { allowedBonuses } from './bonuses';
@@ -276,6 +277,18 @@ describe('the coupon list', () => {
     const sent = (await server.log()).find((e) => e.path === '/api/free_order');
     expect(sent?.json).toEqual({ data: { nid: '105', index: '1' } });
     expect(s.indicatorVisible).toBe(false);
+  });
+
+  it('the personal data page\'s list asks the free coupon of the offer its offer page shows, not the 0 it was built with', async () => {
+    const { ctx, shown } = recordingContext();
+    main.currentOfferIdProfile = 106;
+    MainParams.couponsListProfile = [coupon({ nid: 106, index: 3, price: 0 })];
+    await server.answer('/api/free_order', '{"status":"OK"}');
+    const s = list((p) => new _CouponListStateProfile(p), ctx, 0);
+    s.onRowButton(3);
+    await vi.waitFor(() => expect(shown).toEqual(['Купон получен.']));
+    const sent = (await server.log()).find((e) => e.path === '/api/free_order');
+    expect(sent?.json).toEqual({ data: { nid: '106', index: '3' } });
   });
 });
 
