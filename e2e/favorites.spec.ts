@@ -1,5 +1,5 @@
 // The favourites of the personal data page, as the demo user reaches them.
-import { expect, test } from '@playwright/test';
+import { type Page, expect, test } from '@playwright/test';
 import { backKey, noticesSeen, resetServer, serverLog } from './helpers';
 import { signInThroughProfile } from './signIn';
 
@@ -8,20 +8,32 @@ test.beforeEach(async ({ page }) => {
   await noticesSeen(page);
 });
 
-test('"Избранное" opens from the personal data page, lists the favourites and a tap shows the offer page', async ({ page }) => {
+/** Signed in, the personal data page loaded; its contents, each located where it shows. */
+async function openPersonalData(page: Page) {
   await page.goto('/');
   await signInThroughProfile(page);
   const profile = page.locator('[data-tab="4"]');
   await profile.getByRole('button', { name: 'Редактировать профиль' }).click();
   const form = profile.getByRole('region', { name: 'Личные данные' });
   await expect(form.getByRole('textbox', { name: 'Имя' })).toHaveValue('Мария');
+  const favourites = profile.getByRole('region', { name: 'Избранное' });
+  return {
+    profile,
+    form,
+    favourites,
+    tile: favourites.getByRole('button', { name: 'Аквапарк «Волна»: безлимит на весь день' }),
+    offerPage: profile.locator('[data-page="2"]:not(.vm-hidden)').getByRole('region', { name: 'Акция' }),
+    coupons: profile.locator('[data-page="3"]:not(.vm-hidden)').getByRole('region', { name: 'Выбор купона' }),
+  };
+}
+
+test('"Избранное" opens from the personal data page, lists the favourites and a tap shows the offer page', async ({ page }) => {
+  const { form, favourites, tile, offerPage } = await openPersonalData(page);
   // Nothing is asked for the favourites until they are opened.
   expect((await serverLog(page)).filter((e) => e.path === '/api/v2.0/favorites')).toEqual([]);
 
   await form.getByRole('button', { name: 'Избранное' }).click();
-  const favourites = profile.getByRole('region', { name: 'Избранное' });
   await expect(favourites.getByRole('heading', { name: 'Избранное' })).toBeVisible();
-  const tile = favourites.getByRole('button', { name: 'Аквапарк «Волна»: безлимит на весь день' });
   await expect(tile).toBeVisible();
   await expect(form).toBeHidden();
   await page.screenshot({ path: 'test-results/favourites.png' });
@@ -30,7 +42,6 @@ test('"Избранное" opens from the personal data page, lists the favourit
   await expect(form.getByRole('textbox', { name: 'Имя' })).toBeVisible();
   await form.getByRole('button', { name: 'Избранное' }).click();
   await tile.click();
-  const offerPage = profile.locator('[data-page="2"]:not(.vm-hidden)').getByRole('region', { name: 'Акция' });
   await expect(offerPage.getByRole('heading', { name: 'Аквапарк «Волна»: безлимит на весь день' })).toBeVisible();
   await expect(offerPage).toHaveAttribute('aria-busy', 'false');
   await expect(favourites).toBeHidden();
@@ -39,16 +50,8 @@ test('"Избранное" opens from the personal data page, lists the favourit
 });
 
 test('a favourite\'s offer buys through its coupon list, and both back arrows and the back key step back to the summary', async ({ page }) => {
-  await page.goto('/');
-  await signInThroughProfile(page);
-  const profile = page.locator('[data-tab="4"]');
-  await profile.getByRole('button', { name: 'Редактировать профиль' }).click();
-  const form = profile.getByRole('region', { name: 'Личные данные' });
+  const { profile, form, favourites, tile, offerPage, coupons } = await openPersonalData(page);
   await form.getByRole('button', { name: 'Избранное' }).click();
-  const favourites = profile.getByRole('region', { name: 'Избранное' });
-  const tile = favourites.getByRole('button', { name: 'Аквапарк «Волна»: безлимит на весь день' });
-  const offerPage = profile.locator('[data-page="2"]:not(.vm-hidden)').getByRole('region', { name: 'Акция' });
-  const coupons = profile.locator('[data-page="3"]:not(.vm-hidden)').getByRole('region', { name: 'Выбор купона' });
 
   // Through the back arrows.
   await tile.click();
