@@ -177,3 +177,46 @@ test.describe('on a tablet', () => {
     expect(c.y).toBeGreaterThan(a.y + a.height);
   });
 });
+
+/** Adds up the layout shifts of the page from its start, as the Layout Instability API reports them. */
+async function recordShifts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __shift: number };
+    w.__shift = 0;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as unknown as { value: number; hadRecentInput: boolean }[]) if (!e.hadRecentInput) w.__shift += e.value;
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+}
+
+const shift = (page: Page) => page.evaluate(() => (window as unknown as { __shift: number }).__shift);
+
+for (const [name, banners, popular, count] of [
+  ['banners and popular offers', null, null, 'Всего предложений: 15'],
+  [
+    'no banners and no popular offers',
+    '{"data": []}',
+    '{"data": [{"list": []}]}',
+    'Всего предложений: 15',
+  ],
+  ['banners only', null, '{"data": [{"list": []}]}', 'Всего предложений: 15'],
+] as const) {
+  test(`a start with ${name} arriving late moves nothing already drawn`, async ({ page }) => {
+    await recordShifts(page);
+    await fault(page, { path: '/api/v2.0/banners', delayMs: 700, ...(banners ? { body: banners, contentType: 'application/json' } : {}) });
+    await fault(page, { path: '/api/v2.0/popular', delayMs: 700, ...(popular ? { body: popular, contentType: 'application/json' } : {}) });
+    await page.goto('/');
+    const home = feed(page);
+    // While the answers are on the way their places are kept and the count row waits unseen.
+    await expect(home.getByTestId('banner-reserve')).toBeVisible();
+    await expect(home.getByTestId('popular-reserve')).toBeVisible();
+    await expect(home.getByText('Всего предложений: 0')).toBeHidden();
+    await expect(home.getByText(count)).toBeVisible();
+    await expect(home.getByTestId('banner-reserve')).toHaveCount(0);
+    await expect(home.getByTestId('popular-reserve')).toHaveCount(0);
+    await expect(home.getByRole('region', { name: 'Баннеры' })).toHaveCount(banners ? 0 : 1);
+    await expect(home.getByText('Популярное сегодня')).toHaveCount(popular ? 0 : 1);
+    await page.waitForTimeout(500);
+    expect(await shift(page)).toBeLessThan(0.01);
+  });
+}

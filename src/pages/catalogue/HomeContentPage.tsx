@@ -8,7 +8,7 @@ import { main } from '../../main/main';
 import { pushChatPage } from '../../other/links';
 import { useScreenState } from '../../main/overlay';
 import { isTablet } from '../../platform/deviceClass';
-import { CarouselBanner, CarouselPopular } from './carousels';
+import { BannerReserve, CarouselBanner, CarouselPopular, PopularReserve } from './carousels';
 import { CityWidget } from './CityWidget';
 import {
   ArticleTileSmall,
@@ -297,6 +297,7 @@ export function HomeContentPage() {
   });
   useFloatingHeader(state, headerRef, headerHeight);
   const hasTiles = main.offerItemsList.length > 0;
+  const waiting = state.sectionsPending;
   useLayoutEffect(() => {
     if (!hasTiles) return;
     markOnce('feed-tiles-committed');
@@ -323,12 +324,20 @@ export function HomeContentPage() {
             </div>
             <SearchWidget />
           </header>
-          {main.bannerList.length > 0 ? (
-            <div style={{ marginTop: 12 }}>
+          {/* Until the banners and popular offers are first known their places stay
+              reserved and what lies below waits hidden, so that nothing shown moves. */}
+          {waiting ? (
+            <div className="vm-banner-band">
+              <BannerReserve />
+            </div>
+          ) : main.bannerList.length > 0 ? (
+            <div className="vm-banner-band">
               <CarouselBanner onItemTap={(banner) => main.bannerItemTapCallback?.(banner)} />
             </div>
           ) : null}
-          {main.popularOfferItemsList.length > 0 ? (
+          {waiting ? (
+            <PopularReserve />
+          ) : main.popularOfferItemsList.length > 0 ? (
             <>
               <div className="vm-popular-title" style={{ margin: `0 ${m}px 8px` }}>
                 Популярное сегодня
@@ -336,15 +345,22 @@ export function HomeContentPage() {
               <CarouselPopular onItemTap={(item) => main.offerItemTapCallback?.(item)} />
             </>
           ) : null}
-          <div className="vm-count-row" style={{ margin: `0 ${m}px` }}>
-            <span>Всего предложений: {main.offerItemsList.length}</span>
-            {tablet ? null : (
-              <button type="button" className="vm-view-toggle" aria-label={state.bigTiles ? 'Мелкие плитки' : 'Крупные плитки'} onClick={() => state.onViewToggle()}>
-                <ViewToggleIcon big={state.bigTiles} />
-              </button>
-            )}
+          <div className={waiting ? 'vm-feed-waiting' : undefined}>
+            <div className="vm-count-row" style={{ margin: `0 ${m}px` }}>
+              <span>Всего предложений: {main.offerItemsList.length}</span>
+              {tablet ? null : (
+                <button
+                  type="button"
+                  className="vm-view-toggle"
+                  aria-label={state.bigTiles ? 'Мелкие плитки' : 'Крупные плитки'}
+                  onClick={() => state.onViewToggle()}
+                >
+                  <ViewToggleIcon big={state.bigTiles} />
+                </button>
+              )}
+            </div>
+            {tablet ? <TabletTiles state={state} /> : <PhoneTiles state={state} />}
           </div>
-          {tablet ? <TabletTiles state={state} /> : <PhoneTiles state={state} />}
           <div style={{ height: 'calc(50px + var(--safe-bottom))' }} />
         </div>
       </PullToRefresh>

@@ -21,6 +21,7 @@ export const BANNER_CURVE = 'cubic-bezier(0.4, 0, 0.2, 1)';
 /** Each page takes this part of the carousel's width; the neighbours show at the sides. */
 const VIEWPORT_FRACTION = 0.8;
 const SWIPE_MS = 300;
+const POPULAR_GAP = 10;
 
 /** The index in a list of `n` of the endless carousel's position `p` (any whole number). */
 export function wrapIndex(p: number, n: number): number {
@@ -178,10 +179,55 @@ export function CarouselBanner({ onItemTap }: { onItemTap: (banner: BannerItem) 
           })}
         </div>
       </section>
-      <div className="vm-dots" aria-hidden="true">
+      <div className="vm-banner-dots" aria-hidden="true">
         {banners.map((b, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: one dot per position; banner ids may repeat
           <span key={`${i}-${b.id}`} className="vm-dot" data-on={i === state.currentBanner} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** The carousel's own height for a screen `width` wide: its pages and the row of dots under them. */
+export function bannerBandHeight(width: number): number {
+  return width / 2.5 + BANNER_DOTS_HEIGHT;
+}
+/** 8 for a dot, 10 above and below it. */
+const BANNER_DOTS_HEIGHT = 28;
+
+/**
+ * The place of the carousel while the banners are on the way: grey pages where the
+ * banners will stand, so that nothing below moves when they come.
+ */
+export function BannerReserve() {
+  const width = screenWidth();
+  const page = width * VIEWPORT_FRACTION;
+  const left = width * ((1 - VIEWPORT_FRACTION) / 2);
+  return (
+    <div aria-hidden="true" data-testid="banner-reserve">
+      <div className="vm-banner" style={{ height: width / 2.5 }}>
+        {[-1, 0, 1].map((k) => (
+          <div key={k} className="vm-banner-page" style={{ position: 'absolute', left: left + k * page, width: page }}>
+            <div />
+          </div>
+        ))}
+      </div>
+      <div className="vm-banner-dots" />
+    </div>
+  );
+}
+
+/** The place of the popular title and strip while the popular offers are on the way. */
+export function PopularReserve() {
+  const tiles = Math.ceil(screenWidth() / (POPULAR_TILE_WIDTH + POPULAR_GAP));
+  return (
+    <div aria-hidden="true" data-testid="popular-reserve">
+      <div className="vm-popular-title" style={{ margin: `0 ${main.sideMargin}px 8px` }} />
+      <div className="vm-popular" style={{ marginLeft: main.sideMargin, marginRight: main.sideMargin, overflow: 'hidden' }}>
+        {Array.from({ length: tiles }, (_, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: fixed places
+          <div key={i} className="vm-popular-reserve-tile" style={{ left: i * (POPULAR_TILE_WIDTH + POPULAR_GAP), width: POPULAR_TILE_WIDTH }} />
         ))}
       </div>
     </div>
@@ -247,8 +293,6 @@ export class _CarouselPopularState extends PageState<{ context: Ctx; onItemTap: 
     void native.sendAppMetricaEvents(payload, 'AppMetricaPopularClick', this.props.context);
   }
 }
-
-const POPULAR_GAP = 10;
 
 export function CarouselPopular({ onItemTap }: { onItemTap: (item: OfferItem) => void }) {
   const state = useScreenState((p) => new _CarouselPopularState({ ...p, onItemTap }));

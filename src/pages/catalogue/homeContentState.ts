@@ -19,6 +19,13 @@ export class _HomeContentPageState extends PageState<{ context: Ctx }> {
   listVersion = 0;
   /** The on-screen keyboard is up: the city label takes no touches and the chat button hides. */
   keyboardShown = false;
+  /**
+   * The first answers of the banners and the popular offers have not been drawn yet
+   * (they are drawn with the first rebuild of the offers' load).
+   */
+  get sectionsPending(): boolean {
+    return this.isLoading;
+  }
   readonly feedScrollController: { current: HTMLDivElement | null } = { current: null };
   readonly refreshIndicatorKey: { current: RefreshIndicatorHandle | null } = { current: null };
 

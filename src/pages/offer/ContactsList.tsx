@@ -9,6 +9,7 @@ import type { Contact } from '../../classes/Contact';
 import type { Ctx } from '../../other/screen';
 import { worker } from '../../other/worker';
 import type { CarouselController } from './carouselController';
+import { CONTACTS_CAROUSEL_HEIGHT, CONTACTS_DOTS_HEIGHT } from './contactsLayout';
 import { ContactsListState } from './contactsList';
 import { dotStyle, pageDots } from './pageDots';
 import { PHONE_WHEEL, WheelSheet } from '../shared/WheelSheet';
@@ -125,7 +126,7 @@ export function ContactsList({ contacts, context, controller }: { contacts: Cont
           swiper.current = s;
         }}
         onSlideChange={(s) => state.onPageChanged(s.realIndex)}
-        style={{ height: 170 }}
+        style={{ height: CONTACTS_CAROUSEL_HEIGHT }}
       >
         {contacts.map((c, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: a contact's place is its page
@@ -134,7 +135,7 @@ export function ContactsList({ contacts, context, controller }: { contacts: Cont
           </SwiperSlide>
         ))}
       </Swiper>
-      <div className="vm-dots vm-contacts-dots" data-testid="contact-dots">
+      <div className="vm-dots vm-contacts-dots" data-testid="contact-dots" style={{ height: CONTACTS_DOTS_HEIGHT }}>
         {dots.map((d, i) => {
           const { size, colour } = dotStyle(d);
           return (

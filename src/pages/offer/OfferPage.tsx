@@ -17,6 +17,7 @@ import {
   socialLinks,
 } from './offerPageState';
 import { HeadingRow, ICON_PATHS, Icon, PhotoAppBar } from '../shared/PhotoAppBar';
+import { CONTACTS_CAROUSEL_HEIGHT, CONTACTS_DOTS_HEIGHT } from './contactsLayout';
 import { carouselControllerFor } from './offerTabs';
 import { PhotosWidget, SliderPointsWidget } from './offerPhotos';
 import { Spinner } from '../shared/Spinner';
@@ -173,7 +174,12 @@ function ContentWidgets({ state, offer, margin, width }: { state: OfferPageState
             onLink={() => state.showAllAddresses()}
             style={{ ...side, marginTop: 10 }}
           />
-          <div className="vm-offer-contacts" data-testid="contacts" style={{ ...side, marginTop: 15 }}>
+          {/* A carousel's height is known before its code has loaded: the parts below keep their place. */}
+          <div
+            className="vm-offer-contacts"
+            data-testid="contacts"
+            style={{ ...side, marginTop: 15, minHeight: contacts >= 2 ? CONTACTS_CAROUSEL_HEIGHT + CONTACTS_DOTS_HEIGHT : undefined }}
+          >
             <Suspense fallback={null}>
               <ContactsList
                 contacts={offer.contacts}
