@@ -240,6 +240,29 @@ test('seven addresses: a looping carousel with five dots, the fifth small for th
   await expect.poll(states).toBe('other,current,other,other,other');
 });
 
+test("three addresses: while the carousel's code loads its place is kept, and nothing below it moves", async ({ page }) => {
+  let release = () => {};
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  await page.route(/\/assets\/ContactsList-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.reload();
+  await expect(tab(page, 'Главная')).toBeVisible();
+  await serveOffer(page, { points: [0, 1, 2].map((i) => place(i)) });
+  const offer = await openOffer(page);
+  const contacts = offer.getByTestId('contacts');
+  const below = offer.getByText('Отзывы и вопросы');
+  await expect(contacts.locator('.vm-contacts-carousel')).toHaveCount(0);
+  const before = await below.evaluate((el) => el.getBoundingClientRect().top);
+  release();
+  await expect(contacts.locator('.vm-contacts-carousel')).toBeVisible();
+  await expect(offer.getByText('г. Тула, ул. Адресная, д. 1').first()).toBeVisible();
+  expect(await below.evaluate((el) => el.getBoundingClientRect().top)).toBe(before);
+});
+
 test('one address stands alone; two numbers go through the wheel; a line of the full card copies', async ({ page }) => {
   await serveOffer(page, { points: [place(0, { phone: '+7 111 11, +7 222 22', workingTime: '' })] });
   const offer = await openOffer(page);
