@@ -2,12 +2,13 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import { contentSecurityPolicy } from './scripts/csp';
+import { firstFrame } from './scripts/firstFrame';
 import { mapPages } from './scripts/mapPages';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig({
-  plugins: [react(), mapPages(), contentSecurityPolicy()],
+  plugins: [react(), mapPages(), contentSecurityPolicy(), firstFrame()],
   define: { __APP_VERSION__: JSON.stringify(version) },
   base: './',
   build: {

@@ -138,3 +138,36 @@ test('the back key on the Categories and Profile roots returns to the Main tab; 
   await expect(page.locator('[data-tab="4"]')).toHaveCount(1);
   await expect(page.locator('[data-tab="4"]')).toBeHidden();
 });
+
+test('the header and the tab bar are drawn before the script has run, and the app takes them over unchanged', async ({ page }) => {
+  await noticesSeen(page);
+  // The city list late: the label and the search hint keep their first texts meanwhile.
+  await fault(page, { path: '/api/v2.0/cities', delayMs: 3000 });
+  let release = () => {};
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  const parts = ['.vm-feed-header', '.vm-tabbar'];
+  const pictures = async () => Promise.all(parts.map(async (p) => page.locator(p).screenshot()));
+  const boxes = async () => Promise.all(parts.map(async (p) => page.locator(p).boundingBox()));
+  await page.goto('/', { waitUntil: 'commit' });
+  const first = page.locator('[data-first-frame]');
+  await expect(first).toHaveCount(1);
+  await expect(page.locator('.vm-tabbar')).toBeVisible();
+  const header = page.locator('.vm-feed-header');
+  await expect(header.getByText('Тула')).toBeVisible();
+  await expect(header.getByPlaceholder('Поиск скидок')).toBeVisible();
+  await expect(page.locator('.vm-tab')).toHaveText(['Главная', 'Купоны', 'Категории', 'Корзина', 'Профиль']);
+  const before = await pictures();
+  const beforeBoxes = await boxes();
+  release();
+  await expect(first).toHaveCount(0);
+  await expect(tab(page, 'Главная')).toHaveAttribute('aria-selected', 'true');
+  expect(await boxes()).toEqual(beforeBoxes);
+  const after = await pictures();
+  for (let i = 0; i < parts.length; i++) expect(after[i].equals(before[i]), `${parts[i]} looks the same`).toBe(true);
+});

@@ -9,9 +9,12 @@ import { site } from '../../other/site';
 import { PageState } from '../../other/state';
 import { worker } from '../../other/worker';
 import { WheelSheet } from '../shared/WheelSheet';
+import { SIDE_MARGIN_CSS } from './FeedHeader';
 
 export class _CityWidgetState extends PageState<{ context: Ctx }> {
-  cityLabel = 'Тула';
+  /** Until a city is known. */
+  static readonly defaultLabel = 'Тула';
+  cityLabel = _CityWidgetState.defaultLabel;
   selectedCityIndex = 0;
 
   override initState(): void {
@@ -118,14 +121,13 @@ export class _CityWidgetState extends PageState<{ context: Ctx }> {
   }
 }
 
-/** The header row with the city name and a drop-down arrow. */
-export function CityWidget() {
-  const state = useScreenState((p) => new _CityWidgetState(p));
+/** The city label: the city's name and a drop-down arrow. */
+export function CityLabel({ label, onClick }: { label: string; onClick?: () => void }) {
   return (
     <button
       type="button"
-      aria-label={`Город: ${state.cityLabel}`}
-      onClick={() => void state.showCitiesChoiceWheel()}
+      aria-label={`Город: ${label}`}
+      onClick={onClick}
       style={{
         display: 'flex',
         justifyContent: 'flex-end',
@@ -133,17 +135,23 @@ export function CityWidget() {
         width: '100%',
         height: 40,
         marginTop: 'calc(var(--safe-top) + 12px)',
-        padding: `0 ${main.sideMargin}px`,
+        padding: `0 ${SIDE_MARGIN_CSS}`,
         background: 'none',
         border: 0,
         color: '#616161',
         fontSize: 15,
       }}
     >
-      {state.cityLabel}
+      {label}
       <svg width="36" height="36" viewBox="0 0 24 24" aria-hidden="true">
         <path fill="#616161" d="m7 10 5 5 5-5z" />
       </svg>
     </button>
   );
+}
+
+/** The header row with the city name and a drop-down arrow. */
+export function CityWidget() {
+  const state = useScreenState((p) => new _CityWidgetState(p));
+  return <CityLabel label={state.cityLabel} onClick={() => void state.showCitiesChoiceWheel()} />;
 }

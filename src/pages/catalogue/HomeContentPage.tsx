@@ -10,6 +10,7 @@ import { useScreenState } from '../../main/overlay';
 import { isTablet } from '../../platform/deviceClass';
 import { BannerReserve, CarouselBanner, CarouselPopular, PopularReserve } from './carousels';
 import { CityWidget } from './CityWidget';
+import { FeedHeader, feedHeaderHeight } from './FeedHeader';
 import {
   ArticleTileSmall,
   BigTile,
@@ -289,7 +290,7 @@ export function HomeContentPage() {
   const headerRef = useRef<HTMLElement | null>(null);
   state.feedScrollController.current = scrollRef.current;
   const m = main.sideMargin;
-  const headerHeight = 92 + Math.max(m, 20);
+  const headerHeight = feedHeaderHeight(m);
   const tablet = isTablet();
   const keyboard = useKeyboardShown(state);
   useLayoutEffect(() => {
@@ -311,19 +312,7 @@ export function HomeContentPage() {
     <section className="vm-page" aria-label="Главная" style={{ overflow: 'hidden' }}>
       <PullToRefresh scrollRef={scrollRef} onRefresh={() => state.refreshLists()} handle={state.refreshIndicatorKey} top={40}>
         <div ref={scrollRef} className="vm-feed" data-testid="feed">
-          <header
-            ref={headerRef}
-            className="vm-feed-header"
-            style={{ height: `calc(var(--safe-top, 0px) + ${headerHeight}px)`, paddingTop: 'var(--safe-top, 0px)' }}
-          >
-            <div className="vm-feed-logo-row" style={{ height: headerHeight - 64, paddingLeft: m }}>
-              <img className="vm-feed-logo" src="assets/logo1.svg" alt="Varmelo" width={170} height={44} />
-              <div className="vm-feed-city" style={{ pointerEvents: keyboard ? 'none' : undefined, flex: 1, minWidth: 0 }}>
-                <CityWidget />
-              </div>
-            </div>
-            <SearchWidget />
-          </header>
+          <FeedHeader headerRef={headerRef} keyboard={keyboard} city={<CityWidget />} search={<SearchWidget />} />
           {/* Until the banners and popular offers are first known their places stay
               reserved and what lies below waits hidden, so that nothing shown moves. */}
           {waiting ? (

@@ -7,6 +7,7 @@ import type { Ctx } from '../../other/screen';
 import { site } from '../../other/site';
 import { PageState } from '../../other/state';
 import { worker } from '../../other/worker';
+import { SIDE_MARGIN_CSS } from './FeedHeader';
 import './feed.css';
 
 /** "Поиск скидок в " + the possessive name of the chosen city; "Поиск скидок" without one. */
@@ -35,6 +36,7 @@ function ClearIcon() {
 /** The grey rounded box: search icon, the query field and, when shown, the clear button. */
 export function SearchBox({
   value,
+  placeholder = searchHint(),
   showClear,
   inputRef,
   onChange,
@@ -43,6 +45,7 @@ export function SearchBox({
   style,
 }: {
   value: string;
+  placeholder?: string;
   showClear: boolean;
   inputRef: RefObject<HTMLInputElement | null>;
   onChange: (text: string) => void;
@@ -68,7 +71,7 @@ export function SearchBox({
         enterKeyHint="search"
         aria-label="Поиск"
         autoComplete="off"
-        placeholder={searchHint()}
+        placeholder={placeholder}
         value={value}
         onChange={(e) => onChange(e.target.value)}
       />
@@ -80,6 +83,9 @@ export function SearchBox({
     </form>
   );
 }
+
+/** The bar's place in the feed's header. */
+export const headerSearchStyle: React.CSSProperties = { margin: `0 ${SIDE_MARGIN_CSS}` };
 
 export class _SearchWidgetState extends PageState<{ context: Ctx }> {
   showClear = false;
@@ -133,7 +139,7 @@ export function SearchWidget() {
       onChange={(t) => state.onSearchChanged(t)}
       onSubmit={() => void state._search()}
       onClear={() => state.onSearchClear()}
-      style={{ margin: `0 ${main.sideMargin}px` }}
+      style={headerSearchStyle}
     />
   );
 }
