@@ -3,7 +3,8 @@
 // Prints the time to the first paint of the app frame and of the feed's first tiles,
 // the gzipped JavaScript loaded before the tiles, how many frames the tiles took after
 // the feed answer, and the longest task while a feed of 1,000 tiles is scrolled to its
-// end; fails when one of them is over its budget.
+// end; the tab bar's and the first tiles' paint as ratios to the blank page's, and the
+// layout shift of a start; fails when one of them is over its budget.
 import { gzipSync } from 'node:zlib';
 import { chromium, devices } from '@playwright/test';
 import { startFixtureServer } from '../server/app';
@@ -14,6 +15,11 @@ const FRAMES_BUDGET = 1;
 const LONG_TASK_BUDGET_MS = 50;
 const LONG_FEED = 1000;
 const RUNS = 3;
+/** Paint times as multiples of the blank page's first paint in the same run. */
+const TAB_BAR_RATIO_BUDGET = 2;
+const TILES_RATIO_BUDGET = 2.5;
+/** Cumulative layout shift of a start (Layout Instability API, largest session window). */
+const START_SHIFT_BUDGET = 0.1;
 
 interface Figures {
   paintMs: number;
@@ -24,6 +30,10 @@ interface Figures {
   tileFrames?: number;
   /** Scripts first loaded when each tab was first shown. */
   tabScripts?: Record<string, string[]>;
+  /** The tab bar's labels first painted (Element Timing). */
+  tabBarMs?: number;
+  /** Layout shift from the start until a second after the first tiles. */
+  shift?: number;
 }
 
 const TABS = ['Купоны', 'Категории', 'Корзина', 'Профиль'];
@@ -44,6 +54,13 @@ async function measure(url: string, marker: string | null): Promise<Figures> {
     await page.addInitScript({
       content: 'window.__frames = []; (function loop(t) { if (t) window.__frames.push(performance.now()); requestAnimationFrame(loop); })();',
     });
+    // Layout shifts in their session windows (a window closes after 1 s without a shift or
+    // at 5 s), as CLS counts them; and the first paint of the tab bar's labels.
+    await page.addInitScript({
+      content: `window.__shifts = []; window.__tabBar = null;
+        new PerformanceObserver((l) => { for (const e of l.getEntries()) if (!e.hadRecentInput) window.__shifts.push([e.startTime, e.value]); }).observe({ type: 'layout-shift', buffered: true });
+        new PerformanceObserver((l) => { for (const e of l.getEntries()) if (e.identifier === 'tab-bar' && window.__tabBar === null) window.__tabBar = e.renderTime || e.loadTime; }).observe({ type: 'element', buffered: true });`,
+    });
     const t0 = Date.now();
     page.on('response', (res) => {
       const type = res.request().resourceType();
@@ -55,6 +72,8 @@ async function measure(url: string, marker: string | null): Promise<Figures> {
     let paintMs: number;
     let tilesMs: number | undefined;
     let tileFrames: number | undefined;
+    let shift: number | undefined;
+    let tabBarMs: number | undefined;
     let jsCutMs: number;
     if (marker) {
       await page.waitForFunction((m) => performance.getEntriesByName(m).length > 0, marker, { timeout: 60_000 });
@@ -69,6 +88,18 @@ async function measure(url: string, marker: string | null): Promise<Figures> {
       });
       tilesMs = t.painted;
       tileFrames = t.frames;
+      await page.waitForTimeout(1000);
+      const seen = await page.evaluate(
+        `(() => { let best = 0, sum = 0, first = -1, last = -1;
+          for (const [t, v] of window.__shifts) {
+            if (first < 0 || t - last > 1000 || t - first > 5000) { sum = 0; first = t; }
+            sum += v; last = t; best = Math.max(best, sum);
+          }
+          return { shift: best, tabBar: window.__tabBar }; })()`,
+      );
+      const { shift: s, tabBar } = seen as { shift: number; tabBar: number | null };
+      shift = s;
+      tabBarMs = tabBar ?? undefined;
     } else {
       await page.waitForFunction(() => performance.getEntriesByType('paint').length > 0 || document.readyState === 'complete');
       paintMs = await page.evaluate(() => {
@@ -103,7 +134,7 @@ async function measure(url: string, marker: string | null): Promise<Figures> {
         await page.getByRole('tab', { name: 'Главная' }).click();
       }
     }
-    return { paintMs, jsGzipBytes, tilesMs, tileFrames, tabScripts };
+    return { paintMs, jsGzipBytes, tilesMs, tileFrames, tabScripts, tabBarMs, shift };
   } finally {
     await browser.close();
   }
@@ -277,6 +308,23 @@ async function main(): Promise<void> {
     console.log(
       `first tiles painted in frame ${app.map((x) => x.tileFrames).join(', ')} after the feed answer (1 = the next frame; budget ${FRAMES_BUDGET} in every run)`,
     );
+    const blankMs = median(blank.map((x) => x.paintMs));
+    const ratio = (ms: number) => ms / blankMs;
+    const tabBarMs = median(app.map((x) => x.tabBarMs ?? Number.NaN));
+    const tabBarOk = ratio(tabBarMs) <= TAB_BAR_RATIO_BUDGET;
+    const tilesRatioOk = ratio(tilesMs) <= TILES_RATIO_BUDGET;
+    console.log(
+      `${'tab bar'.padEnd(12)} painted     ${tabBarMs.toFixed(0).padStart(6)} ms   ${ratio(tabBarMs).toFixed(2)}x the blank page (budget ${TAB_BAR_RATIO_BUDGET}x): ${tabBarOk ? 'within' : 'OVER'}`,
+    );
+    console.log(
+      `${'first tiles'.padEnd(12)} painted     ${tilesMs.toFixed(0).padStart(6)} ms   ${ratio(tilesMs).toFixed(2)}x the blank page (budget ${TILES_RATIO_BUDGET}x): ${tilesRatioOk ? 'within' : 'OVER'}`,
+    );
+    const shift = Math.max(...app.map((x) => x.shift ?? Number.POSITIVE_INFINITY));
+    const shiftOk = shift <= START_SHIFT_BUDGET;
+    console.log(
+      `layout shift of a start ${app.map((x) => (x.shift ?? Number.NaN).toFixed(3)).join(', ')} (budget ${START_SHIFT_BUDGET} in every run): ${shiftOk ? 'within' : 'OVER'}`,
+    );
+    if (!tabBarOk || !tilesRatioOk || !shiftOk) process.exitCode = 1;
     const tabs = app[0].tabScripts ?? {};
     for (const [label, files] of Object.entries(tabs)) {
       console.log(`first show of ${label.padEnd(10)} loads ${files.length ? files.join(', ') : 'nothing new'}`);

@@ -1,4 +1,5 @@
 // Entry point: the error guard, the start-up body and the root screen.
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { handleBackKey } from './main/backKey';
 import { MainPage } from './main/MainPage';
@@ -16,9 +17,14 @@ import { applySystemBarStyle } from './platform/system';
 window.addEventListener('error', (e) => reportUnhandledError(e.error ?? e.message));
 window.addEventListener('unhandledrejection', (e) => reportUnhandledError(e.reason));
 
+/**
+ * Draws the root at once, in this task: the page's own first frame is replaced in one
+ * step, and the feed has registered its reload before the start-up load's first step
+ * (which waits for this task to end) can look for it.
+ */
 function showRoot(): void {
   const root = document.getElementById('root');
-  if (root) createRoot(root).render(<MainPage />);
+  if (root) flushSync(() => createRoot(root).render(<MainPage />));
 }
 
 async function start(): Promise<void> {

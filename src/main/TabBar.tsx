@@ -60,7 +60,10 @@ export function TabBar({ selected, badge, onTap }: { selected: number; badge: nu
           <span className="vm-tab-icon" style={i === 2 ? { marginBottom: 4 } : undefined}>
             <TabIcon index={i} size={ICON_SIZES[i]} />
           </span>
-          <span className="vm-tab-label">{label}</span>
+          {/* The benchmark times the bar's paint by its labels. */}
+          <span className="vm-tab-label" {...{ elementtiming: 'tab-bar' }}>
+            {label}
+          </span>
           {i === 3 ? <CartBadge count={badge} /> : null}
         </button>
       ))}

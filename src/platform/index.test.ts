@@ -6,9 +6,9 @@ import { installPlatformThenActivate } from '../main/startup';
 import * as AppMetrica from '../other/AppMetrica';
 import { native } from '../other/native';
 import { type AnalyticsSdk, type VarmeloAnalyticsPlugin, analytics, nativeAnalytics, setAnalytics } from './analytics';
-import { installDeviceLayers } from './index';
+import { installDeviceLayers, whenLoaded } from './index';
 import { type NotificationPermissionPlugin, notificationPermissionStatus, setNotificationPermissionSource } from './notifications';
-import { memoryKeyValueStore, setKeyValueStore } from './preferences';
+import { localKeyValueStore, memoryKeyValueStore, setKeyValueStore } from './preferences';
 
 /** A fake of the app's Android analytics plugin: every call, in order, as plain data. */
 function fakeAnalyticsPlugin(options: { failActivation?: boolean } = {}) {
@@ -151,5 +151,41 @@ describe('notification status on the device', () => {
     installDeviceLayers({ analytics: fakeAnalyticsPlugin().plugin, notifications: fakeStatus(read) });
     expect(await notificationPermissionStatus()).toBe('granted');
     expect(read).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('layers that load after the start', () => {
+  it('a call made before the implementation has loaded waits for it; the layer itself is no promise', async () => {
+    let loaded = (_: { read(name: string): Promise<string> }) => {};
+    const layer = whenLoaded(
+      new Promise<{ read(name: string): Promise<string> }>((r) => {
+        loaded = r;
+      }),
+    );
+    // Handing the layer on through a promise must not wait for the load.
+    expect(await Promise.resolve(layer)).toBe(layer);
+    const early = layer.read('avatar.jpg');
+    loaded({ read: async (name) => `bytes of ${name}` });
+    expect(await early).toBe('bytes of avatar.jpg');
+    expect(await layer.read('tempAvatar.jpg')).toBe('bytes of tempAvatar.jpg');
+  });
+
+  it('a load that failed fails each call with its error', async () => {
+    const layer = whenLoaded<{ read(): Promise<string> }>(Promise.reject(new Error('no plugin')));
+    await expect(layer.read()).rejects.toThrow('no plugin');
+  });
+
+  it('the browser keeps the preferences where the plugin kept them', async () => {
+    const items = new Map<string, string>([['CapacitorStorage.cityName', 'Калуга']]);
+    const storage = {
+      getItem: (k: string) => items.get(k) ?? null,
+      setItem: (k: string, v: string) => void items.set(k, v),
+      removeItem: (k: string) => void items.delete(k),
+    } as Storage;
+    const store = localKeyValueStore(storage);
+    expect(await store.get('cityName')).toBe('Калуга');
+    await store.set('AppMetricaDialogShow', 'true');
+    await store.remove('cityName');
+    expect([...items]).toEqual([['CapacitorStorage.AppMetricaDialogShow', 'true']]);
   });
 });

@@ -27,15 +27,28 @@ export async function installPlatform(): Promise<void> {
     installDeviceLayers({ analytics: analyticsPlugin(), notifications: devicePlugin() });
     setHttpTransport(await nativeTransport());
   }
-  const [secure, kv, files, temp] = await Promise.all([
-    capacitorSecureStore(),
-    capacitorKeyValueStore(),
-    capacitorDataFiles(),
-    capacitorTempFiles(),
-  ]);
+  const [secure, kv] = await Promise.all([capacitorSecureStore(), capacitorKeyValueStore()]);
   setSecureStore(secure);
   setKeyValueStore(kv);
-  setDataFiles(files);
+  // The first screen needs no files: their plugin's code loads meanwhile, and a call made
+  // before it is there waits for it.
+  setDataFiles(whenLoaded(capacitorDataFiles()));
+  setTempFiles(whenLoaded(capacitorTempFiles()));
   await installPhotoLibrary().catch(() => undefined);
-  setTempFiles(temp);
+}
+
+/** A layer whose every method is asynchronous, usable before its implementation has loaded. */
+export function whenLoaded<T extends object>(loading: Promise<T>): T {
+  // Not awaited here: a failed load fails each call instead.
+  loading.catch(() => undefined);
+  return new Proxy({} as T, {
+    // Not a promise itself ("then"), and no other property than its methods.
+    get: (_, name) =>
+      typeof name !== 'string' || name === 'then'
+        ? undefined
+        : async (...args: unknown[]) => {
+            const layer = (await loading) as Record<string, (...a: unknown[]) => unknown>;
+            return layer[name](...args);
+          },
+  });
 }

@@ -1,5 +1,6 @@
 // The key-value preferences store (strings, numbers, flags, string lists), typed
 // over the Capacitor preferences plugin, which keeps only strings.
+import { Capacitor } from '@capacitor/core';
 
 export interface KeyValueStore {
   get(key: string): Promise<string | null>;
@@ -25,7 +26,28 @@ export function memoryKeyValueStore(initial: Record<string, string> = {}): KeyVa
   };
 }
 
+/**
+ * The browser's store: local storage under the keys the preferences plugin's own web
+ * implementation uses, without loading that plugin's code before the first screen.
+ */
+export function localKeyValueStore(storage: Storage = localStorage): KeyValueStore {
+  const prefixed = (key: string) => `CapacitorStorage.${key}`;
+  return {
+    async get(key) {
+      return storage.getItem(prefixed(key));
+    },
+    async set(key, value) {
+      storage.setItem(prefixed(key), value);
+    },
+    async remove(key) {
+      storage.removeItem(prefixed(key));
+    },
+  };
+}
+
+/** The device's preferences through the plugin; local storage in a browser. */
 export async function capacitorKeyValueStore(): Promise<KeyValueStore> {
+  if (!Capacitor.isNativePlatform()) return localKeyValueStore();
   const { Preferences } = await import('@capacitor/preferences');
   return {
     async get(key) {
