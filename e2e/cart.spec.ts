@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
-import { fault, hostCalls, noticesSeen, resetServer, serverLog, tab } from './helpers';
+import { fault, hostCalls, namesMissingTheirText, noticesSeen, resetServer, serverLog, tab } from './helpers';
 import { signInThroughProfile } from './signIn';
 
 test.beforeEach(async ({ page }) => {
@@ -16,6 +16,7 @@ test('the cart: lines and total, a quantity on the wheel, bonuses, a line remove
   await expect(cart.getByText('Классический массаж спины в студии «Лотос»')).toBeVisible();
   await expect(cart.getByText('4180  р.', { exact: true })).toBeVisible();
   await expect(cart.getByRole('button', { name: 'К оплате' })).toBeVisible();
+  expect(await namesMissingTheirText(cart)).toEqual([]);
 
   await cart.getByRole('button', { name: 'Количество: 1' }).click();
   const wheel = page.getByRole('listbox', { name: 'Количество' });

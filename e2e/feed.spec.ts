@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { apiCalls, backKey, fault, noticesSeen, resetServer } from './helpers';
+import { apiCalls, backKey, fault, namesMissingTheirText, noticesSeen, resetServer } from './helpers';
 
 test.beforeEach(async ({ page }) => {
   await resetServer(page);
@@ -220,3 +220,27 @@ for (const [name, banners, popular, count] of [
     expect(await shift(page)).toBeLessThan(0.01);
   });
 }
+
+test('every control of the feed is named with the text it shows; a tile without a title is named by its kind', async ({ page }) => {
+  await fault(page, {
+    path: '/api/v2.0/list',
+    contentType: 'application/json',
+    body: JSON.stringify({
+      data: [
+        {
+          list: [
+            { nid: 7, title: 'Скидка на стрижку', type: 'offer', discount: '30', discountText: '500 р.', price: '700 р.', image: '' },
+            { nid: 8, title: '', type: 'article', image: '' },
+          ],
+        },
+      ],
+    }),
+  });
+  await page.goto('/');
+  const home = feed(page);
+  await expect(home.getByText('Всего предложений: 2')).toBeVisible();
+  await expect(home.getByRole('region', { name: 'Популярное сегодня' })).toBeVisible();
+  expect(await namesMissingTheirText(page.locator('body'))).toEqual([]);
+  await expect(home.getByRole('button', { name: 'Скидка на стрижку 500 р. 700 р. 30%' })).toBeVisible();
+  await expect(home.getByRole('button', { name: 'Статья', exact: true })).toBeVisible();
+});

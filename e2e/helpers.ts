@@ -101,3 +101,21 @@ export async function pullDown(page: Page, target: Locator, from: number): Promi
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
+
+/**
+ * The controls under `scope` whose name, given by aria-label, leaves out part of the text
+ * they show (so a user who says what they see cannot reach them by voice), as "name | text".
+ */
+export async function namesMissingTheirText(scope: Locator): Promise<string[]> {
+  return scope.evaluate((root) => {
+    const norm = (t: string) => t.replace(/\s+/g, ' ').trim().toLowerCase();
+    const out: string[] = [];
+    for (const el of root.querySelectorAll<HTMLElement>('button, a[href], [role="button"], [role="tab"], [role="link"]')) {
+      const label = el.getAttribute('aria-label');
+      const text = norm(el.innerText);
+      if (label === null || text === '' || el.closest('[aria-hidden="true"]')) continue;
+      if (!norm(label).includes(text)) out.push(`${label} | ${text}`);
+    }
+    return out;
+  });
+}

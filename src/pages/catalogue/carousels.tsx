@@ -11,7 +11,7 @@ import { getAppMetricaBannerClickData } from '../../other/AppMetrica';
 import { native } from '../../other/native';
 import type { Ctx } from '../../other/screen';
 import { PageState } from '../../other/state';
-import { POPULAR_TILE_WIDTH, PopularTileSmall, screenWidth } from './feedTiles';
+import { POPULAR_TILE_WIDTH, PopularTileSmall, screenWidth, tileLabel } from './feedTiles';
 import './feed.css';
 
 export const BANNER_INTERVAL_MS = 4000;
@@ -323,7 +323,7 @@ export function CarouselPopular({ onItemTap }: { onItemTap: (item: OfferItem) =>
         key={`${i}-${item.nid}`}
         type="button"
         className="vm-tile-button vm-plain-button"
-        aria-label={item.title}
+        aria-label={tileLabel(item)}
         style={{ left: i * step, width: POPULAR_TILE_WIDTH }}
         onClick={() => void state.onTap(i)}
       >

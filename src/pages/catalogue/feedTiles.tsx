@@ -19,7 +19,7 @@ export function TileButton({ item, onTap, children }: { item: OfferItem; onTap: 
     <div
       role="button"
       tabIndex={0}
-      aria-label={item.title}
+      aria-label={tileLabel(item)}
       className="vm-tile-button"
       onClick={() => onTap(item)}
       onKeyDown={(e) => {
@@ -34,6 +34,16 @@ export function TileButton({ item, onTap, children }: { item: OfferItem; onTap: 
 /** The big phone tile of a list item: an offer tile for offers, an article tile for every other type. */
 export function BigTile({ item, isLast }: { item: OfferItem; isLast: boolean }) {
   return item.type === 'offer' ? <OfferTileBig _offerItem={item} isLast={isLast} /> : <ArticleTileBig _offerItem={item} isLast={isLast} />;
+}
+
+/**
+ * The accessible name a tile's button needs beside its own text: none when the tile
+ * shows its title, so the name is the text a user sees (title, prices, discount); a
+ * word for the kind of item when there is no title to read.
+ */
+export function tileLabel(item: OfferItem): string | undefined {
+  if (item.title !== '') return undefined;
+  return item.type === 'offer' ? 'Акция' : 'Статья';
 }
 
 let width: number | null = null;

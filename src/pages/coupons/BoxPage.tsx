@@ -507,7 +507,7 @@ function CartRow({ state, i, last }: { state: _BoxPageState; i: number; last: bo
         <button
           type="button"
           className="vm-cart-pill"
-          aria-label={`Количество: ${line.quantity}`}
+          aria-label={`Количество: ${line.quantity} шт.`}
           onClick={() => state.showChoiceWheel(i, line.quantity, line.index, line.nid)}
         >
           {`${line.quantity} шт.`}
