@@ -1,5 +1,5 @@
 // Entry point: the error guard, the start-up body and the root screen.
-import { flushSync } from 'react-dom';
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { handleBackKey } from './main/backKey';
 import { MainPage } from './main/MainPage';
@@ -18,13 +18,13 @@ window.addEventListener('error', (e) => reportUnhandledError(e.error ?? e.messag
 window.addEventListener('unhandledrejection', (e) => reportUnhandledError(e.reason));
 
 /**
- * Draws the root at once, in this task: the page's own first frame is replaced in one
- * step, and the feed has registered its reload before the start-up load's first step
- * (which waits for this task to end) can look for it.
+ * The page already shows its first frame (built into index.html), so the root's first
+ * render need not block: it runs in short slices between the start-up load's answers and
+ * replaces that frame in one step when it is done.
  */
 function showRoot(): void {
   const root = document.getElementById('root');
-  if (root) flushSync(() => createRoot(root).render(<MainPage />));
+  if (root) startTransition(() => createRoot(root).render(<MainPage />));
 }
 
 async function start(): Promise<void> {
