@@ -3,7 +3,7 @@ import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { handleBackKey } from './main/backKey';
 import { MainPage } from './main/MainPage';
-import { _loadData, installPlatformThenActivate } from './main/startup';
+import { _loadData, installPlatformThenActivate, rootBuilding } from './main/startup';
 import './main/app.css';
 import { reportUnhandledError } from './other/AppMetrica';
 import { native } from './other/native';
@@ -24,7 +24,9 @@ window.addEventListener('unhandledrejection', (e) => reportUnhandledError(e.reas
  */
 function showRoot(): void {
   const root = document.getElementById('root');
-  if (root) startTransition(() => createRoot(root).render(<MainPage />));
+  if (root === null) return;
+  rootBuilding();
+  startTransition(() => createRoot(root).render(<MainPage />));
 }
 
 async function start(): Promise<void> {

@@ -1,7 +1,7 @@
 // The home feed: a header that scrolls away and back, the count row with the view
 // toggle, and the tiles (one column on a phone, two on a tablet), drawn only near
 // the viewport so that long feeds scroll smoothly.
-import { type ReactNode, memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { OfferItem } from '../../classes/OfferItem';
 import { laterPages } from '../../main/laterPages';
 import { main } from '../../main/main';
@@ -68,23 +68,36 @@ function rowAt(offsets: number[], y: number): number {
   return Math.max(0, lo);
 }
 
-/** Keeps the drawn rows to those near the viewport of the feed's scroll view. */
+/** Where the list stands in the feed's viewport: the viewport's top from the list's top, and its height. */
+interface ListWindow {
+  top: number;
+  height: number;
+}
+
+/**
+ * Keeps the drawn rows to those near the viewport of the feed's scroll view. The place
+ * of the list is read after each commit and on scroll, never while drawing: a read then
+ * would make the browser lay out the page it is about to replace.
+ */
 function useVisibleRows(state: _HomeContentPageState, listRef: React.RefObject<HTMLUListElement | null>, offsets: number[]) {
-  const range = useRef<[number, number]>([0, 0]);
-  const compute = (): [number, number] => {
-    const scroller = state.feedScrollController.current;
-    const list = listRef.current;
+  const seen = useRef<ListWindow | null>(null);
+  const rangeFor = (w: ListWindow | null): [number, number] => {
     const count = offsets.length - 1;
     if (count <= 0) return [0, 0];
     // Before the first layout: the rows of one screen.
-    const top = scroller && list ? scroller.scrollTop - list.offsetTop : 0;
-    const height = scroller?.clientHeight || (typeof window !== 'undefined' ? window.innerHeight : 900);
+    const top = w?.top ?? 0;
+    const height = w?.height || (typeof window !== 'undefined' ? window.innerHeight : 900);
     const first = rowAt(offsets, Math.max(0, top - OVERSCAN));
     const last = rowAt(offsets, Math.max(0, top + height + OVERSCAN));
     return [first, Math.min(count, last + 1)];
   };
-  range.current = compute();
-  return { range: range.current, compute, previous: range };
+  const measure = (): ListWindow | null => {
+    const scroller = state.feedScrollController.current;
+    const list = listRef.current;
+    return scroller && list ? { top: scroller.scrollTop - list.offsetTop, height: scroller.clientHeight } : seen.current;
+  };
+  const range = rangeFor(seen.current);
+  return { range, rangeFor, measure, seen };
 }
 
 /** One row of the phone column; rows already drawn are not drawn again while scrolling. */
@@ -123,8 +136,9 @@ function PhoneTiles({ state }: { state: _HomeContentPageState }) {
     const h = list.map((item, i) => phoneTileHeight(item, bigTiles, i === list.length - 1, w));
     return [h, rowOffsets(h)];
   }, [state.listVersion, list.length, bigTiles, w]);
-  const { range, compute, previous } = useVisibleRows(state, listRef, offsets);
-  useScrollRedraw(state, compute, previous);
+  const visible = useVisibleRows(state, listRef, offsets);
+  useScrollRedraw(state, visible);
+  const range = visible.range;
   if (list.length === 0) {
     return (
       <div style={{ padding: `0 ${main.sideMargin}px` }} aria-hidden="true">
@@ -158,8 +172,9 @@ function TabletTiles({ state }: { state: _HomeContentPageState }) {
   const rowHeight = cellWidth / 1.3 + 8;
   const rowCount = Math.ceil(list.length / 2);
   const offsets = rowOffsets(new Array<number>(rowCount).fill(rowHeight));
-  const { range, compute, previous } = useVisibleRows(state, listRef, offsets);
-  useScrollRedraw(state, compute, previous);
+  const visible = useVisibleRows(state, listRef, offsets);
+  useScrollRedraw(state, visible);
+  const range = visible.range;
   const cells: ReactNode[] = [];
   for (let r = range[0]; r < range[1]; r++) {
     for (let c = 0; c < 2; c++) {
@@ -181,22 +196,29 @@ function TabletTiles({ state }: { state: _HomeContentPageState }) {
   );
 }
 
-/** Redraws the list when scrolling brings other rows near the viewport. */
-function useScrollRedraw(state: _HomeContentPageState, compute: () => [number, number], previous: { current: [number, number] }) {
-  const computeRef = useRef(compute);
-  computeRef.current = compute;
+/** Redraws the list when a commit or a scroll brings other rows near the viewport. */
+function useScrollRedraw(
+  state: _HomeContentPageState,
+  rows: { range: [number, number]; rangeFor: (w: ListWindow | null) => [number, number]; measure: () => ListWindow | null; seen: { current: ListWindow | null } },
+) {
+  const latest = useRef(rows);
+  latest.current = rows;
   // A local redraw, so that a scroll draws only the list and not the whole feed.
   const [, setTick] = useState(0);
+  const check = useCallback(() => {
+    const r = latest.current;
+    r.seen.current = r.measure();
+    const [a, b] = r.rangeFor(r.seen.current);
+    if (a !== r.range[0] || b !== r.range[1]) setTick((t) => t + 1);
+  }, []);
+  // After every commit: the sections above may have moved the list.
+  useLayoutEffect(check);
   useEffect(() => {
     const el = state.feedScrollController.current;
     if (!el) return;
-    const onScroll = () => {
-      const [a, b] = computeRef.current();
-      if (a !== previous.current[0] || b !== previous.current[1]) setTick((t) => t + 1);
-    };
-    el.addEventListener('scroll', onScroll, { passive: true });
-    return () => el.removeEventListener('scroll', onScroll);
-  }, [state, previous]);
+    el.addEventListener('scroll', check, { passive: true });
+    return () => el.removeEventListener('scroll', check);
+  }, [state, check]);
 }
 
 /** The header moves up with the feed and comes back as soon as the feed scrolls down again. */
