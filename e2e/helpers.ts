@@ -112,6 +112,7 @@ export async function namesMissingTheirText(scope: Locator): Promise<string[]> {
     const out: string[] = [];
     for (const el of root.querySelectorAll<HTMLElement>('button, a[href], [role="button"], [role="tab"], [role="link"]')) {
       const label = el.getAttribute('aria-label');
+      // biome-ignore lint/performance/useDomNodeTextContent: the text as shown, hidden parts left out
       const text = norm(el.innerText);
       if (label === null || text === '' || el.closest('[aria-hidden="true"]')) continue;
       if (!norm(label).includes(text)) out.push(`${label} | ${text}`);
