@@ -13,6 +13,24 @@ async function analytics(page: Page, name: string): Promise<string[]> {
   return events.filter((e) => e.kind === 'event' && e.name === name).map((e) => e.payload);
 }
 
+/** A feed of one offer and one article with the title given. */
+async function serveOfferAndArticle(page: Page, articleTitle: string): Promise<void> {
+  await fault(page, {
+    path: '/api/v2.0/list',
+    contentType: 'application/json',
+    body: JSON.stringify({
+      data: [
+        {
+          list: [
+            { nid: 7, title: 'Скидка на стрижку', type: 'offer', discount: '30', discountText: '500 р.', price: '700 р.', image: '' },
+            { nid: 8, title: articleTitle, type: 'article', image: '' },
+          ],
+        },
+      ],
+    }),
+  });
+}
+
 /** The position of the highlighted dot under the banners. */
 function currentDot(page: Page): Promise<number> {
   return feed(page)
@@ -52,20 +70,7 @@ test('the banner dots keep their spacing after an offer with several addresses w
 test('no banners: no carousel and no dots; no popular offers: no title and no strip; the count counts articles too', async ({ page }) => {
   await fault(page, { path: '/api/v2.0/banners', body: '{"data": []}', contentType: 'application/json' });
   await fault(page, { path: '/api/v2.0/popular', body: '{"data": [{"list": []}]}', contentType: 'application/json' });
-  await fault(page, {
-    path: '/api/v2.0/list',
-    contentType: 'application/json',
-    body: JSON.stringify({
-      data: [
-        {
-          list: [
-            { nid: 7, title: 'Скидка на стрижку', type: 'offer', discount: '30', discountText: '500 р.', price: '700 р.', image: '' },
-            { nid: 8, title: 'Куда сходить в выходные', type: 'article', image: '' },
-          ],
-        },
-      ],
-    }),
-  });
+  await serveOfferAndArticle(page, 'Куда сходить в выходные');
   await page.goto('/');
   const home = feed(page);
   await expect(home.getByText('Всего предложений: 2')).toBeVisible();
@@ -222,20 +227,7 @@ for (const [name, banners, popular, count] of [
 }
 
 test('every control of the feed is named with the text it shows; a tile without a title is named by its kind', async ({ page }) => {
-  await fault(page, {
-    path: '/api/v2.0/list',
-    contentType: 'application/json',
-    body: JSON.stringify({
-      data: [
-        {
-          list: [
-            { nid: 7, title: 'Скидка на стрижку', type: 'offer', discount: '30', discountText: '500 р.', price: '700 р.', image: '' },
-            { nid: 8, title: '', type: 'article', image: '' },
-          ],
-        },
-      ],
-    }),
-  });
+  await serveOfferAndArticle(page, '');
   await page.goto('/');
   const home = feed(page);
   await expect(home.getByText('Всего предложений: 2')).toBeVisible();

@@ -120,3 +120,16 @@ export async function namesMissingTheirText(scope: Locator): Promise<string[]> {
     return out;
   });
 }
+
+/** Holds back the app's requests for files matching `pattern` until the returned release is called. */
+export async function holdRequests(page: Page, pattern: RegExp): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  await page.route(pattern, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}

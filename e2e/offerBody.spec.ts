@@ -1,5 +1,5 @@
 import { type Page, expect, test } from '@playwright/test';
-import { backKey, fault, hostCalls, noticesSeen, resetServer, settledBox, tab } from './helpers';
+import { backKey, fault, holdRequests, hostCalls, noticesSeen, resetServer, settledBox, tab } from './helpers';
 
 const OWN = 'https://tula.varmelo.ru';
 
@@ -241,14 +241,7 @@ test('seven addresses: a looping carousel with five dots, the fifth small for th
 });
 
 test("three addresses: while the carousel's code loads its place is kept, and nothing below it moves", async ({ page }) => {
-  let release = () => {};
-  const held = new Promise<void>((r) => {
-    release = r;
-  });
-  await page.route(/\/assets\/ContactsList-[^/]*\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdRequests(page, /\/assets\/ContactsList-[^/]*\.js$/);
   await page.reload();
   await expect(tab(page, 'Главная')).toBeVisible();
   await serveOffer(page, { points: [0, 1, 2].map((i) => place(i)) });

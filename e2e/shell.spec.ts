@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { apiCalls, backKey, fault, hostCalls, noticesSeen, resetServer, signedInDevice, tab } from './helpers';
+import { apiCalls, backKey, fault, holdRequests, hostCalls, noticesSeen, resetServer, signedInDevice, tab } from './helpers';
 
 test.beforeEach(async ({ page }) => {
   await resetServer(page);
@@ -143,14 +143,7 @@ test('the header and the tab bar are drawn before the script has run, and the ap
   await noticesSeen(page);
   // The city list late: the label and the search hint keep their first texts meanwhile.
   await fault(page, { path: '/api/v2.0/cities', delayMs: 3000 });
-  let release = () => {};
-  const held = new Promise<void>((r) => {
-    release = r;
-  });
-  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdRequests(page, /\/assets\/index-[^/]*\.js$/);
   const parts = ['.vm-feed-header', '.vm-tabbar'];
   const pictures = async () => Promise.all(parts.map(async (p) => page.locator(p).screenshot()));
   const boxes = async () => Promise.all(parts.map(async (p) => page.locator(p).boundingBox()));

@@ -18,6 +18,7 @@ import {
   OfferTileSmall,
   TileButton,
   screenWidth,
+  TileButton,
   tileHeights,
 } from './feedTiles';
 import { _HomeContentPageState, markOnce } from './homeContentState';
