@@ -18,7 +18,6 @@ import {
   OfferTileSmall,
   TileButton,
   screenWidth,
-  TileButton,
   tileHeights,
 } from './feedTiles';
 import { _HomeContentPageState, markOnce } from './homeContentState';

@@ -46,25 +46,6 @@ export function tileLabel(item: OfferItem): string | undefined {
   return item.type === 'offer' ? 'Акция' : 'Статья';
 }
 
-/** A tile in a list: the list's tap handler around the tile's drawing. */
-export function TileButton({ item, onTap, children }: { item: OfferItem; onTap: (item: OfferItem) => void; children: ReactNode }) {
-  return (
-    // biome-ignore lint/a11y/useSemanticElements: a tile holds block content, which a button may not
-    <div
-      role="button"
-      tabIndex={0}
-      aria-label={tileLabel(item)}
-      className="vm-tile-button"
-      onClick={() => onTap(item)}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') onTap(item);
-      }}
-    >
-      {children}
-    </div>
-  );
-}
-
 let width: number | null = null;
 
 /**
