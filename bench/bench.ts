@@ -4,8 +4,12 @@
 // the gzipped JavaScript loaded before the tiles, how many frames the tiles took after
 // the feed answer, and the longest task while a feed of 1,000 tiles is scrolled to its
 // end; the tab bar's and the first tiles' paint as ratios to the blank page's, and the
-// layout shift of a start; fails when one of them is over its budget.
+// layout shift of a start; and Lighthouse's mobile scores of the page served compressed;
+// fails when one of them is over its budget.
+import { type Server, createServer, request } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
+import lighthouse from 'lighthouse';
 import { chromium, devices } from '@playwright/test';
 import { startFixtureServer } from '../server/app';
 
@@ -20,6 +24,7 @@ const TAB_BAR_RATIO_BUDGET = 2;
 const TILES_RATIO_BUDGET = 2.5;
 /** Cumulative layout shift of a start (Layout Instability API, largest session window). */
 const START_SHIFT_BUDGET = 0.1;
+const LIGHTHOUSE_PERFORMANCE_BUDGET = 95;
 
 interface Figures {
   paintMs: number;
@@ -281,6 +286,74 @@ async function measureCouponPdf(url: string): Promise<number[]> {
   }
 }
 
+/**
+ * A proxy in front of the demo server that compresses what a real site compresses, and
+ * points the server's own addresses (the city's site, pictures) at itself.
+ */
+async function compressingProxy(upstream: string): Promise<{ url: string; close(): Promise<void> }> {
+  const up = new URL(upstream);
+  let self = '';
+  const server: Server = createServer((req, res) => {
+    const headers = { ...req.headers, host: up.host, 'accept-encoding': 'identity' };
+    const forward = request({ host: up.hostname, port: up.port, path: req.url, method: req.method, headers }, (answer) => {
+      const chunks: Buffer[] = [];
+      answer.on('data', (c: Buffer) => chunks.push(c));
+      answer.on('end', () => {
+        let body = Buffer.concat(chunks);
+        const out = { ...answer.headers };
+        delete out['content-length'];
+        const type = String(out['content-type'] ?? '');
+        if (/text|javascript|json|svg|css/.test(type)) {
+          body = Buffer.from(body.toString('utf8').replaceAll(up.host, self));
+          if (/gzip/.test(String(req.headers['accept-encoding'] ?? '')) && body.length > 0) {
+            body = gzipSync(body);
+            out['content-encoding'] = 'gzip';
+          }
+        }
+        out['content-length'] = String(body.length);
+        res.writeHead(answer.statusCode ?? 502, out);
+        res.end(body);
+      });
+    });
+    forward.on('error', () => res.destroy());
+    req.pipe(forward);
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  self = `127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return { url: `http://${self}`, close: () => new Promise<void>((r) => server.close(() => r())) };
+}
+
+interface LighthouseFigures {
+  performance: number;
+  accessibility: number;
+  lcpMs: number;
+  tbtMs: number;
+  cls: number;
+}
+
+/** Lighthouse's mobile defaults (simulated slow 4G, 4x CPU) on a first visit to `url`. */
+async function runLighthouse(url: string): Promise<LighthouseFigures> {
+  const port = 9300 + Math.floor(Math.random() * 500);
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', `--remote-debugging-port=${port}`],
+  });
+  try {
+    const result = await lighthouse(url, { port, onlyCategories: ['performance', 'accessibility'], logLevel: 'error', output: 'json' });
+    if (!result) throw new Error('Lighthouse gave no result');
+    const { categories, audits } = result.lhr;
+    return {
+      performance: Math.round((categories.performance.score ?? 0) * 100),
+      accessibility: Math.round((categories.accessibility.score ?? 0) * 100),
+      lcpMs: audits['largest-contentful-paint'].numericValue ?? Number.NaN,
+      tbtMs: audits['total-blocking-time'].numericValue ?? Number.NaN,
+      cls: audits['cumulative-layout-shift'].numericValue ?? Number.NaN,
+    };
+  } finally {
+    await browser.close();
+  }
+}
+
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)];
@@ -356,6 +429,19 @@ async function main(): Promise<void> {
     console.log(
       `offer opened from its tile painted ${median(opens.map((o) => o.ms)).toFixed(0)} ms after its answer, in frame ${offerFrames} after it: ${offerOk ? 'within one frame' : 'OVER one frame'}`,
     );
+    const proxy = await compressingProxy(server.url);
+    const lh: LighthouseFigures[] = [];
+    try {
+      for (let i = 0; i < RUNS; i++) lh.push(await runLighthouse(`${proxy.url}/`));
+    } finally {
+      await proxy.close();
+    }
+    const lhPerformance = median(lh.map((x) => x.performance));
+    const lhOk = lhPerformance >= LIGHTHOUSE_PERFORMANCE_BUDGET;
+    console.log(
+      `Lighthouse mobile, served compressed: performance ${lh.map((x) => x.performance).join(', ')} (median ${lhPerformance}, budget ${LIGHTHOUSE_PERFORMANCE_BUDGET}): ${lhOk ? 'within' : 'OVER'}; accessibility ${lh.map((x) => x.accessibility).join(', ')}; LCP ${median(lh.map((x) => x.lcpMs)).toFixed(0)} ms, TBT ${median(lh.map((x) => x.tbtMs)).toFixed(0)} ms, CLS ${median(lh.map((x) => x.cls)).toFixed(3)}`,
+    );
+    if (!lhOk) process.exitCode = 1;
     // Figures of an app that talked to no server would flatter it.
     const log = (await (await fetch(`${server.url}/__control/log`)).json()) as { path: string }[];
     const talked = log.some((e) => e.path === '/api/v2.0/cities');
