@@ -120,3 +120,23 @@ test('the price row keeps its values apart: "Скидка 50%" and the count bes
   expect(bought.left - discount.right).toBeGreaterThanOrEqual(16);
   await page.screenshot({ path: 'test-results/offer-prices.png', clip: { x: 0, y: 220, width: 412, height: 160 } });
 });
+
+test('the buy button stays over everything the page scrolls under it: photos, strip, map, addresses', async ({ page }) => {
+  await openFromLink(page, '/offers/massazh-spiny-lotos');
+  const offer = offerPage(page);
+  await expect(offer).toHaveAttribute('aria-busy', 'false');
+  await expect(offer.getByRole('heading', { name: 'Контакты' })).toBeVisible();
+  const buy = offer.getByRole('button', { name: 'Купить от 700 р' });
+  const box = await buy.boundingBox();
+  if (!box) throw new Error('no buy button');
+  const scroll = offer.locator('.vm-offer-scroll');
+  const end = await scroll.evaluate((el) => el.scrollHeight - el.clientHeight);
+  const covered: number[] = [];
+  for (let y = 0; y <= end; y += 40) {
+    await scroll.evaluate((el, top) => el.scrollTo(0, top), y);
+    // Left of the label, where only the button's own background is drawn.
+    const onTop = await page.evaluate(([x, yy]) => document.elementFromPoint(x, yy)?.closest('.vm-offer-buy') !== null, [box.x + 12, box.y + box.height / 2]);
+    if (!onTop) covered.push(y);
+  }
+  expect(covered).toEqual([]);
+});
