@@ -7,7 +7,8 @@ import { main } from './main';
 export async function openUniversalLink(context: Ctx): Promise<void> {
   await native.initialLink();
   const link = main.pendingLink;
-  if (link !== null && link !== '') {
+  // A link pushed by the host before this point is already on its way.
+  if (link !== null && link !== '' && !native.pendingLinkRouted()) {
     await worker.openLink(context, link);
     main.pendingLink = '';
   }

@@ -50,6 +50,8 @@ export interface PaymentAttempt {
   confirmingOrder?: string;
 }
 let eventsSubscribed = false;
+/** The last link the event channel routed itself. */
+let eventLink: string | null = null;
 
 const PAYMENT_RESULTS = new Set(['getPaymentResult', 'end3ds', 'error3ds', 'cancel3ds', 'cancelPay', 'errorPay']);
 
@@ -178,6 +180,7 @@ export const native = {
     listenHostEvents((event) => {
       if (typeof event !== 'string' || event === '') return;
       main.pendingLink = event;
+      eventLink = event;
       void worker.openLink(native.nativeContext, event);
     });
   },
@@ -195,7 +198,14 @@ export const native = {
 
   /** Keeps a non-empty link as `pendingLink`; it is not routed here. */
   _openLink(link: string): void {
-    if (link !== '') main.pendingLink = link;
+    if (link === '') return;
+    main.pendingLink = link;
+    if (link !== eventLink) eventLink = null;
+  },
+
+  /** The pending link came by the event channel, which routes it itself: the root screen must not route it again. */
+  pendingLinkRouted(): boolean {
+    return main.pendingLink !== null && main.pendingLink !== '' && main.pendingLink === eventLink;
   },
 
   /** Host-to-app calls on "varmelo.android". A failure closes the wait dialog and is reported. */

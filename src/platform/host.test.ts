@@ -118,6 +118,18 @@ describe('the link that launched the app', () => {
     device.open({ url: link });
     await vi.waitFor(() => expect(routed).toHaveBeenCalledTimes(2));
   });
+  it('a link opened from outside before the root screen asks for the launch link is routed once, by its event', async () => {
+    const link = 'https://tula.varmelo.ru/o-servise';
+    const device = fakeLinks(undefined);
+    setHost(capacitorHost({ links: device.links, checkout: null }));
+    native.setMethodCallHandlerAndroid(screen.ctx);
+    native.setNativeEventListener();
+    await vi.waitFor(() => expect(device.listeners.length).toBe(1));
+    device.open({ url: link });
+    await vi.waitFor(() => expect(routed).toHaveBeenCalledTimes(1));
+    await openUniversalLink(screen.ctx);
+    expect(routed.mock.calls).toEqual([[screen.ctx, link]]);
+  });
 });
 
 describe('the checkout on the device', () => {
