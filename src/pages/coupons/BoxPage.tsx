@@ -102,6 +102,8 @@ export class _BoxPageState extends BoxTabNavigation {
       this._updateAvailibleBonusesToPay();
       this.totalTarget = CartData.getFullPrice() - this.usedBonuses;
     });
+    // Nothing is left to pay, whoever emptied the cart: a method sheet still open would start a payment of nothing.
+    if (CartData.getListCount() === 0) this._completePayCloseList();
   }
 
   get context(): ScreenContext {
@@ -166,8 +168,6 @@ export class _BoxPageState extends BoxTabNavigation {
       this.totalTarget = CartData.getFullPrice() - this.usedBonuses;
       this.isLoading = false;
     });
-    // Nothing is left to pay: a method sheet still open would start a payment of nothing.
-    if (this.rows.length === 0) this._completePayCloseList();
     worker.refreshCouponPages();
   }
 
@@ -338,7 +338,12 @@ export class _BoxPageState extends BoxTabNavigation {
     native.completePayUpdatePageCallback = () => this._completePayUpdateBox();
     // The amount asked at the checkout is the order's own cost, so the two never differ.
     const { cost, bonusDeducted } = orderCost();
-    if (cost <= 0) return this._completePayCloseList();
+    if (cost <= 0) {
+      // Nothing to pay is no payment: the next one may start.
+      native.endPayment(attempt);
+      this._completePayCloseList();
+      return;
+    }
     this.payDescription = bonusDeducted ? `будет списано бонусов: ${this.usedBonuses}` : '';
     const args = { amount: cost, title: 'Оплата заказа', description: this.payDescription, refill: false };
     if (CHECKOUT_METHODS.has(key)) {
