@@ -17,7 +17,7 @@ import {
   reportRemoveFromCart,
 } from '../../other/AppMetrica';
 import * as backend from '../../other/backend';
-import { boxRead } from '../../other/backend/cart';
+import { readBox } from '../../other/backend/cart';
 import { orderCost } from '../../other/backend/payments';
 import { type PaymentAttempt, native } from '../../other/native';
 import type { ScreenContext } from '../../other/screen';
@@ -143,11 +143,11 @@ export class _BoxPageState extends BoxTabNavigation {
     this.setState(() => {
       this.isLoading = true;
     });
-    const lines = await backend.getBox(this.context);
+    const { lines, failed } = await readBox(this.context);
     main.boxBadgeCount = CartData.getBoxBadge();
     worker.updateMainState?.();
     if (generation !== this.loadGeneration) return;
-    if (boxRead.failed) {
+    if (failed) {
       // The message is shown; the lines shown before (if any) are still the cart's, not an empty cart.
       this.setState(() => {
         this.loadFailed = this.rows.length === 0;

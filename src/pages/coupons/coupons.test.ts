@@ -376,6 +376,20 @@ describe('the cart page', () => {
     expect([s.loadFailed, s.rows.length]).toEqual([false, 2]);
   });
 
+  it('a failed load that ends after another read succeeded shows that read\'s cart, not "Корзина пустая"', async () => {
+    main.isSignedIn = true;
+    const { s, shown } = await cart();
+    s.showUsedBonuses(300);
+    await server.fault({ path: '/api/v2.0/cart', drop: true, delayMs: 150, times: 1 });
+    const own = s._refreshBox();
+    // a coupon list's read after its change, answered first
+    await settle();
+    await backend.getBox(null);
+    await own;
+    expect(shown).toEqual(['Проверьте подключение к сети Интернет']);
+    expect([s.rows.length, s.loadFailed, s.usedBonuses, s.totalTarget]).toEqual([2, false, 300, 3880]);
+  });
+
   it('a load drops the chosen bonuses', async () => {
     main.isSignedIn = true;
     const { s } = await cart();
