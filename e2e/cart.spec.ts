@@ -54,6 +54,26 @@ test('the cart: lines and total, a quantity on the wheel, bonuses, a line remove
   await expect(tab(page, 'Главная')).toHaveAttribute('aria-selected', 'true');
 });
 
+test('a line removed above another: the line below keeps showing its own total while the sum runs down', async ({ page }) => {
+  await page.goto('/');
+  await signInThroughProfile(page);
+  await tab(page, 'Корзина').click();
+  const cart = page.locator('[data-tab="3"] [data-page="0"]');
+  const totals = cart.locator('.vm-cart-row-total');
+  await expect(totals).toHaveText(['1200  р.', '2980  р.']);
+  await cart.getByRole('button', { name: 'Меню' }).first().click();
+  await cart.getByRole('menuitem', { name: 'Удалить из корзины' }).click();
+  await expect(cart.getByText('Классический массаж спины в студии «Лотос»')).toHaveCount(0);
+  // read as it is drawn, frame after frame, while the sum animates: 2 × 1490 all along
+  const drawn: string[][] = [];
+  for (let i = 0; i < 8; i++) {
+    drawn.push(await totals.allInnerTexts());
+    await page.waitForTimeout(100);
+  }
+  expect(new Set(drawn.map((t) => t.join()))).toEqual(new Set(['2980  р.']));
+  await expect(cart.getByText('2980  р.', { exact: true })).toHaveCount(2);
+});
+
 test('a card payment with bonuses: the checkout and the order ask the same amount; success shows the Coupons tab', async ({ page }) => {
   await page.goto('/');
   await signInThroughProfile(page);

@@ -573,6 +573,20 @@ function Summary({ state }: { state: _BoxPageState }) {
   );
 }
 
+/**
+ * One key per line of the cart, by the line it shows: a line removed or added above
+ * another leaves that one's drawn total (and its animation) with it, not with its position.
+ */
+function lineKeys(): string[] {
+  const seen = new Map<string, number>();
+  return CartData._items.map((line) => {
+    const id = `${line.nid}:${line.index}`;
+    const n = seen.get(id) ?? 0;
+    seen.set(id, n + 1);
+    return `${id}:${n}`;
+  });
+}
+
 function CartList({ state }: { state: _BoxPageState }) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const refresh = useRef<RefreshIndicatorHandle | null>(null);
@@ -584,9 +598,8 @@ function CartList({ state }: { state: _BoxPageState }) {
         <PullToRefresh scrollRef={scrollRef} handle={refresh} onRefresh={() => state._refreshBox()} top={70}>
         {showList ? (
           <>
-            {Array.from({ length: count }, (_, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: entries are the cart's positions
-              <CartRow key={i} state={state} i={i} last={i === count - 1} />
+            {lineKeys().map((key, i) => (
+              <CartRow key={key} state={state} i={i} last={i === count - 1} />
             ))}
             <div style={{ height: 210 }} />
           </>
