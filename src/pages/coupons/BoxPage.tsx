@@ -199,16 +199,19 @@ export class _BoxPageState extends BoxTabNavigation {
     );
   }
 
-  async updateTile(row: number): Promise<void> {
-    const line = CartData.getByIndex(row);
-    if (line === undefined) return;
-    if (this.wheelCount < 1) {
-      await this._deleteCoupon(row);
-      return;
-    }
+  /** The wheel's choice for the line it was opened on (at `_row` then; found again by the wheel's coupon and offer). */
+  async updateTile(_row: number): Promise<void> {
     const count = this.wheelCount;
     const couponIndex = this.wheelCouponIndex;
     const offerId = this.wheelOfferId;
+    // The wheel's own line, wherever it stands now: a load while the wheel was open may have moved it.
+    const row = CartData._items.findIndex((b) => b.index === couponIndex && b.nid === offerId);
+    const line = CartData.getByIndex(row);
+    if (line === undefined) return;
+    if (count < 1) {
+      await this._deleteCoupon(row);
+      return;
+    }
     const ok = await backend.updateBox(this.context, {
       offer: String(line.nid),
       index: String(line.index),

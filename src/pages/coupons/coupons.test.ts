@@ -348,6 +348,24 @@ describe('the cart page', () => {
     expect(events.length).toBe(2);
   });
 
+  it.each([
+    ['a count', 3, [['offer', '104'], ['index', '1'], ['count', '3'], ['action', 'update']], [[104, 1, 3], [101, 2, 1]]],
+    ['"Удалить"', 0, [['offer', '104'], ['index', '1'], ['action', 'delete']], [[101, 2, 1]]],
+  ])('%s chosen on a wheel opened before a load reordered the lines goes to the wheel\'s own line', async (_, count, fields, after) => {
+    main.isSignedIn = true;
+    const { s } = await cart();
+    // the quest's wheel, opened on the second row
+    s.showChoiceWheel(1, 2, 1, 104);
+    s.wheelCount = count;
+    const [massage, quest] = JSON.parse(cartAnswer()).data[0].cart.coupons;
+    await server.answer('/api/v2.0/cart', cartAnswer({}, [quest, massage]));
+    await s._refreshBox();
+    await server.reset();
+    await s.updateTile(1);
+    expect(await cartUpdates()).toEqual([fields]);
+    expect(CartData._items.map((b) => [b.nid, b.index, b.quantity])).toEqual(after);
+  });
+
   it('a quantity change lowers chosen bonuses to the new cap, and never raises them', async () => {
     main.isSignedIn = true;
     await server.answer('/api/v2.0/cart', cartAnswer({ bonus: 1000 }));
