@@ -28,7 +28,7 @@ import { CouponListPageBox } from './CouponListPage';
 import { HiddenPages } from '../shared/HiddenPages';
 import { OfferPageBox } from '../offer/OfferPage';
 import { pushProvidersPage } from '../shared/ProvidersPage';
-import { showCountWheel } from '../shared/WheelSheet';
+import { isCountWheelOpen, showCountWheel } from '../shared/WheelSheet';
 import { allowedBonuses } from './bonuses';
 import { ArticlePageBox } from '../reviews/ArticlePage';
 import { PageHeader } from '../shared/PageHeader';
@@ -73,6 +73,7 @@ export class _BoxPageState extends BoxTabNavigation {
   /** Bumped by each load; an older load's answer does not replace a newer one's rows. */
   private loadGeneration = 0;
   private stopListening: (() => void) | null = null;
+  private bonusPageOpen = false;
 
   override initState(): void {
     this.registerNavigation();
@@ -183,6 +184,8 @@ export class _BoxPageState extends BoxTabNavigation {
   }
 
   showChoiceWheel(row: number, quantity: number, couponIndex: number, offerId: number): void {
+    // the wheel already open stays the one the choice is made on
+    if (isCountWheelOpen()) return;
     this.wheelCount = quantity;
     this.wheelCouponIndex = couponIndex;
     this.wheelOfferId = offerId;
@@ -261,8 +264,10 @@ export class _BoxPageState extends BoxTabNavigation {
     worker.refreshCouponPages();
   }
 
-  /** The bonus line: the bonus page decides, the cart takes its answer. */
+  /** The bonus line: the bonus page decides, the cart takes its answer. One page at a time. */
   async _bonusesOnTap(): Promise<void> {
+    if (this.bonusPageOpen) return;
+    this.bonusPageOpen = true;
     const price = Math.trunc(CartData.getFullPrice());
     const result = await navigator.push<number>((close) => (
       <BonusPayPage
@@ -275,6 +280,7 @@ export class _BoxPageState extends BoxTabNavigation {
         close={close}
       />
     ));
+    this.bonusPageOpen = false;
     this.showUsedBonuses(result);
   }
 

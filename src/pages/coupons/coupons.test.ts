@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Box, CartData } from '../../classes/Box';
 import { MainParams } from '../../classes/MainParams';
 import { main } from '../../main/main';
+import { navigator } from '../../main/navigator';
 import { _refreshCouponPages } from '../../main/main';
 import * as backend from '../../other/backend';
 import { recordingContext, startEndpointServer } from '../../other/backend/endpointTestKit';
@@ -364,6 +365,29 @@ describe('the cart page', () => {
     await s.updateTile(1);
     expect(await cartUpdates()).toEqual([fields]);
     expect(CartData._items.map((b) => [b.nid, b.index, b.quantity])).toEqual(after);
+  });
+
+  it.each([
+    ['the pill of a cart row', (s: _BoxPageState) => () => s.showChoiceWheel(0, 1, 2, 101)],
+    ['the bonus line', (s: _BoxPageState) => () => void s._bonusesOnTap()],
+    ['a coupon list\'s row button', (s: _BoxPageState) => {
+      MainParams.couponsListBox = [coupon({ index: 2 })];
+      const list1 = list((p) => new _CouponListStateBox(p), s.context);
+      return () => list1.onRowButton(2);
+    }],
+  ])('two taps on %s in one moment open one sheet or page', async (_, button) => {
+    main.isSignedIn = true;
+    const { s } = await cart();
+    let closeSheets = () => {};
+    const sheet = vi.spyOn(s.context, 'sheet').mockReturnValue(new Promise<void>((r) => (closeSheets = r)));
+    const depth = navigator.depth;
+    const tap = button(s);
+    tap();
+    tap();
+    expect(sheet.mock.calls.length + navigator.depth - depth).toBe(1);
+    closeSheets();
+    while (navigator.depth > depth) navigator.back();
+    await settle();
   });
 
   it('a quantity change lowers chosen bonuses to the new cap, and never raises them', async () => {
