@@ -269,18 +269,22 @@ export class _BoxPageState extends BoxTabNavigation {
     if (this.bonusPageOpen) return;
     this.bonusPageOpen = true;
     const price = Math.trunc(CartData.getFullPrice());
-    const result = await navigator.push<number>((close) => (
-      <BonusPayPage
-        usedBonuses={this.usedBonuses}
-        balance={this.bonusBalance}
-        price={price}
-        percent={this.bonusPercent}
-        nextPercent={this.nextBonusPercent}
-        nextStatusName={this.nextStatusName}
-        close={close}
-      />
-    ));
-    this.bonusPageOpen = false;
+    let result: number | undefined;
+    try {
+      result = await navigator.push<number>((close) => (
+        <BonusPayPage
+          usedBonuses={this.usedBonuses}
+          balance={this.bonusBalance}
+          price={price}
+          percent={this.bonusPercent}
+          nextPercent={this.nextBonusPercent}
+          nextStatusName={this.nextStatusName}
+          close={close}
+        />
+      ));
+    } finally {
+      this.bonusPageOpen = false;
+    }
     this.showUsedBonuses(result);
   }
 
