@@ -54,6 +54,26 @@ test('the cart: lines and total, a quantity on the wheel, bonuses, a line remove
   await expect(tab(page, 'Главная')).toHaveAttribute('aria-selected', 'true');
 });
 
+test('a line removed above another: the line below keeps showing its own total while the sum runs down', async ({ page }) => {
+  await page.goto('/');
+  await signInThroughProfile(page);
+  await tab(page, 'Корзина').click();
+  const cart = page.locator('[data-tab="3"] [data-page="0"]');
+  const totals = cart.locator('.vm-cart-row-total');
+  await expect(totals).toHaveText(['1200  р.', '2980  р.']);
+  await cart.getByRole('button', { name: 'Меню' }).first().click();
+  await cart.getByRole('menuitem', { name: 'Удалить из корзины' }).click();
+  await expect(cart.getByText('Классический массаж спины в студии «Лотос»')).toHaveCount(0);
+  // read as it is drawn, frame after frame, while the sum animates: 2 × 1490 all along
+  const drawn: string[][] = [];
+  for (let i = 0; i < 8; i++) {
+    drawn.push(await totals.allInnerTexts());
+    await page.waitForTimeout(100);
+  }
+  expect(new Set(drawn.map((t) => t.join()))).toEqual(new Set(['2980  р.']));
+  await expect(cart.getByText('2980  р.', { exact: true })).toHaveCount(2);
+});
+
 test('a card payment with bonuses: the checkout and the order ask the same amount; success shows the Coupons tab', async ({ page }) => {
   await page.goto('/');
   await signInThroughProfile(page);
@@ -86,6 +106,33 @@ test('a card payment with bonuses: the checkout and the order ask the same amoun
   expect((await hostCalls(page)).filter((c) => c.method === 'goYooCheckout').length).toBe(1);
   const order = (await serverLog(page)).find((e) => e.path === '/yookassa.php' || e.path === '/api/orders');
   expect(JSON.stringify(order?.json)).toContain('"cost":"4030"');
+});
+
+test('SberPay after a quantity change: each order line totals its new count, and the paid cart is read again at once', async ({ page }) => {
+  await page.goto('/');
+  await signInThroughProfile(page);
+  await tab(page, 'Корзина').click();
+  const cart = page.locator('[data-tab="3"] [data-page="0"]');
+  await cart.getByRole('button', { name: 'Количество: 1' }).click();
+  await page.getByRole('listbox', { name: 'Количество' }).getByRole('option', { name: '2', exact: true }).click();
+  await page.waitForTimeout(700);
+  await page.getByRole('button', { name: 'Выбрать' }).click();
+  await expect(cart.getByText('5380  р.', { exact: true })).toBeVisible();
+
+  await cart.getByRole('button', { name: 'К оплате' }).click();
+  await page.getByRole('dialog', { name: 'Способ оплаты' }).getByRole('button', { name: 'SberPay' }).click();
+  await page.getByRole('button', { name: 'Оплатить', exact: true }).click();
+  const accepted = page.getByRole('dialog').getByText('Спасибо за заказ! Запрос принят системой оплаты. Дождитесь смс-уведомления на свой номер телефона.');
+  await expect(accepted).toBeVisible();
+  const order = (await serverLog(page)).find((e) => e.path === '/api/orders')?.json as { data: { coupons: string; cost: string } };
+  const lines = (JSON.parse(order.data.coupons) as { quantity: string; price: string; total: string }[]).map((l) => [l.quantity, l.price, l.total]);
+  expect([lines, order.data.cost]).toEqual([[['2', '1200', '2400'], ['2', '1490', '2980']], '5380']);
+
+  await page.getByRole('dialog').getByRole('button', { name: 'Закрыть' }).click();
+  await expect(tab(page, 'Корзина').getByTestId('cart-badge')).toHaveCount(0);
+  await tab(page, 'Корзина').click();
+  await expect(cart.getByText('Корзина пустая')).toBeVisible();
+  await expect(cart.getByRole('button', { name: 'К оплате' })).toHaveCount(0);
 });
 
 test('a cancelled checkout can be tried again; signed out, "К оплате" only asks to sign in', async ({ page }) => {

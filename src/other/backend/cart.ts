@@ -69,9 +69,6 @@ export async function readMyCoupons(context: Ctx): Promise<{ coupons: MyCouponsR
   return { coupons: result, failed: false };
 }
 
-/** How the last cart read ended: a failed read leaves `CartData` as it was. */
-export const boxRead = { failed: false };
-
 /** A number of the cart that cannot be held exactly as money. */
 class UnsafeNumber extends Error {}
 
@@ -124,22 +121,29 @@ function readCart(cart: JsonObject): { lines: Box[]; bonus: number; discount: nu
 
 /** Reads the server cart into `CartData` and returns its lines. */
 export async function getBox(context: Ctx): Promise<Box[]> {
-  boxRead.failed = true;
+  return (await readBox(context)).lines;
+}
+
+/**
+ * The cart read, and whether it failed (its message shown, `CartData` as it was). Told
+ * per read: reads overlap, and one's failure says nothing of another's.
+ */
+export async function readBox(context: Ctx): Promise<{ lines: Box[]; failed: boolean }> {
+  const failed = { lines: [], failed: true };
   const text = await jsonRequest(context, `${MainParams.apiUrl_2_0}cart`);
-  if (!text) return [];
+  if (!text) return failed;
   const json = decodeAnswer(context, text);
-  if (json === undefined) return [];
+  if (json === undefined) return failed;
   if (!isJsonObject(json)) {
     // JSON, but no answer of the cart: unreadable, and the cart stays as it was.
     showError(context, messages.dataError);
-    return [];
+    return failed;
   }
   const data = _dataList(json);
   if (data.length === 0) {
     // No cart data: the lines go, the bonus figures stay.
     CartData.cartClear();
-    boxRead.failed = false;
-    return [];
+    return { lines: [], failed: false };
   }
   const first = data[0];
   const entry = isJsonObject(first) ? first.get('cart') : undefined;
@@ -154,11 +158,10 @@ export async function getBox(context: Ctx): Promise<Box[]> {
     // An answer without its cart, or with amounts beyond what money can hold, is unreadable:
     // the lines the user sees stay.
     showError(context, messages.dataError);
-    return [];
+    return failed;
   }
   CartData.setCart(read.lines, { ...read, statusNext: _getStringFromField(cart, 'status_next') });
-  boxRead.failed = false;
-  return read.lines;
+  return { lines: read.lines, failed: false };
 }
 
 /**

@@ -17,7 +17,7 @@ import {
   reportRemoveFromCart,
 } from '../../other/AppMetrica';
 import * as backend from '../../other/backend';
-import { boxRead } from '../../other/backend/cart';
+import { readBox } from '../../other/backend/cart';
 import { orderCost } from '../../other/backend/payments';
 import { type PaymentAttempt, native } from '../../other/native';
 import type { ScreenContext } from '../../other/screen';
@@ -28,7 +28,7 @@ import { CouponListPageBox } from './CouponListPage';
 import { HiddenPages } from '../shared/HiddenPages';
 import { OfferPageBox } from '../offer/OfferPage';
 import { pushProvidersPage } from '../shared/ProvidersPage';
-import { showCountWheel } from '../shared/WheelSheet';
+import { isCountWheelOpen, showCountWheel } from '../shared/WheelSheet';
 import { allowedBonuses } from './bonuses';
 import { ArticlePageBox } from '../reviews/ArticlePage';
 import { PageHeader } from '../shared/PageHeader';
@@ -73,6 +73,7 @@ export class _BoxPageState extends BoxTabNavigation {
   /** Bumped by each load; an older load's answer does not replace a newer one's rows. */
   private loadGeneration = 0;
   private stopListening: (() => void) | null = null;
+  private bonusPageOpen = false;
 
   override initState(): void {
     this.registerNavigation();
@@ -102,6 +103,8 @@ export class _BoxPageState extends BoxTabNavigation {
       this._updateAvailibleBonusesToPay();
       this.totalTarget = CartData.getFullPrice() - this.usedBonuses;
     });
+    // Nothing is left to pay, whoever emptied the cart: a method sheet still open would start a payment of nothing.
+    if (CartData.getListCount() === 0) this._completePayCloseList();
   }
 
   get context(): ScreenContext {
@@ -141,11 +144,11 @@ export class _BoxPageState extends BoxTabNavigation {
     this.setState(() => {
       this.isLoading = true;
     });
-    const lines = await backend.getBox(this.context);
+    const { lines, failed } = await readBox(this.context);
     main.boxBadgeCount = CartData.getBoxBadge();
     worker.updateMainState?.();
     if (generation !== this.loadGeneration) return;
-    if (boxRead.failed) {
+    if (failed) {
       // The message is shown; the lines shown before (if any) are still the cart's, not an empty cart.
       this.setState(() => {
         this.loadFailed = this.rows.length === 0;
@@ -166,8 +169,6 @@ export class _BoxPageState extends BoxTabNavigation {
       this.totalTarget = CartData.getFullPrice() - this.usedBonuses;
       this.isLoading = false;
     });
-    // Nothing is left to pay: a method sheet still open would start a payment of nothing.
-    if (this.rows.length === 0) this._completePayCloseList();
     worker.refreshCouponPages();
   }
 
@@ -183,6 +184,8 @@ export class _BoxPageState extends BoxTabNavigation {
   }
 
   showChoiceWheel(row: number, quantity: number, couponIndex: number, offerId: number): void {
+    // the wheel already open stays the one the choice is made on
+    if (isCountWheelOpen()) return;
     this.wheelCount = quantity;
     this.wheelCouponIndex = couponIndex;
     this.wheelOfferId = offerId;
@@ -199,16 +202,19 @@ export class _BoxPageState extends BoxTabNavigation {
     );
   }
 
-  async updateTile(row: number): Promise<void> {
-    const line = CartData.getByIndex(row);
-    if (line === undefined) return;
-    if (this.wheelCount < 1) {
-      await this._deleteCoupon(row);
-      return;
-    }
+  /** The wheel's choice for the line it was opened on (at `_row` then; found again by the wheel's coupon and offer). */
+  async updateTile(_row: number): Promise<void> {
     const count = this.wheelCount;
     const couponIndex = this.wheelCouponIndex;
     const offerId = this.wheelOfferId;
+    // The wheel's own line, wherever it stands now: a load while the wheel was open may have moved it.
+    const row = CartData._items.findIndex((b) => b.index === couponIndex && b.nid === offerId);
+    const line = CartData.getByIndex(row);
+    if (line === undefined) return;
+    if (count < 1) {
+      await this._deleteCoupon(row);
+      return;
+    }
     const ok = await backend.updateBox(this.context, {
       offer: String(line.nid),
       index: String(line.index),
@@ -258,20 +264,27 @@ export class _BoxPageState extends BoxTabNavigation {
     worker.refreshCouponPages();
   }
 
-  /** The bonus line: the bonus page decides, the cart takes its answer. */
+  /** The bonus line: the bonus page decides, the cart takes its answer. One page at a time. */
   async _bonusesOnTap(): Promise<void> {
+    if (this.bonusPageOpen) return;
+    this.bonusPageOpen = true;
     const price = Math.trunc(CartData.getFullPrice());
-    const result = await navigator.push<number>((close) => (
-      <BonusPayPage
-        usedBonuses={this.usedBonuses}
-        balance={this.bonusBalance}
-        price={price}
-        percent={this.bonusPercent}
-        nextPercent={this.nextBonusPercent}
-        nextStatusName={this.nextStatusName}
-        close={close}
-      />
-    ));
+    let result: number | undefined;
+    try {
+      result = await navigator.push<number>((close) => (
+        <BonusPayPage
+          usedBonuses={this.usedBonuses}
+          balance={this.bonusBalance}
+          price={price}
+          percent={this.bonusPercent}
+          nextPercent={this.nextBonusPercent}
+          nextStatusName={this.nextStatusName}
+          close={close}
+        />
+      ));
+    } finally {
+      this.bonusPageOpen = false;
+    }
     this.showUsedBonuses(result);
   }
 
@@ -338,7 +351,12 @@ export class _BoxPageState extends BoxTabNavigation {
     native.completePayUpdatePageCallback = () => this._completePayUpdateBox();
     // The amount asked at the checkout is the order's own cost, so the two never differ.
     const { cost, bonusDeducted } = orderCost();
-    if (cost <= 0) return this._completePayCloseList();
+    if (cost <= 0) {
+      // Nothing to pay is no payment: the next one may start.
+      native.endPayment(attempt);
+      this._completePayCloseList();
+      return;
+    }
     this.payDescription = bonusDeducted ? `будет списано бонусов: ${this.usedBonuses}` : '';
     const args = { amount: cost, title: 'Оплата заказа', description: this.payDescription, refill: false };
     if (CHECKOUT_METHODS.has(key)) {
@@ -568,6 +586,20 @@ function Summary({ state }: { state: _BoxPageState }) {
   );
 }
 
+/**
+ * One key per line of the cart, by the line it shows: a line removed or added above
+ * another leaves that one's drawn total (and its animation) with it, not with its position.
+ */
+function lineKeys(): string[] {
+  const seen = new Map<string, number>();
+  return CartData._items.map((line) => {
+    const id = `${line.nid}:${line.index}`;
+    const n = seen.get(id) ?? 0;
+    seen.set(id, n + 1);
+    return `${id}:${n}`;
+  });
+}
+
 function CartList({ state }: { state: _BoxPageState }) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const refresh = useRef<RefreshIndicatorHandle | null>(null);
@@ -579,9 +611,8 @@ function CartList({ state }: { state: _BoxPageState }) {
         <PullToRefresh scrollRef={scrollRef} handle={refresh} onRefresh={() => state._refreshBox()} top={70}>
         {showList ? (
           <>
-            {Array.from({ length: count }, (_, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: entries are the cart's positions
-              <CartRow key={i} state={state} i={i} last={i === count - 1} />
+            {lineKeys().map((key, i) => (
+              <CartRow key={key} state={state} i={i} last={i === count - 1} />
             ))}
             <div style={{ height: 210 }} />
           </>

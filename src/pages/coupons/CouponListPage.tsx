@@ -11,7 +11,7 @@ import { native } from '../../other/native';
 import type { ScreenContext } from '../../other/screen';
 import { PageState } from '../../other/state';
 import { worker } from '../../other/worker';
-import { showCountWheel } from '../shared/WheelSheet';
+import { isCountWheelOpen, showCountWheel } from '../shared/WheelSheet';
 import { PageHeader } from '../shared/PageHeader';
 import { ScaleDown } from '../shared/ScaleDown';
 import { Spinner } from '../shared/Spinner';
@@ -121,6 +121,8 @@ export class CouponListState extends PageState<CouponListProps> {
   }
 
   showChoiceWheel(initialCount: number, index: number): void {
+    // the wheel already open stays the one the choice is made on
+    if (isCountWheelOpen()) return;
     this.selectedCount = initialCount;
     this.selectedIndex = index;
     showCountWheel(

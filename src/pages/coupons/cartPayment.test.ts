@@ -6,6 +6,7 @@ import { CartData } from '../../classes/Box';
 import { main } from '../../main/main';
 import { navigator } from '../../main/navigator';
 import { overlay } from '../../main/overlay';
+import * as backend from '../../other/backend';
 import { recordingContext, startEndpointServer } from '../../other/backend/endpointTestKit';
 import { native } from '../../other/native';
 import type { SheetOptions } from '../../other/screen';
@@ -31,7 +32,10 @@ beforeEach(() => {
   main.pageController.jumpToPage(3);
 });
 
+const pages: _BoxPageState[] = [];
+
 afterEach(() => {
+  for (const p of pages.splice(0)) p.dispose();
   vi.restoreAllMocks();
   while (navigator.back()) {
     // close what a test left open
@@ -57,7 +61,11 @@ async function loadedCart() {
     });
   native.setMethodCallHandlerAndroid(ctx);
   const s = new _BoxPageState({ context: ctx });
+  pages.push(s);
   s.mounted = true;
+  // as its view starts it: listening to the cart, its first load after the first frame
+  s.initState();
+  await vi.waitFor(() => expect(s.isLoading).toBe(false));
   await s._refreshBox();
   expect(s.rows).toHaveLength(2);
   return { s, shown, sheets };
@@ -85,6 +93,32 @@ describe('the method sheet', () => {
     await s._refreshBox();
     expect(sheets).toEqual([]);
     expect(s.paymentSheetClosed).toBe(true);
+  });
+
+  it('a sheet left over a cart that a read elsewhere found empty closes', async () => {
+    const { s, sheets } = await loadedCart();
+    void s.onPayPressed();
+    await server.answer('/api/v2.0/cart', '{"data":[]}');
+    // the refresh after a sign-in, or any other read that is not the page's own
+    await backend.getBox(null);
+    expect([sheets, s.rows.length, s.paymentSheetClosed]).toEqual([[], 0, true]);
+  });
+
+  it('a method over a cart with nothing left to pay starts nothing, and the next payment is free to start', async () => {
+    const { s, sheets } = await loadedCart();
+    const before = checkouts().length;
+    void s.onPayPressed();
+    // a tap that was already on its way when the cart was emptied
+    CartData.cartClear();
+    await s.goToPayments('bank_card');
+    expect([checkouts().length - before, sheets]).toEqual([0, []]);
+
+    await s._refreshBox();
+    void s.onPayPressed();
+    expect(sheets).toEqual(['Способ оплаты']);
+    await s.goToPayments('bank_card');
+    await settle();
+    expect(checkouts().slice(before).map((c) => c.args)).toMatchObject([{ amount: 4180, type: 'bank_card' }]);
   });
 
   it('a cancel reported by the host leaves the sheet open, and the next method starts its checkout', async () => {

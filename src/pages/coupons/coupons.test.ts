@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Box, CartData } from '../../classes/Box';
 import { MainParams } from '../../classes/MainParams';
 import { main } from '../../main/main';
+import { navigator } from '../../main/navigator';
 import { _refreshCouponPages } from '../../main/main';
 import * as backend from '../../other/backend';
 import { recordingContext, startEndpointServer } from '../../other/backend/endpointTestKit';
@@ -348,6 +349,47 @@ describe('the cart page', () => {
     expect(events.length).toBe(2);
   });
 
+  it.each([
+    ['a count', 3, [['offer', '104'], ['index', '1'], ['count', '3'], ['action', 'update']], [[104, 1, 3], [101, 2, 1]]],
+    ['"Удалить"', 0, [['offer', '104'], ['index', '1'], ['action', 'delete']], [[101, 2, 1]]],
+  ])('%s chosen on a wheel opened before a load reordered the lines goes to the wheel\'s own line', async (_, count, fields, after) => {
+    main.isSignedIn = true;
+    const { s } = await cart();
+    // the quest's wheel, opened on the second row
+    s.showChoiceWheel(1, 2, 1, 104);
+    s.wheelCount = count;
+    const [massage, quest] = JSON.parse(cartAnswer()).data[0].cart.coupons;
+    await server.answer('/api/v2.0/cart', cartAnswer({}, [quest, massage]));
+    await s._refreshBox();
+    await server.reset();
+    await s.updateTile(1);
+    expect(await cartUpdates()).toEqual([fields]);
+    expect(CartData._items.map((b) => [b.nid, b.index, b.quantity])).toEqual(after);
+  });
+
+  it.each([
+    ['the pill of a cart row', (s: _BoxPageState) => () => s.showChoiceWheel(0, 1, 2, 101)],
+    ['the bonus line', (s: _BoxPageState) => () => void s._bonusesOnTap()],
+    ['a coupon list\'s row button', (s: _BoxPageState) => {
+      MainParams.couponsListBox = [coupon({ index: 2 })];
+      const list1 = list((p) => new _CouponListStateBox(p), s.context);
+      return () => list1.onRowButton(2);
+    }],
+  ])('two taps on %s in one moment open one sheet or page', async (_, button) => {
+    main.isSignedIn = true;
+    const { s } = await cart();
+    let closeSheets = () => {};
+    const sheet = vi.spyOn(s.context, 'sheet').mockReturnValue(new Promise<void>((r) => (closeSheets = r)));
+    const depth = navigator.depth;
+    const tap = button(s);
+    tap();
+    tap();
+    expect(sheet.mock.calls.length + navigator.depth - depth).toBe(1);
+    closeSheets();
+    while (navigator.depth > depth) navigator.back();
+    await settle();
+  });
+
   it('a quantity change lowers chosen bonuses to the new cap, and never raises them', async () => {
     main.isSignedIn = true;
     await server.answer('/api/v2.0/cart', cartAnswer({ bonus: 1000 }));
@@ -374,6 +416,20 @@ describe('the cart page', () => {
     await server.fault({ path: '/api/v2.0/cart', drop: true, times: 1 });
     await s._refreshBox();
     expect([s.loadFailed, s.rows.length]).toEqual([false, 2]);
+  });
+
+  it('a failed load that ends after another read succeeded shows that read\'s cart, not "Корзина пустая"', async () => {
+    main.isSignedIn = true;
+    const { s, shown } = await cart();
+    s.showUsedBonuses(300);
+    await server.fault({ path: '/api/v2.0/cart', drop: true, delayMs: 150, times: 1 });
+    const own = s._refreshBox();
+    // a coupon list's read after its change, answered first
+    await settle();
+    await backend.getBox(null);
+    await own;
+    expect(shown).toEqual(['Проверьте подключение к сети Интернет']);
+    expect([s.rows.length, s.loadFailed, s.usedBonuses, s.totalTarget]).toEqual([2, false, 300, 3880]);
   });
 
   it('a load drops the chosen bonuses', async () => {

@@ -123,9 +123,21 @@ export function getPickerChilds(): string[] {
   return rows;
 }
 
+/** A quantity sheet is open: a second tap in the same moment opens none over it. */
+let countWheelOpen = false;
+
+export function isCountWheelOpen(): boolean {
+  return countWheelOpen;
+}
+
 /** The quantity sheet of the coupon list and the cart: position n stands for n coupons, 0 for "Удалить". */
 export function showCountWheel(context: ScreenContext, initial: number, onTurn: (count: number) => void, onChoose: () => void): void {
-  void context.sheet({
+  if (countWheelOpen) return;
+  countWheelOpen = true;
+  const closed = () => {
+    countWheelOpen = false;
+  };
+  context.sheet({
     label: 'Выберите количество',
     content: (close) => (
       <WheelSheet
@@ -141,5 +153,5 @@ export function showCountWheel(context: ScreenContext, initial: number, onTurn: 
         }}
       />
     ),
-  });
+  }).then(closed, closed);
 }
