@@ -113,6 +113,9 @@ test('"Акции рядом" centres on the nearest offer; a refused location s
   await map.getByRole('button', { name: 'Акции рядом' }).click();
   await expect(page.getByText('Необходимо разрешение на доступ к данным о местоположении устройства.', { exact: true })).toBeVisible();
   await expect(page.getByText('Необходимо разрешение на доступ к данным о местоположении устройства', { exact: true })).toBeVisible({ timeout: 6000 });
+  // The user reads both messages and grants the permission, which takes a moment in
+  // the browser too: a tap at once could still meet the refusal.
+  await expect(page.getByText('Необходимо разрешение на доступ к данным о местоположении устройства', { exact: true })).toBeHidden({ timeout: 6000 });
 
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: 54.2, longitude: 37.62 });
