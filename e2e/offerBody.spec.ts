@@ -306,10 +306,11 @@ test('photos: three give three dots and a strip of two that opens the gallery at
   await expect(counter).toHaveText('1/2');
   await expect(gallery.locator('img').first()).toBeVisible();
   await page.screenshot({ path: 'test-results/gallery.png' });
-  // Black at 45 % over the page it was opened from.
+  // Black at 45 % on a page of its own: nothing of the offer below (its back arrow and
+  // share icon) shows through beside the gallery's own bar.
   expect(await gallery.evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el.parentElement as Element).backgroundColor])).toEqual([
     'rgba(0, 0, 0, 0.45)',
-    'rgba(0, 0, 0, 0)',
+    'rgb(255, 255, 255)',
   ]);
 
   // Two fingers spread to eight times their distance: the photo follows well past 3×.
