@@ -26,6 +26,7 @@ import { CouponListPageProfile } from '../coupons/CouponListPage';
 import { OfferPageProfile } from '../offer/OfferPage';
 import { HiddenPages } from '../shared/HiddenPages';
 import { PageHeader } from '../shared/PageHeader';
+import { Icon } from '../shared/PhotoAppBar';
 import { PullToRefresh, type RefreshIndicatorHandle } from '../shared/PullToRefresh';
 import { CHECKOUT_METHODS, PaymentMethods, TOP_UP_METHODS } from '../shared/PaymentMethods';
 import { Spinner } from '../shared/Spinner';
@@ -516,6 +517,9 @@ export class _MyProfilePageState extends PageState<{ context: ScreenContext; goT
 
 // ---------------------------------------------------------------- view parts
 
+const HEART =
+  'M16.5 3c-1.74 0-3.41.81-4.5 2.09C10.91 3.81 9.24 3 7.5 3 4.42 3 2 5.42 2 8.5c0 3.78 3.4 6.86 8.55 11.54L12 21.35l1.45-1.32C18.6 15.36 22 12.28 22 8.5 22 5.42 19.58 3 16.5 3zm-4.4 15.55-.1.1-.1-.1C7.14 14.24 4 11.39 4 8.5 4 6.5 5.5 5 7.5 5c1.54 0 3.04.99 3.57 2.36h1.87C13.46 5.99 14.96 5 16.5 5c2 0 3.5 1.5 3.5 3.5 0 2.89-3.14 5.74-7.9 10.05z';
+
 function CloseIcon() {
   return (
     <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
@@ -782,7 +786,7 @@ export function MyProfilePage({ goToAuth }: { goToAuth: () => void }) {
           <h3 className="vm-myprofile-heading">Дополнительно</h3>
           <NavRow icon={<img src="assets/status.png" alt="" width={22} height={22} />} label="Мой статус" onTap={() => void state.myStatus()} />
           <hr className="vm-divider" />
-          <NavRow icon={<FavoritesIcon />} label="Избранное" onTap={() => state._changeContent(1)} />
+          <NavRow icon={<Icon path={HEART} size={22} colour="#9E9E9E" />} label="Избранное" onTap={() => state._changeContent(1)} />
           <hr className="vm-divider" />
           <div className="vm-myprofile-actions">
             <button type="button" className="vm-button vm-myprofile-save" onClick={() => void state._postProfile(ctx)}>
@@ -811,13 +815,3 @@ export function MyProfilePage({ goToAuth }: { goToAuth: () => void }) {
   );
 }
 
-function FavoritesIcon() {
-  return (
-    <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        fill="#9E9E9E"
-        d="M16.5 3c-1.74 0-3.41.81-4.5 2.09C10.91 3.81 9.24 3 7.5 3 4.42 3 2 5.42 2 8.5c0 3.78 3.4 6.86 8.55 11.54L12 21.35l1.45-1.32C18.6 15.36 22 12.28 22 8.5 22 5.42 19.58 3 16.5 3zm-4.4 15.55-.1.1-.1-.1C7.14 14.24 4 11.39 4 8.5 4 6.5 5.5 5 7.5 5c1.54 0 3.04.99 3.57 2.36h1.87C13.46 5.99 14.96 5 16.5 5c2 0 3.5 1.5 3.5 3.5 0 2.89-3.14 5.74-7.9 10.05z"
-      />
-    </svg>
-  );
-}
