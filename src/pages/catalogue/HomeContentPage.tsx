@@ -205,14 +205,27 @@ function useScrollRedraw(
   latest.current = rows;
   // A local redraw, so that a scroll draws only the list and not the whole feed.
   const [, setTick] = useState(0);
+  // Set while the commit under way is this list's own redraw after a scroll.
+  const ownRedraw = useRef(false);
   const check = useCallback(() => {
     const r = latest.current;
     r.seen.current = r.measure();
     const [a, b] = r.rangeFor(r.seen.current);
-    if (a !== r.range[0] || b !== r.range[1]) setTick((t) => t + 1);
+    if (a !== r.range[0] || b !== r.range[1]) {
+      ownRedraw.current = true;
+      setTick((t) => t + 1);
+    }
   }, []);
-  // After every commit: the sections above may have moved the list.
-  useLayoutEffect(check);
+  // After other commits the sections above may have moved the list, so its place is read
+  // again. Not after its own redraw: the window was read by the scroll that asked for it, and
+  // a read now would lay out the new rows in this task, once per screen of a fling.
+  useLayoutEffect(() => {
+    if (ownRedraw.current) {
+      ownRedraw.current = false;
+      return;
+    }
+    check();
+  });
   useEffect(() => {
     const el = state.feedScrollController.current;
     if (!el) return;
