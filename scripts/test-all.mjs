@@ -15,17 +15,27 @@ const failedSteps = [];
 if (run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']) !== 0) failedSteps.push('type check');
 if (run('npx', ['biome', 'check', 'src', 'server', 'e2e', 'bench', 'scripts']) !== 0) failedSteps.push('lint');
 
+const isRoot = process.getuid?.() === 0;
+/** Debian's package, installed non-interactively; only as root, as on a fresh CI machine. */
+const aptInstall = (pkg) => {
+  const env = { DEBIAN_FRONTEND: 'noninteractive' };
+  if (run('apt-get', ['update', '-qq'], env) === 0) run('apt-get', ['install', '-y', '-qq', pkg], env);
+};
+// The Android code's tests compile it with javac: a machine without a JDK gets Debian's.
+if (isRoot && spawnSync('sh', ['-c', 'command -v javac']).status !== 0) {
+  console.log('javac not found: installing Debian\'s default-jdk-headless package.');
+  aptInstall('default-jdk-headless');
+}
+
 const vitestStatus = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=reports/vitest.json']);
 
 const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-const isRoot = process.getuid?.() === 0;
 // A fresh machine has no Chromium: as root, install Debian's package here, so that
 // `npm ci && npm test` is the whole set-up. Only for the default path: a CHROMIUM_PATH
 // that is missing is the user's own setting to mend.
 if (!existsSync(chromium) && isRoot && !process.env.CHROMIUM_PATH) {
   console.log('Chromium not found: installing Debian\'s chromium package.');
-  const env = { DEBIAN_FRONTEND: 'noninteractive' };
-  if (run('apt-get', ['update', '-qq'], env) === 0) run('apt-get', ['install', '-y', '-qq', 'chromium'], env);
+  aptInstall('chromium');
 }
 let playwrightStatus = null;
 if (existsSync(chromium)) {
