@@ -4,11 +4,9 @@
 // pictures may come from any https host, as the server's pictures do. Demo and test builds
 // add the loopback addresses the demo server listens on.
 import { type Plugin, loadEnv } from 'vite';
+import { DEFAULT_CHAT_ADDRESS, DEFAULT_MAP_TILES, DEFAULT_OWN_DOMAINS } from '../src/settingDefaults';
 import { tileSource } from './mapPages';
 
-const DEFAULT_OWN_DOMAINS = 'varmelo.ru,varmelo.com';
-const DEFAULT_CHAT = 'https://chat.varmelo.ru/online/chat';
-const DEFAULT_TILES = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
 const LOOPBACK = ['http://127.0.0.1:*', 'http://localhost:*'];
 
 export interface PolicySources {
@@ -41,8 +39,8 @@ export function policySources(env: Record<string, string | undefined>, mode: str
     .filter((d) => DOMAIN.test(d))
     .flatMap((d) => [`https://${d}`, `https://*.${d}`]);
   const sites = ['VITE_DEFAULT_SITE', 'VITE_MAIN_SITE', 'VITE_REGIONAL_SITE'].map((k) => httpsOrigin(env[k]));
-  const chat = httpsOrigin(value('VITE_CHAT_ADDRESS', DEFAULT_CHAT));
-  const tiles = tileSource(value('VITE_MAP_TILES', DEFAULT_TILES));
+  const chat = httpsOrigin(value('VITE_CHAT_ADDRESS', DEFAULT_CHAT_ADDRESS));
+  const tiles = tileSource(value('VITE_MAP_TILES', DEFAULT_MAP_TILES));
   const loopback = mode !== 'production' && env.VITE_LOOPBACK_HTTP === '1' ? LOOPBACK : [];
   const list = (...parts: string[][]) => [...new Set(parts.flat().filter((s) => s !== ''))].join(' ');
   return {

@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { type Plugin, type ResolvedConfig, build, loadEnv } from 'vite';
+import { DEFAULT_MAP_TILES } from '../src/settingDefaults';
 
 const PAGES: [file: string, kind: string][] = [
   ['index.html', 'offers'],
@@ -14,7 +15,6 @@ const PAGES: [file: string, kind: string][] = [
   ['index_offer_big.html', 'big'],
 ];
 
-const DEFAULT_TILES = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
 
 /** The image source a tile template needs in the page's policy ("{s}." stands for any subdomain). */
 export function tileSource(template: string): string {
@@ -64,7 +64,7 @@ async function buildScript(root: string, mode: string, outDir: string): Promise<
 
 async function writePages(root: string, mode: string, assetsDir: string): Promise<void> {
   const env = loadEnv(mode, root, 'VITE_');
-  const tiles = env.VITE_MAP_TILES || DEFAULT_TILES;
+  const tiles = env.VITE_MAP_TILES || DEFAULT_MAP_TILES;
   const template = readFileSync(resolve(root, 'src/map/page.html'), 'utf8');
   await mkdir(assetsDir, { recursive: true });
   for (const [file, kind] of PAGES) {

@@ -1,5 +1,13 @@
 // Build-time settings. Every value can be set through the environment variable named
 // beside it when the app is built (see README).
+import {
+  DEFAULT_CHAT_ADDRESS,
+  DEFAULT_MAIN_SITE,
+  DEFAULT_MAP_TILES,
+  DEFAULT_OWN_DOMAINS,
+  DEFAULT_REGIONAL_SITE,
+  DEFAULT_SITE,
+} from './settingDefaults';
 
 const env = import.meta.env ?? {};
 
@@ -35,12 +43,12 @@ function servingSite(): string | null {
 
 export const settings = {
   /** Site used until a city has been chosen. */
-  defaultSite: text('VITE_DEFAULT_SITE', servingSite() ?? 'https://tula.varmelo.ru'),
+  defaultSite: text('VITE_DEFAULT_SITE', servingSite() ?? DEFAULT_SITE),
   /** The service's main site; a city pointing there is sent to the regional site instead. */
-  mainSite: text('VITE_MAIN_SITE', 'https://varmelo.ru'),
-  regionalSite: text('VITE_REGIONAL_SITE', 'https://region.varmelo.ru'),
+  mainSite: text('VITE_MAIN_SITE', DEFAULT_MAIN_SITE),
+  regionalSite: text('VITE_REGIONAL_SITE', DEFAULT_REGIONAL_SITE),
   /** The service's own web domains: links to them are resolved by the server. */
-  ownDomains: text('VITE_OWN_DOMAINS', 'varmelo.ru,varmelo.com')
+  ownDomains: text('VITE_OWN_DOMAINS', DEFAULT_OWN_DOMAINS)
     .split(',')
     .map((d) => d.trim().toLowerCase())
     .filter((d) => d !== ''),
@@ -48,11 +56,11 @@ export const settings = {
   webMapAddress: text('VITE_WEB_MAP_ADDRESS', 'https://yandex.ru'),
   mapTermsAddress: text('VITE_MAP_TERMS_ADDRESS', 'https://yandex.ru/legal/maps_termsofuse/?lang=ru'),
   /** Tile address template of the map pages ({z}/{x}/{y}, optional {s}); "none" draws markers on a plain background. */
-  mapTiles: text('VITE_MAP_TILES', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
+  mapTiles: text('VITE_MAP_TILES', DEFAULT_MAP_TILES),
   mapTileAttribution: text('VITE_MAP_TILE_ATTRIBUTION', '© OpenStreetMap'),
   /** The operator's published offer for mobile payments, named in the operator page's conditions. */
   megafonTermsAddress: text('VITE_MEGAFON_TERMS_ADDRESS', 'https://moscow.megafon.ru/download/~federal/oferts/oferta_m_platezhi.pdf'),
-  chatAddress: text('VITE_CHAT_ADDRESS', 'https://chat.varmelo.ru/online/chat'),
+  chatAddress: text('VITE_CHAT_ADDRESS', DEFAULT_CHAT_ADDRESS),
   analyticsApiKey: text('VITE_ANALYTICS_API_KEY', '5b7f3c2e-8d41-4a9e-b6f0-2c9d1e7a4b30'),
   /** How long a read (GET) may take before it ends as a time-out; tests shorten it. */
   readTimeoutMs: millis(env.VITE_READ_TIMEOUT_MS, 30_000),
