@@ -87,6 +87,8 @@ test('the body: a panel that opens, dotted lists, a hidden container and a term 
   await expect(panel).toHaveAttribute('aria-expanded', 'false');
   await expect(offer.getByText('Скрытое')).toHaveCount(0);
   await expect(offer.getByText('Обычный список')).toBeVisible();
+  // The parts that load after the body can still move it: tap once it holds its place.
+  await settledBox(page, panel);
   await panel.click();
   await expect(offer.getByText('Назовите код', { exact: true })).toBeVisible();
   await page.screenshot({ path: 'test-results/offer-body.png' });
