@@ -32,7 +32,7 @@ test('an article with a comment opens from a link in the Main tab: photo, title,
   await expect(article.getByRole('button', { name: 'Комментировать' })).toHaveCount(0);
   await expect(article.getByTestId('comments')).toHaveCSS('height', '270px');
   await expect(article.getByTestId('comments').getByRole('article')).toHaveCount(1);
-  await expect(article.getByRole('button', { name: 'Фото 1 из 3' }).locator('img')).toHaveAttribute('src', /article-202\.svg$/);
+  await expect(article.getByRole('button', { name: 'Фото 1 из 3' }).locator('img')).toHaveAttribute('src', /article-202\.jpg$/);
   await page.screenshot({ path: 'test-results/article-main.png' });
   expect(await productDetails(page)).toEqual([
     {
@@ -61,9 +61,9 @@ test('the header pages through every photo of the article, without dots; a tap o
   const pages = article.getByRole('button', { name: /^Фото \d из 3$/ });
   await expect(pages).toHaveCount(3);
   expect(await pages.locator('img').evaluateAll((els) => els.map((e) => e.getAttribute('src')?.split('/').pop()))).toEqual([
-    'article-202.svg',
-    'article-202-g1.svg',
-    'article-202-g2.svg',
+    'article-202.jpg',
+    'article-202-g1.jpg',
+    'article-202-g2.jpg',
   ]);
   await expect(article.getByTestId('photo-dots')).toHaveCount(0);
   // The rounded white strip at the header's foot lies over the photos.

@@ -63,7 +63,7 @@ async function openOffer(page: Page) {
   return offer;
 }
 
-const photo = (n: number) => `http://__HOST__/images/offer-101${n === 0 ? '' : `-${n}`}.svg`;
+const photo = (n: number) => `http://__HOST__/images/offer-101${n === 0 ? '' : `-${n}`}.jpg`;
 const place = (i: number, fields: Record<string, unknown> = {}) => ({
   latitude: 54.19 + i / 100,
   longitude: 37.61,

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, inject, it } from 'vitest';
 
@@ -6,6 +6,7 @@ import { describe, expect, inject, it } from 'vitest';
 const url = inject('fixtureUrl');
 const host = new URL(url).host;
 const demo = `Basic ${Buffer.from('demo@varmelo.ru:демо-пароль', 'utf8').toString('base64')}`;
+const FIXTURES = join(import.meta.dirname, 'fixtures');
 const stored = (name: string) =>
   readFileSync(join(import.meta.dirname, 'fixtures', name), 'utf8').split('__HOST__').join(host);
 
@@ -53,6 +54,22 @@ describe('stored answers reach the client byte for byte', () => {
       const res = await fetch(src);
       expect(res.status, src).toBe(200);
       expect(res.headers.get('content-type')).toMatch(/^image\//);
+    }
+  });
+
+  it('every sample photo an answer names is a JPEG the server has', async () => {
+    const names = new Set<string>();
+    for (const file of readdirSync(FIXTURES).filter((f) => f.endsWith('.json'))) {
+      for (const m of readFileSync(join(FIXTURES, file), 'utf8').matchAll(/images\/([a-z0-9-]+)\.(jpg|svg|png)/g)) {
+        if (!m[1].startsWith('avatar-')) names.add(`${m[1]}.${m[2]}`);
+      }
+    }
+    expect(names.size).toBeGreaterThan(40);
+    for (const name of names) {
+      const res = await fetch(`${url}/images/${name}`);
+      expect(res.status, name).toBe(200);
+      expect(res.headers.get('content-type'), name).toBe('image/jpeg');
+      expect([...new Uint8Array(await res.arrayBuffer()).subarray(0, 3)], name).toEqual([0xff, 0xd8, 0xff]);
     }
   });
 });

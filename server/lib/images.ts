@@ -18,12 +18,18 @@ function wrap(caption: string, width: number): string[] {
   return lines.slice(0, 4);
 }
 
+/** The picture's size in pixels, by its kind. */
+export function placeholderSize(name: string): [number, number] {
+  if (name.startsWith('user-')) return [160, 160];
+  return name.startsWith('banner-') ? [1000, 420] : [800, 520];
+}
+
 /** A coloured picture with a caption; the shape follows the picture's kind. */
 export function placeholderSvg(name: string, caption: string, colour: string): string {
   if (name.startsWith('user-')) {
     return `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160"><rect width="160" height="160" fill="${xmlEscape(colour)}"/><text x="80" y="80" fill="#ffffff" font-family="sans-serif" font-size="72" text-anchor="middle" dominant-baseline="central">${xmlEscape(caption)}</text></svg>`;
   }
-  const [w, h] = name.startsWith('banner-') ? [1000, 420] : [800, 520];
+  const [w, h] = placeholderSize(name);
   const lines = wrap(caption, name.startsWith('banner-') ? 26 : 22);
   const size = name.startsWith('banner-') ? 54 : 44;
   const top = h / 2 - ((lines.length - 1) * size * 1.25) / 2;

@@ -183,7 +183,7 @@ describe('banners', () => {
     const banners = await backend.getBannerItems(null);
     expect(banners[0]).toEqual({
       id: '1',
-      image: `http://${fx.host}/images/banner-1.svg`,
+      image: `http://${fx.host}/images/banner-1.jpg`,
       targetLink: '',
       targetType: 'offer',
       targetId: 104,

@@ -69,9 +69,9 @@ describe('offer', () => {
     });
     // The gallery's number entry is not a picture; a null social link is left out.
     expect(o.images).toEqual([
-      `http://${fx.host}/images/offer-101.svg`,
-      `http://${fx.host}/images/offer-101-1.svg`,
-      `http://${fx.host}/images/offer-101-2.svg`,
+      `http://${fx.host}/images/offer-101.jpg`,
+      `http://${fx.host}/images/offer-101-1.jpg`,
+      `http://${fx.host}/images/offer-101-2.jpg`,
     ]);
     expect([...o.social.keys()]).toEqual(['vk', 'ok']);
     expect(o.coupons.map((b) => [b.index, b.price, b.nid, b.offerName, b.total, b.lock])).toEqual([

@@ -81,7 +81,7 @@ describe.each(COPIES)('the $name copy', (copy) => {
     await loaded(state);
     expect(state.articleId).toBe(201);
     expect(state.shownOffer.title).toBe('Как выбрать массаж: советы специалиста');
-    expect(state.shownOffer.images).toEqual([`http://${server.host}/images/article-201.svg`, `http://${server.host}/images/article-201-g1.svg`]);
+    expect(state.shownOffer.images).toEqual([`http://${server.host}/images/article-201.jpg`, `http://${server.host}/images/article-201-g1.jpg`]);
     expect(state.hasCarousel).toBe(true);
     expect(await articleRequests()).toEqual(['/api/v2.0/articles/201']);
     expect(productDetails()).toEqual([
