@@ -3,7 +3,8 @@ import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { handleBackKey } from './main/backKey';
 import { MainPage } from './main/MainPage';
-import { _loadData, installPlatformThenActivate, rootBuilding } from './main/startup';
+import { _loadData, installPlatformThenActivate } from './main/startup';
+import { homeFeed } from './pages/catalogue/homeContentState';
 import './main/app.css';
 import { reportUnhandledError } from './other/AppMetrica';
 import { native } from './other/native';
@@ -20,12 +21,11 @@ window.addEventListener('unhandledrejection', (e) => reportUnhandledError(e.reas
 /**
  * The page already shows its first frame (built into index.html), so the root's first
  * render need not block: it runs in short slices between the start-up load's answers and
- * replaces that frame in one step when it is done.
+ * replaces that frame in one step when it is done, with whatever the feed has by then.
  */
 function showRoot(): void {
   const root = document.getElementById('root');
   if (root === null) return;
-  rootBuilding();
   startTransition(() => createRoot(root).render(<MainPage />));
 }
 
@@ -34,6 +34,8 @@ async function start(): Promise<void> {
   // The device layers must be in place before the activation and the load use them;
   // without them the app still starts, on the in-memory ones.
   await installPlatformThenActivate();
+  // The feed is there before the load reaches it, without waiting for the shell's render.
+  homeFeed();
   void _loadData().catch(reportUnhandledError);
   void applySystemBarStyle();
   native.setNativeEventListener();

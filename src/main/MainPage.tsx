@@ -8,7 +8,6 @@ import { worker } from '../other/worker';
 import { RouteStack, useRouteDepth } from './navigator';
 import { OverlayRoot, createScreenContext } from './overlay';
 import { Start } from './Start';
-import { markRootBuilt } from './startup';
 import { openUniversalLink } from './universalLink';
 
 const rootContext = createScreenContext(() => true);
@@ -39,8 +38,6 @@ export function MainPage() {
   // initState: the host's calls are handled from before the first frame.
   useLayoutEffect(() => {
     native.setMethodCallHandlerAndroid(rootContext);
-    // After the tabs' own: the feed has registered its reload by now.
-    markRootBuilt();
   }, []);
   useEffect(() => {
     // The frame has painted once the task after the next animation frame runs.

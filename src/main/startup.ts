@@ -16,25 +16,6 @@ export const startLoad = {
   homeListsReached: false,
 };
 
-let rootBuilt: Promise<void> = Promise.resolve();
-let rootBuiltNow: () => void = () => {};
-
-/**
- * The root's first render has begun and runs in slices: the load's feed step waits for
- * it, since the feed registers its reload as that render ends. Without it (no root,
- * as in Node) the step does not wait.
- */
-export function rootBuilding(): void {
-  rootBuilt = new Promise<void>((r) => {
-    rootBuiltNow = r;
-  });
-}
-
-/** The root and the tabs built at start have registered their slots. */
-export function markRootBuilt(): void {
-  rootBuiltNow();
-}
-
 /** Reloads the cart and repaints the badge when the shell exists. */
 export async function getBoxBadge(): Promise<void> {
   await getBox(null);
@@ -75,7 +56,6 @@ export async function _loadData(): Promise<void> {
   await Promise.resolve();
   await refreshCities(null);
   await login(null, '', '', true);
-  await rootBuilt;
   // A feed that registers after this point loads itself, so the feed fills either way.
   startLoad.homeListsReached = true;
   if (main.refreshHomeListsCallback) await main.refreshHomeListsCallback();

@@ -6,7 +6,7 @@ import type { OfferItem } from '../../classes/OfferItem';
 import { laterPages } from '../../main/laterPages';
 import { main } from '../../main/main';
 import { pushChatPage } from '../../other/links';
-import { useScreenState } from '../../main/overlay';
+import { usePageState } from '../../other/state';
 import { isTablet } from '../../platform/deviceClass';
 import { BannerReserve, CarouselBanner, CarouselPopular, PopularReserve } from './carousels';
 import { CityWidget } from './CityWidget';
@@ -20,7 +20,7 @@ import {
   screenWidth,
   tileHeights,
 } from './feedTiles';
-import { _HomeContentPageState, markOnce } from './homeContentState';
+import { type _HomeContentPageState, homeFeed, markOnce } from './homeContentState';
 import { Spinner } from '../shared/Spinner';
 import { PullToRefresh } from '../shared/PullToRefresh';
 import { SearchWidget } from './SearchWidget';
@@ -320,7 +320,7 @@ function useKeyboardShown(state: _HomeContentPageState): boolean {
 }
 
 export function HomeContentPage() {
-  const state = useScreenState((p) => new _HomeContentPageState(p));
+  const state = usePageState(homeFeed);
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const headerRef = useRef<HTMLElement | null>(null);
   state.feedScrollController.current = scrollRef.current;

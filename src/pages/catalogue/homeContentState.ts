@@ -2,7 +2,9 @@
 // first-load spinner, and the routines the start-up load, the pull and the city
 // choice run.
 import type { OfferItem } from '../../classes/OfferItem';
+import type { Point } from '../../classes/Point';
 import { main } from '../../main/main';
+import { createScreenContext } from '../../main/overlay';
 import { startLoad } from '../../main/startup';
 import { getBannerItems, getOfferItems, getPopularOfferItems } from '../../other/backend/catalogue';
 import type { Ctx } from '../../other/screen';
@@ -26,19 +28,31 @@ export class _HomeContentPageState extends PageState<{ context: Ctx }> {
   get sectionsPending(): boolean {
     return this.isLoading;
   }
+  private slotsRegistered = false;
   readonly feedScrollController: { current: HTMLDivElement | null } = { current: null };
   readonly refreshIndicatorKey: { current: RefreshIndicatorHandle | null } = { current: null };
 
-  override initState(): void {
+  /** Stores the feed's routines in their slots; they hold this state for the rest of the run. */
+  registerSlots(): void {
+    this.slotsRegistered = true;
     worker.updateOfferItems = () => void this._updateOfferItems();
     main.refreshHomeListsCallback = () => this.refreshLists();
+  }
+
+  override initState(): void {
+    // The app's feed registered when it was made, before the start-up load ran.
+    if (this.slotsRegistered) return;
+    this.registerSlots();
     // The start-up load went past the feed before the feed existed: the feed fills itself.
     if (startLoad.homeListsReached) void this.refreshLists();
   }
 
+  /**
+   * Applies a change and redraws. The change counts even before the view is mounted: a
+   * view drawn but not yet mounted then sees that its picture is stale and draws again.
+   */
   private rebuild(fn?: () => void): void {
-    if (this.mounted) this.setState(fn);
-    else fn?.();
+    this.setState(fn);
   }
 
   async refreshLists(): Promise<void> {
@@ -63,7 +77,11 @@ export class _HomeContentPageState extends PageState<{ context: Ctx }> {
   async _refreshOffers(): Promise<void> {
     // The spinner goes as soon as the first load begins; later loads show the pull indicator.
     if (this.mounted) this.setState(() => (this.isLoading = false));
-    const answer = await getOfferItems(this.props.context);
+    this._offersLoaded(await getOfferItems(this.props.context));
+  }
+
+  /** The offers' answer has come: the feed's list and points take it, and the page redraws. */
+  _offersLoaded(answer: { offers: OfferItem[]; points: Point[] }): void {
     markOnce('feed-answer');
     main.pointsList = answer.points;
     main.offerItemsList.splice(0, main.offerItemsList.length, ...answer.offers);
@@ -97,6 +115,22 @@ export class _HomeContentPageState extends PageState<{ context: Ctx }> {
     }
     this.setState(() => (this.bigTiles = !this.bigTiles));
   }
+}
+
+let homeFeedState: _HomeContentPageState | null = null;
+
+/**
+ * The Main tab's feed, which lives for the whole run. It exists, with its slots, before
+ * its view: the start-up load fills it while the shell is still being drawn, and the
+ * view shows whatever has come by the time it is first painted.
+ */
+export function homeFeed(): _HomeContentPageState {
+  if (homeFeedState === null) {
+    const state: _HomeContentPageState = new _HomeContentPageState({ context: createScreenContext(() => state.mounted) });
+    homeFeedState = state;
+    state.registerSlots();
+  }
+  return homeFeedState;
 }
 
 /** A performance mark set once per run, for the benchmark. */

@@ -1,0 +1,69 @@
+// @vitest-environment jsdom
+// The feed exists before its view: the start-up load can fill it while the shell is still
+// being drawn, and the view shows what has come by the time it is mounted.
+import { Suspense, act, startTransition } from 'react';
+import { createRoot } from 'react-dom/client';
+import { afterEach, describe, expect, it } from 'vitest';
+import { main } from '../../main/main';
+import { _loadData } from '../../main/startup';
+import { startEndpointServer } from '../../other/backend/endpointTestKit';
+import { getOfferItems } from '../../other/backend/catalogue';
+import { HomeContentPage } from './HomeContentPage';
+import { homeFeed } from './homeContentState';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+await startEndpointServer();
+
+let host: HTMLElement | null = null;
+let root: ReturnType<typeof createRoot> | null = null;
+
+afterEach(() => {
+  act(() => root?.unmount());
+  host?.remove();
+  main.offerItemsList.splice(0);
+  main.bannerList.splice(0);
+  main.popularOfferItemsList.splice(0);
+});
+
+function draw(node: React.ReactNode): HTMLElement {
+  host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+  act(() => startTransition(() => root?.render(<Suspense>{node}</Suspense>)));
+  return host;
+}
+
+let lateAnswer: Awaited<ReturnType<typeof getOfferItems>> | null = null;
+
+/** Rendered after the feed in the same pass: the answer lands between the feed's render and its mount. */
+function LateAnswer() {
+  if (lateAnswer !== null && main.offerItemsList.length === 0) homeFeed()._offersLoaded(lateAnswer);
+  return null;
+}
+
+const tileTitles = (el: HTMLElement) => [...el.querySelectorAll('ul[aria-label="Предложения"] li')].map((li) => li.textContent ?? '');
+
+describe('the feed at start', () => {
+  it('the offers answer that comes while the view is drawn but not yet mounted is shown, not the reserved places', async () => {
+    lateAnswer = await getOfferItems(null);
+    const el = draw(
+      <>
+        <HomeContentPage />
+        <LateAnswer />
+      </>,
+    );
+    expect(el.textContent).toContain('Всего предложений: 15');
+    expect(tileTitles(el)[0]).toContain('Классический массаж спины в студии «Лотос»');
+  });
+
+  it('the start-up load fills the feed with no view there yet; the view then draws banners, popular offers and tiles at once', async () => {
+    main.isSignedIn = undefined;
+    await _loadData();
+    const el = draw(<HomeContentPage />);
+    expect(el.textContent).toContain('Популярное сегодня');
+    expect(el.textContent).toContain('Всего предложений: 15');
+    expect(el.querySelector('.vm-feed-waiting')).toBeNull();
+    expect(tileTitles(el).length).toBeGreaterThan(0);
+  });
+});
