@@ -10,6 +10,8 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { placeholderSize, placeholderSvg } from '../server/lib/images';
 
+const SCALE = Number(process.env.SCALE ?? 1);
+const QUALITY = Number(process.env.QUALITY ?? 80);
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const FIXTURES = join(ROOT, 'server', 'fixtures');
 
@@ -18,9 +20,9 @@ const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PAT
 try {
   for (const c of captions) {
     const [width, height] = placeholderSize(c.name);
-    const page = await browser.newPage({ viewport: { width, height } });
+    const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: SCALE });
     await page.setContent(`<html><body style="margin:0">${placeholderSvg(c.name, c.caption, c.colour).replace('<svg ', '<svg style="display:block" ')}</body></html>`);
-    await writeFile(join(FIXTURES, 'images', `${c.name}.jpg`), await page.screenshot({ type: 'jpeg', quality: 80 }));
+    await writeFile(join(FIXTURES, 'images', `${c.name}.jpg`), await page.screenshot({ type: 'jpeg', quality: QUALITY }));
     await page.close();
     console.log(`${c.name}.jpg ${width}×${height}`);
   }

@@ -1,5 +1,6 @@
 // Entry point: the error guard, the start-up body and the root screen.
 import { startTransition } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { handleBackKey } from './main/backKey';
 import { MainPage } from './main/MainPage';
@@ -21,12 +22,19 @@ window.addEventListener('unhandledrejection', (e) => reportUnhandledError(e.reas
 /**
  * The page already shows its first frame (built into index.html), so the root's first
  * render need not block: it runs in short slices between the start-up load's answers and
- * replaces that frame in one step when it is done, with whatever the feed has by then.
+ * replaces that frame in one step when it is done. Should the feed's offers come before
+ * it is done, the rest is drawn at once, so that the tiles show in the next frame.
  */
 function showRoot(): void {
   const root = document.getElementById('root');
   if (root === null) return;
-  startTransition(() => createRoot(root).render(<MainPage />));
+  const app = createRoot(root);
+  startTransition(() => app.render(<MainPage />));
+  const feed = homeFeed();
+  const stop = feed.subscribe(() => {
+    stop();
+    if (!feed.mounted) flushSync(() => app.render(<MainPage />));
+  });
 }
 
 async function start(): Promise<void> {

@@ -16,6 +16,7 @@ import {
   BigTile,
   OfferTileBigTablet,
   OfferTileSmall,
+  PictureLoading,
   TileButton,
   screenWidth,
   tileHeights,
@@ -158,7 +159,7 @@ function PhoneTiles({ state }: { state: _HomeContentPageState }) {
   }
   return (
     <ul ref={listRef} className="vm-feed-list" aria-label="Предложения" style={{ height: offsets[offsets.length - 1] }}>
-      {rows}
+      <PictureLoading.Provider value="eager">{rows}</PictureLoading.Provider>
     </ul>
   );
 }
@@ -191,7 +192,7 @@ function TabletTiles({ state }: { state: _HomeContentPageState }) {
   }
   return (
     <ul ref={listRef} className="vm-feed-list" aria-label="Предложения" style={{ height: offsets[offsets.length - 1] }}>
-      {cells}
+      <PictureLoading.Provider value="eager">{cells}</PictureLoading.Provider>
     </ul>
   );
 }

@@ -65,5 +65,10 @@ describe('the feed at start', () => {
     expect(el.textContent).toContain('Всего предложений: 15');
     expect(el.querySelector('.vm-feed-waiting')).toBeNull();
     expect(tileTitles(el).length).toBeGreaterThan(0);
+    // The list draws only the rows near the screen, so their pictures need not wait for a
+    // layout: the first tile's is the largest thing on the first screen.
+    const loading = (sel: string) => [...el.querySelectorAll(`${sel} img`)].map((i) => i.getAttribute('loading'));
+    expect(new Set(loading('ul[aria-label="Предложения"]'))).toEqual(new Set(['eager']));
+    expect(new Set(loading('.vm-popular'))).toEqual(new Set(['lazy']));
   });
 });

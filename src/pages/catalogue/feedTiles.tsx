@@ -2,7 +2,7 @@
 // A tile only draws its item; the list around it takes the taps. Every size follows the
 // screen width W and the page margin, and each tile's height is known in advance, so
 // long lists can place tiles without measuring them.
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, createContext, useContext } from 'react';
 import type { OfferItem } from '../../classes/OfferItem';
 import { main } from '../../main/main';
 import './feed.css';
@@ -75,14 +75,22 @@ const lines = (n: number, lineHeight: number): CSSProperties => ({
   height: n * lineHeight,
 });
 
+/**
+ * How the tiles' pictures load: lazily by default; the feed draws only the rows near the
+ * screen, so its pictures load at once (a lazy one waits for a layout, and the first
+ * tile's picture is the largest thing on the first screen).
+ */
+export const PictureLoading = createContext<'lazy' | 'eager'>('lazy');
+
 /** The picture box: light grey, the picture stretched over it when there is one. */
 function Picture({ image, width, height, radius }: { image: string; width: number | string; height: number; radius: number }) {
+  const loading = useContext(PictureLoading);
   return (
     <div className="vm-tile-picture" style={{ width, height, borderRadius: radius }}>
       {image !== '' ? (
         // `loading` before `src`: an image given its address first starts loading at once.
         <img
-          loading="lazy"
+          loading={loading}
           decoding="async"
           src={image}
           alt=""
