@@ -10,8 +10,9 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { placeholderSize, placeholderSvg } from '../server/lib/images';
 
-const SCALE = Number(process.env.SCALE ?? 1);
-const QUALITY = Number(process.env.QUALITY ?? 80);
+// Somewhat under their nominal size, as a phone-sized photo is: lighter to send.
+const SCALE = 0.8;
+const QUALITY = 75;
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const FIXTURES = join(ROOT, 'server', 'fixtures');
 
