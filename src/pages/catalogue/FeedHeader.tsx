@@ -30,7 +30,7 @@ export function FeedHeader({
       style={{ height: `calc(var(--safe-top, 0px) + 92px + max(${SIDE_MARGIN_CSS}, 20px))`, paddingTop: 'var(--safe-top, 0px)' }}
     >
       <div className="vm-feed-logo-row" style={{ height: `calc(28px + max(${SIDE_MARGIN_CSS}, 20px))`, paddingLeft: SIDE_MARGIN_CSS }}>
-        <img className="vm-feed-logo" src="assets/logo1.svg" alt="Varmelo" width={170} height={44} />
+        <img className="vm-feed-logo" src="assets/logo1.jpg" alt="Varmelo" width={170} height={44} />
         <div className="vm-feed-city" style={{ pointerEvents: keyboard ? 'none' : undefined, flex: 1, minWidth: 0 }}>
           {city}
         </div>
