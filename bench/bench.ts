@@ -53,7 +53,8 @@ async function measure(url: string, marker: string | null): Promise<Figures> {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const js: { url: string; at: number; body: Promise<Buffer | null> }[] = [];
+    // Bodies are read only after the figures are taken: reading them meanwhile slows the page.
+    const js: { url: string; at: number; body: () => Promise<Buffer | null> }[] = [];
     // When each frame ran; this loop asks for every frame before the app does, so it runs
     // first in each, and the frame that paints the tiles counts too (1 = the next frame).
     await page.addInitScript({
@@ -70,7 +71,7 @@ async function measure(url: string, marker: string | null): Promise<Figures> {
     page.on('response', (res) => {
       const type = res.request().resourceType();
       if (type === 'script' || res.url().endsWith('.js')) {
-        js.push({ url: res.url(), at: Date.now() - t0, body: res.body().catch(() => null) });
+        js.push({ url: res.url(), at: Date.now() - t0, body: () => res.body().catch(() => null) });
       }
     });
     await page.goto(url, { waitUntil: 'load' });
@@ -116,7 +117,7 @@ async function measure(url: string, marker: string | null): Promise<Figures> {
     let jsGzipBytes = 0;
     for (const r of js) {
       if (r.at > jsCutMs + 50) continue;
-      const body = await r.body;
+      const body = await r.body();
       if (body) jsGzipBytes += gzipSync(body).length;
     }
     let tabScripts: Record<string, string[]> | undefined;
