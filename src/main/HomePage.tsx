@@ -1,5 +1,5 @@
 // The Main tab: the feed, offer, coupon list, search and article pages as hidden pages.
-import { type ReactNode, Suspense, lazy, memo, useEffect, useSyncExternalStore } from 'react';
+import { type ReactNode, Suspense, lazy, memo, startTransition, useEffect, useState } from 'react';
 import { MainParams } from '../classes/MainParams';
 import { HiddenPages } from '../pages/shared/HiddenPages';
 import { HomeContentPage } from '../pages/catalogue/HomeContentPage';
@@ -20,9 +20,17 @@ const ArticlePage = lazy(() => import('../pages/reviews/ArticlePage').then((m) =
 // The feed redraws itself from its own state: a page switch of the tab leaves it as it is.
 const Feed = memo(HomeContentPage);
 
-/** A page of the Main tab that loads after the first screen. */
+/**
+ * A page of the Main tab that loads after the first screen. It is drawn in short slices,
+ * so that drawing the later pages never holds up a tap on the first screen.
+ */
 function Later({ children }: { children: ReactNode }) {
-  const wanted = useSyncExternalStore(laterPages.subscribe, laterPages.wanted, laterPages.wanted);
+  const [wanted, setWanted] = useState(laterPages.wanted);
+  useEffect(() => {
+    const follow = () => startTransition(() => setWanted(laterPages.wanted()));
+    follow();
+    return laterPages.subscribe(follow);
+  }, []);
   if (!wanted) return null;
   return <Suspense fallback={<Spinner cover />}>{children}</Suspense>;
 }
