@@ -3,7 +3,11 @@
 // that frame has been painted, since its evaluation holds the page for a while and
 // would otherwise hold back that first paint too.
 function afterFirstPaint(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+    // A page opened hidden draws no frames; the app starts all the same.
+    setTimeout(resolve, 200);
+  });
 }
 
 void afterFirstPaint().then(() => import('./main'));
