@@ -12,14 +12,27 @@ test.beforeEach(async ({ page, context }) => {
   await context.route('https://yandex.ru/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>terms</title>' }));
 });
 
-/** Load failures (status 400 and above, or no answer) while the page is used. */
-function failedLoads(page: Page): string[] {
+/**
+ * Load failures (status 400 and above, or no answer) while the page is used. What a
+ * reload cuts off (the later pages' code may still be on its way) is not a failure.
+ */
+function failedLoads(page: Page): { failed: string[]; reload: () => Promise<void> } {
   const failed: string[] = [];
+  let reloading = false;
   page.on('response', (r) => {
     if (r.status() >= 400) failed.push(`${r.status()} ${r.url()}`);
   });
-  page.on('requestfailed', (r) => failed.push(`failed ${r.url()}`));
-  return failed;
+  page.on('requestfailed', (r) => {
+    if (reloading && r.failure()?.errorText === 'net::ERR_ABORTED') return;
+    failed.push(`failed ${r.url()} ${r.failure()?.errorText ?? ''}`);
+  });
+  const reload = async () => {
+    reloading = true;
+    await page.reload();
+    await expect(tab(page, 'Главная')).toBeVisible();
+    reloading = false;
+  };
+  return { failed, reload };
 }
 
 for (const build of [
@@ -27,7 +40,7 @@ for (const build of [
   { name: 'the test build', path: '', hooks: true },
 ]) {
   test(`${build.name} asks its own server first, loads without a failed request, ${build.hooks ? 'has' : 'has no'} test hooks`, async ({ page }) => {
-    const failed = failedLoads(page);
+    const { failed, reload } = failedLoads(page);
     await noticesSeen(page);
     await page.goto(build.path);
     await expect(tab(page, 'Главная')).toBeVisible();
@@ -39,10 +52,8 @@ for (const build of [
     expect(await page.locator('link[rel="icon"]').getAttribute('href')).toBe('./favicon.png');
     const icon = await page.request.get(`${build.path}favicon.png`);
     expect([icon.status(), icon.headers()['content-type']]).toEqual([200, 'image/png']);
-    // A reload cuts off what the page still had under way; those are not failed loads.
     await page.waitForLoadState('networkidle');
-    await page.reload();
-    await expect(tab(page, 'Главная')).toBeVisible();
+    await reload();
     await page.waitForLoadState('networkidle');
     expect(failed).toEqual([]);
   });
