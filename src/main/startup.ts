@@ -10,12 +10,6 @@ import { installPlatform } from '../platform';
 import { worker } from '../other/worker';
 import { main, signedIn } from './main';
 
-/** How far the start-up load has come; the feed reads it when it registers. */
-export const startLoad = {
-  /** The load has reached the feed's reload, whether or not the feed was there to run it. */
-  homeListsReached: false,
-};
-
 /** Reloads the cart and repaints the badge when the shell exists. */
 export async function getBoxBadge(): Promise<void> {
   await getBox(null);
@@ -56,8 +50,7 @@ export async function _loadData(): Promise<void> {
   await Promise.resolve();
   await refreshCities(null);
   await login(null, '', '', true);
-  // A feed that registers after this point loads itself, so the feed fills either way.
-  startLoad.homeListsReached = true;
+  // The feed exists from the start (see main.tsx), so its reload is there to run.
   if (main.refreshHomeListsCallback) await main.refreshHomeListsCallback();
   if (signedIn()) {
     await getBoxBadge();

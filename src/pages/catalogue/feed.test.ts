@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { main } from '../../main/main';
 import { navigator } from '../../main/navigator';
-import { startLoad } from '../../main/startup';
 import { recordingContext, startEndpointServer } from '../../other/backend/endpointTestKit';
 import { worker } from '../../other/worker';
 import { _CarouselBannerState, wrapIndex } from './carousels';
@@ -28,23 +27,15 @@ beforeEach(() => {
   main.pointsList = [];
   main.refreshHomeListsCallback = null;
   main.refreshCityWidgetCallback = null;
-  startLoad.homeListsReached = false;
 });
 
 describe('the home feed', () => {
-  it('a feed registered before the start-up load reaches it loads nothing itself; one registered after loads at once', async () => {
+  it('a feed registers its reload for the start-up load and loads nothing itself', async () => {
     const early = feedState();
     early.state.initState();
     await Promise.resolve();
     expect(await apiPaths()).toEqual([]);
     expect(main.refreshHomeListsCallback).not.toBeNull();
-
-    startLoad.homeListsReached = true;
-    const late = feedState();
-    late.state.initState();
-    await vi.waitFor(() => expect(main.offerItemsList.length).toBe(15));
-    expect(await apiPaths()).toEqual(['/api/v2.0/banners', '/api/v2.0/popular', '/api/v2.0/list']);
-    expect(late.state.isLoading).toBe(false);
   });
 
   it('a reload fills the lists in place, in the server order, and runs the city label refresh last', async () => {

@@ -59,6 +59,8 @@ describe('the feed at start', () => {
 
   it('the start-up load fills the feed with no view there yet; the view then draws banners, popular offers and tiles at once', async () => {
     main.isSignedIn = undefined;
+    // As at start: the feed is made before the load runs.
+    homeFeed();
     await _loadData();
     const el = draw(<HomeContentPage />);
     expect(el.textContent).toContain('Популярное сегодня');

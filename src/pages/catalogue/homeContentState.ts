@@ -5,7 +5,6 @@ import type { OfferItem } from '../../classes/OfferItem';
 import type { Point } from '../../classes/Point';
 import { main } from '../../main/main';
 import { createScreenContext } from '../../main/overlay';
-import { startLoad } from '../../main/startup';
 import { getBannerItems, getOfferItems, getPopularOfferItems } from '../../other/backend/catalogue';
 import type { Ctx } from '../../other/screen';
 import { PageState } from '../../other/state';
@@ -41,10 +40,7 @@ export class _HomeContentPageState extends PageState<{ context: Ctx }> {
 
   override initState(): void {
     // The app's feed registered when it was made, before the start-up load ran.
-    if (this.slotsRegistered) return;
-    this.registerSlots();
-    // The start-up load went past the feed before the feed existed: the feed fills itself.
-    if (startLoad.homeListsReached) void this.refreshLists();
+    if (!this.slotsRegistered) this.registerSlots();
   }
 
   /**
