@@ -58,6 +58,13 @@ function list<S extends { mounted: boolean; initState(): void }>(make: (p: { con
 
 const cartUpdates = async () => (await server.log()).filter((e) => e.path === '/api/cart_update').map((e) => e.fields);
 
+/** What the quantity wheel leaves on the cart page when a count is chosen on it for one line. */
+function chooseOnWheel(s: { wheelCount: number; wheelCouponIndex: number; wheelOfferId: number }, count: number, couponIndex: number, offerId: number): void {
+  s.wheelCount = count;
+  s.wheelCouponIndex = couponIndex;
+  s.wheelOfferId = offerId;
+}
+
 beforeEach(() => {
   sdk = recordingAnalytics();
   setAnalytics(sdk);
@@ -332,15 +339,11 @@ describe('the cart page', () => {
     s.showUsedBonuses(300);
     expect([s.usedBonuses, CartData.usedBonus, s.totalTarget]).toEqual([300, 300, 3880]);
     // Fewer coupons lower the cap: 20 % of 1200 is 240.
-    s.wheelCount = 0;
-    s.wheelCouponIndex = 1;
-    s.wheelOfferId = 104;
+    chooseOnWheel(s, 0, 1, 104);
     await s._deleteCoupon(1);
     expect([s.usedBonuses, CartData.usedBonus, s.totalTarget, main.boxBadgeCount]).toEqual([0, 0, 1200, 1]);
     s.showUsedBonuses(200);
-    s.wheelCount = 3;
-    s.wheelCouponIndex = 2;
-    s.wheelOfferId = 101;
+    chooseOnWheel(s, 3, 2, 101);
     await s.updateTile(0);
     expect([CartData.getBoxBadge(), s.rowTargets[0], s.usedBonuses, CartData.usedBonus, s.totalTarget]).toEqual([3, 3, 200, 200, 3400]);
     await s._fullClear();
@@ -395,9 +398,7 @@ describe('the cart page', () => {
     await server.answer('/api/v2.0/cart', cartAnswer({ bonus: 1000 }));
     const { s } = await cart();
     s.showUsedBonuses(600);
-    s.wheelCount = 1;
-    s.wheelCouponIndex = 1;
-    s.wheelOfferId = 104;
+    chooseOnWheel(s, 1, 1, 104);
     await s.updateTile(1);
     // 2690 at 20 % gives 538
     expect([s.usedBonuses, CartData.usedBonus, s.totalTarget]).toEqual([538, 538, 2152]);
@@ -485,9 +486,7 @@ describe('the cart page', () => {
     await server.answer('/api/v2.0/cart', cartAnswer({ bonus: 5000, discount: 100 }, [{ index: 1, nid: 101, price: 500, quantity: 2 }]));
     const { s } = await cart();
     s.showUsedBonuses(999);
-    s.wheelCount = 1;
-    s.wheelCouponIndex = 1;
-    s.wheelOfferId = 101;
+    chooseOnWheel(s, 1, 1, 101);
     await s.updateTile(0);
     expect([s.usedBonuses, CartData.usedBonus, s.totalTarget]).toEqual([499, 499, 1]);
     expect(Object.fromEntries(backend.getBoxToPay())).toMatchObject({ cost: '1', bonus: '499' });
