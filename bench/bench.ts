@@ -361,7 +361,7 @@ function median(xs: number[]): number {
 }
 
 async function main(): Promise<void> {
-  const server = await startFixtureServer({ port: Number(process.env.PORT ?? 8787), staticDir: process.env.STATIC_DIR ?? 'dist' });
+  const server = await startFixtureServer({ port: Number(process.env.PORT ?? 8787), staticDir: process.env.STATIC_DIR ?? 'dist-demo' });
   try {
     const app: Figures[] = [];
     const blank: Figures[] = [];

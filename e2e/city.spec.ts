@@ -27,7 +27,7 @@ test('the city wheel: another city is saved and shown; the same city changes not
       localStorage.getItem(`CapacitorStorage.${k}`),
     ),
   );
-  expect(saved).toEqual(['4', 'Калуга', '54.507014', '36.252277', 'Калуги', expect.stringMatching(/^127\.0\.0\.1:\d+$/)]);
+  expect(saved).toEqual(['4', 'Калуга', '54.507014', '36.252277', 'Калуге', expect.stringMatching(/^127\.0\.0\.1:\d+$/)]);
 
   // The wheel opens at the current city; "Выбрать" without scrolling changes nothing.
   await label.click();

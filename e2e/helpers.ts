@@ -133,3 +133,17 @@ export async function holdRequests(page: Page, pattern: RegExp): Promise<() => v
   });
   return release;
 }
+
+/**
+ * A day of the demo's dates, counted from today as the demo server counts them:
+ * "dd.mm.yyyy", or with `long` the form after "до" ("5 января 2027").
+ */
+export function demoDay(offset: number, long = false): string {
+  const now = new Date();
+  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset);
+  if (long) {
+    const month = new Intl.DateTimeFormat('ru-RU', { day: 'numeric', month: 'long' }).format(d).split(' ')[1];
+    return `${d.getDate()} ${month} ${d.getFullYear()}`;
+  }
+  return d.toLocaleDateString('ru-RU', { day: '2-digit', month: '2-digit', year: 'numeric' });
+}

@@ -1,7 +1,7 @@
 // The Coupons tab: the two lists of bought coupons, the tile and its sheet (copy,
 // share, PDF, print), pull to refresh, and the refresh icon.
 import { type Page, expect, test } from '@playwright/test';
-import { apiCalls, fault, hostCalls, resetServer, tab } from './helpers';
+import { apiCalls, demoDay, fault, hostCalls, resetServer, tab } from './helpers';
 import { readPdf } from './pdfText';
 import { signInThroughProfile } from './signIn';
 
@@ -51,7 +51,7 @@ test('the lists: active and expired tiles, numbers folded from two on, the label
   const active = list(page, 'Активные купоны');
   const pizza = active.getByRole('article', { name: 'Пицца 40 см в пиццерии «Тесто и сыр»' });
   await expect(pizza.getByText('3 шт')).toBeVisible();
-  await expect(pizza.getByText('Действует: 01.12.2024 - 15.01.2026')).toBeVisible();
+  await expect(pizza.getByText(`Действует: ${demoDay(-30)} - ${demoDay(20)}`)).toBeVisible();
   await expect(pizza.getByText('4821-1190')).toHaveCount(0);
   await pizza.getByRole('button', { name: 'Развернуть' }).click();
   await expect(pizza.getByText('4821-1190')).toBeVisible();

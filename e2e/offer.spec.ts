@@ -1,5 +1,5 @@
 import { type Page, expect, test } from '@playwright/test';
-import { backKey, fault, hostCalls, noticesSeen, resetServer, tab } from './helpers';
+import { backKey, demoDay, fault, hostCalls, noticesSeen, resetServer, tab } from './helpers';
 import { signInThroughProfile } from './signIn';
 
 const OWN = 'https://tula.varmelo.ru';
@@ -33,7 +33,7 @@ test('an offer opens in the Main tab with its prices, sections and buy label, an
   const offer = offerPage(page);
   await expect(offer.getByRole('heading', { name: 'Классический массаж спины в студии «Лотос»' })).toBeVisible();
   await expect(offer).toHaveAttribute('aria-busy', 'false');
-  for (const text of ['стоимость', 'цена по акции', 'уже купили', '124', 'до 31 декабря 2025', 'Сайт:', 'Способы оплаты:']) {
+  for (const text of ['стоимость', 'цена по акции', 'уже купили', '124', `до ${demoDay(185, true)}`, 'Сайт:', 'Способы оплаты:']) {
     await expect(offer.getByText(text, { exact: true })).toBeVisible();
   }
   await expect(offer.getByRole('heading', { name: 'Контакты' })).toBeVisible();

@@ -16,7 +16,7 @@ async function searches(page: Page): Promise<string[]> {
 test('an empty home bar opens the start state without a request; back copies the query into the home bar', async ({ page }) => {
   await page.goto('/');
   const bar = home(page).getByRole('searchbox', { name: 'Поиск' });
-  await expect(bar).toHaveAttribute('placeholder', 'Поиск скидок в Тулы');
+  await expect(bar).toHaveAttribute('placeholder', 'Поиск скидок в Туле');
   await bar.press('Enter');
   const sp = searchPage(page);
   await expect(sp.getByText('Начните поиск')).toBeVisible();

@@ -1,6 +1,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, inject, it } from 'vitest';
+import { fillDemoDates } from './lib/fixtures';
 
 // Read-only checks against the shared server: they neither reset it nor read its log.
 const url = inject('fixtureUrl');
@@ -8,7 +9,7 @@ const host = new URL(url).host;
 const demo = `Basic ${Buffer.from('demo@varmelo.ru:демо-пароль', 'utf8').toString('base64')}`;
 const FIXTURES = join(import.meta.dirname, 'fixtures');
 const stored = (name: string) =>
-  readFileSync(join(import.meta.dirname, 'fixtures', name), 'utf8').split('__HOST__').join(host);
+  fillDemoDates(readFileSync(join(import.meta.dirname, 'fixtures', name), 'utf8').split('__HOST__').join(host), new Date());
 
 describe('stored answers reach the client byte for byte', () => {
   it.each([
@@ -71,5 +72,48 @@ describe('stored answers reach the client byte for byte', () => {
       expect(res.headers.get('content-type'), name).toBe('image/jpeg');
       expect([...new Uint8Array(await res.arrayBuffer()).subarray(0, 3)], name).toEqual([0xff, 0xd8, 0xff]);
     }
+  });
+});
+
+describe('demo dates count from the day the server started', () => {
+  const day = (text: string) => {
+    const [d, m, y] = text.split('.').map(Number);
+    return new Date(y, m - 1, d).getTime();
+  };
+  const now = new Date();
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+
+  it('active coupons are valid into the future, expired ones ended in the past', async () => {
+    const body = await (await fetch(`${url}/api/v2.0/mycoupons`, { headers: { authorization: demo } })).json();
+    const coupons: { active: string; date_start: string; date_end: string }[] = body.data[0].mycoupons;
+    const active = coupons.filter((c) => c.active === '1');
+    const expired = coupons.filter((c) => c.active === '0');
+    expect(active.length).toBeGreaterThan(0);
+    expect(expired.length).toBeGreaterThan(0);
+    for (const c of active) {
+      expect(day(c.date_start)).toBeLessThanOrEqual(today);
+      expect(day(c.date_end)).toBeGreaterThan(today);
+    }
+    for (const c of expired) expect(day(c.date_end)).toBeLessThan(today);
+  });
+
+  it('every offer runs until a day after today, written as after "до"', async () => {
+    const months = ['января', 'февраля', 'марта', 'апреля', 'мая', 'июня', 'июля', 'августа', 'сентября', 'октября', 'ноября', 'декабря'];
+    for (const file of readdirSync(FIXTURES).filter((f) => /^offer-\d+\.json$/.test(f))) {
+      const offer = await (await fetch(`${url}/api/v2.0/offer/${file.slice(6, -5)}`)).text();
+      expect(offer).not.toContain('__');
+      const until = /"dateText": "до (\d+) ([а-я]+) (\d{4})"/.exec(offer);
+      expect(until, file).not.toBeNull();
+      const [, d, month, y] = until as RegExpExecArray;
+      expect(months).toContain(month);
+      expect(new Date(Number(y), months.indexOf(month), Number(d)).getTime(), file).toBeGreaterThan(today);
+    }
+  });
+
+  it('fills a date the given number of days from the given day', () => {
+    const base = new Date(2026, 11, 27);
+    expect(fillDemoDates('"__DATE+5__" "__DATE-30__" "до __LONGDATE+5__" "__DATE+0__"', base)).toBe(
+      '"01.01.2027" "27.11.2026" "до 1 января 2027" "27.12.2026"',
+    );
   });
 });

@@ -1,13 +1,23 @@
-// `npm start`: the built demo app and its API on one origin, on PORT (8787 by default).
-// The demo build talks to the address it was loaded from, so any port serves a working app.
+// `npm start` and `npm run server`: the demo build (dist-demo/) and its API on one origin,
+// on PORT (8787 by default). The demo build talks to the address it was loaded from, so any
+// port serves a working app. The release build (dist/) talks to the real site and is never
+// served here unless STATIC_DIR says so.
+import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { startFixtureServer } from './app';
 
 const port = Number(process.env.PORT ?? 8787);
-const staticDir = join(import.meta.dirname, '..', process.env.STATIC_DIR ?? 'dist');
+const root = join(import.meta.dirname, '..');
+const staticDir = join(root, process.env.STATIC_DIR ?? 'dist-demo');
 if (!existsSync(join(staticDir, 'index.html'))) {
-  console.warn('dist/index.html is missing: run "npm run build:demo" first; serving the API only.');
+  if (process.env.STATIC_DIR === undefined) {
+    console.log('dist-demo/ holds no demo build yet: building it (npm run build:demo).');
+    const built = spawnSync('npm', ['run', 'build:demo'], { cwd: root, stdio: 'inherit' });
+    if (built.status !== 0) process.exit(built.status ?? 1);
+  } else {
+    console.warn(`${process.env.STATIC_DIR}/index.html is missing: serving the API only.`);
+  }
 }
 // The browser journeys also serve the demo build, under /demo/, beside the test build.
 const demoDir = process.env.DEMO_STATIC_DIR;

@@ -38,13 +38,13 @@ describe('city list', () => {
 
     expect(cities.length).toBeGreaterThan(3);
     expect(cities.slice(0, 4).map((c) => [c.id, c.name, c.possessiveName])).toEqual([
-      ['2', 'Тула', 'Тулы'],
-      ['4', 'Калуга', 'Калуги'],
+      ['2', 'Тула', 'Туле'],
+      ['4', 'Калуга', 'Калуге'],
       ['5', 'Рязань', 'Рязани'],
-      ['3', 'Пенза', 'Пензы'],
+      ['3', 'Пенза', 'Пензе'],
     ]);
     expect(list('citiesName').slice(0, 4)).toEqual(['Тула', 'Калуга', 'Рязань', 'Пенза']);
-    expect(list('citiesNameSearch').slice(0, 4)).toEqual(['Тулы', 'Калуги', 'Рязани', 'Пензы']);
+    expect(list('citiesNameSearch').slice(0, 4)).toEqual(['Туле', 'Калуге', 'Рязани', 'Пензе']);
     expect(list('citiesId')).toEqual(cities.map((c) => c.id));
     expect(list('citiesDomain')[0]).toBe(host);
     const tula = cities.findIndex((c) => c.id === '2');
@@ -80,7 +80,7 @@ describe('city list', () => {
     await store.set('cityLongitude', '2');
     await store.set('cityDomain', host);
     await refreshCities(null);
-    expect(site.currentCity).toMatchObject({ id: '4', name: 'Калуга', possessiveName: 'Калуги', latitude: 54.507014 });
+    expect(site.currentCity).toMatchObject({ id: '4', name: 'Калуга', possessiveName: 'Калуге', latitude: 54.507014 });
     expect(store.dump().cityNameSearch).toBeUndefined();
     expect(MainParams.apiUrl_2_0).toBe(`https://${host}/api/v2.0/`);
   });
