@@ -117,6 +117,12 @@ describe('getBox', () => {
     ['a line total beyond exact integers', '{"data":[{"cart":{"coupons":[{"index":1,"nid":5,"price":10,"quantity":1,"total":1e400}]}}]}'],
     ['a bonus balance beyond exact integers', `{"data":[{"cart":{"coupons":[],"bonus":${'1'.repeat(30)}}}]}`],
     ['a sum beyond exact integers', '{"data":[{"cart":{"coupons":[{"index":1,"nid":5,"price":9007199254740991,"quantity":2}]}}]}'],
+    // a line the order could not pay as the cart says is not left out unsaid
+    ...[1490.5, '1490.5', '1490.0', -1490, '-5', '1e3'].map((price) => [
+      `a line priced ${JSON.stringify(price)} beside a sound one`,
+      JSON.stringify({ data: [{ cart: { coupons: [{ index: 1, nid: 5, price: 1200, quantity: 1 }, { index: 2, nid: 5, price, quantity: 1 }] } }] }),
+    ]),
+    ['a price written as a real of whole value', '{"data":[{"cart":{"coupons":[{"index":1,"nid":5,"price":1490.0,"quantity":1}]}}]}'],
   ])('%s: the data error, and the cart stays as it was', async (_, body) => {
     await fx.answer('/api/v2.0/cart', body);
     const { ctx, shown } = recordingContext();

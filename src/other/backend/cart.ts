@@ -82,13 +82,30 @@ function cartInt(data: unknown, key: string, defaultValue: number): number {
   return n;
 }
 
+/** A number written as text, whole or not. */
+const NUMBER_TEXT = /^[+-]?([0-9]+\.?[0-9]*|\.[0-9]+)([eE][+-]?[0-9]+)?$/;
+
+/**
+ * A line's price: whole roubles, never below 0. A price written as a fraction (1490.5,
+ * "1490.5", 1490.0) or below 0 is an amount the order cannot pay as the cart says it:
+ * it spoils the answer rather than leaving its line out unsaid. No price at all (or one
+ * that is no number) gives -1, no line.
+ */
+function cartPrice(line: unknown): number {
+  const raw = isJsonObject(line) ? line.get('price') : undefined;
+  const price = cartInt(line, 'price', -1);
+  const written = raw instanceof JsonNumber ? raw.raw : typeof raw === 'string' && NUMBER_TEXT.test(raw) ? raw : null;
+  if (written !== null && (!/^[+-]?[0-9]+$/.test(written) || Number(written) < 0)) throw new UnsafeNumber('price');
+  return price;
+}
+
 /** The lines of a cart object and its figures; throws `UnsafeNumber` for amounts it cannot hold. */
 function readCart(cart: JsonObject): { lines: Box[]; bonus: number; discount: number; discountNext: number } {
   const lines: Box[] = [];
   let sum = 0;
   for (const line of _getListFromField(cart, 'coupons')) {
     const index = cartInt(line, 'index', -1);
-    const price = cartInt(line, 'price', -1);
+    const price = cartPrice(line);
     const nid = cartInt(line, 'nid', 0);
     const quantity = cartInt(line, 'quantity', 0);
     const total = cartInt(line, 'total', 0);
@@ -155,7 +172,7 @@ export async function readBox(context: Ctx): Promise<{ lines: Box[]; failed: boo
     if (!(e instanceof UnsafeNumber)) throw e;
   }
   if (read === undefined) {
-    // An answer without its cart, or with amounts beyond what money can hold, is unreadable:
+    // An answer without its cart, or with amounts money cannot hold exactly, is unreadable:
     // the lines the user sees stay.
     showError(context, messages.dataError);
     return failed;
