@@ -299,19 +299,26 @@ describe('the bought-coupons list', () => {
     expect([worker.usedCoupons, worker.activeMyCoupons]).toEqual([[], []]);
   });
 
-  it('a failed refresh keeps the coupons shown before; with none shown, the lists say the load failed', async () => {
+  it.each([
+    { shown: 'active and expired coupons', active: ['1'], expired: ['4'] },
+    { shown: 'only expired coupons', active: [], expired: ['4'] },
+    { shown: 'only active coupons', active: ['1'], expired: [] },
+  ])('a failed refresh keeps the $shown shown before; with none shown, the lists say the load failed', async ({ active, expired }) => {
     const none = { active: [], used: [], expired: [] };
     const read = vi.spyOn(cartApi, 'readMyCoupons').mockResolvedValue({ coupons: none, failed: true });
-    worker.activeMyCoupons = [record('1')];
-    worker.expiredMyCoupons = [record('4')];
-    worker.usedCoupons = [record('1'), record('4')];
+    worker.activeMyCoupons = active.map((nid) => record(nid));
+    worker.expiredMyCoupons = expired.map((nid) => record(nid));
+    worker.usedCoupons = [...worker.activeMyCoupons, ...worker.expiredMyCoupons];
+    const kept = [active, expired, [...active, ...expired]];
     const state = widget();
     await state.refreshCouponsList();
+    expect([worker.activeMyCoupons, worker.expiredMyCoupons, worker.usedCoupons].map((l) => l.map((c) => c.nid))).toEqual(kept);
+    expect(myCouponsLoad.failed).toBe(false);
     const tab = new _MyCouponsState({ context: null });
     tab.mounted = true;
     // the refresh icon empties the lists while it reads; a failed read brings them back
     await tab._updateMyCouponsStateAfterAuth();
-    expect([worker.activeMyCoupons, worker.expiredMyCoupons, worker.usedCoupons].map((l) => l.map((c) => c.nid))).toEqual([['1'], ['4'], ['1', '4']]);
+    expect([worker.activeMyCoupons, worker.expiredMyCoupons, worker.usedCoupons].map((l) => l.map((c) => c.nid))).toEqual(kept);
     expect([myCouponsLoad.failed, tab.isCouponsLoading]).toEqual([false, false]);
 
     worker.activeMyCoupons = [];
