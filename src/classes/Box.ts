@@ -93,6 +93,13 @@ export class CartData {
     return sum;
   }
 
+  /** The quantity of the last line of this coupon and offer; undefined when the cart holds none. */
+  static lineQuantity(index: number, nid: number): number | undefined {
+    let quantity: number | undefined;
+    for (const b of CartData._items) if (b.index === index && b.nid === nid) quantity = b.quantity;
+    return quantity;
+  }
+
   static getListCount(): number {
     return CartData._items.length;
   }

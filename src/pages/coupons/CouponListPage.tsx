@@ -215,9 +215,7 @@ export class CouponListState extends PageState<CouponListProps> {
 
   /** The count of the cart's last line with the same coupon and offer, or 0. */
   private cartCount(row: Box): number {
-    let count = 0;
-    for (const line of CartData._items) if (line.index === row.index && line.nid === row.nid) count = line.quantity;
-    return count;
+    return CartData.lineQuantity(row.index, row.nid) ?? 0;
   }
 
   private syncRow(row: Box): void {

@@ -2,7 +2,8 @@
 // what each tab's copy writes and no other, the newest load winning, the buy, back and
 // share actions.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Box } from '../../classes/Box';
+import { readFile } from 'node:fs/promises';
+import { Box, CartData } from '../../classes/Box';
 import { MainParams } from '../../classes/MainParams';
 import { MyCoupon } from '../../classes/MyCoupon';
 import { Offer } from '../../classes/Offer';
@@ -93,6 +94,7 @@ beforeEach(() => {
   main.selectedCategoryId = '';
   worker.usedCoupons = [];
   MainParams.deleteRedirectPositionsCategories();
+  CartData._items = [];
 });
 
 describe.each(LOADING_TABS)('the $name copy', (tab) => {
@@ -150,6 +152,23 @@ describe.each(LOADING_TABS)('the $name copy', (tab) => {
       longitude: worker.getLongitude(),
     });
     expect(JSON.parse(state.shownOffer.pointsJson)).toHaveLength(2);
+  });
+
+  it('the coupon list shows the cart\'s count for the coupons the cart holds, the offer answer\'s for the rest', async () => {
+    const offer = JSON.parse(await readFile('server/fixtures/offer-101.json', 'utf8'));
+    offer.data[0].coupons[0].inCart = 1;
+    offer.data[0].coupons[1].inCart = 5;
+    await server.answer('/api/v2.0/offer/101', JSON.stringify(offer));
+    // read since the offer answer was made: 3 of the second coupon
+    CartData._items = [new Box({ index: 2, couponName: '', offerName: '', nid: 101, alreadyBuyCoupons: 0, price: 1200, quantity: 3, total: 3600, lock: '0' })];
+    const { state } = mount(tab.State);
+    tab.slot()(101, 'offer');
+    await loaded(state);
+    expect(tab.list().map((b) => [b.index, b.quantity])).toEqual([
+      [1, 1],
+      [2, 3],
+      [3, 0],
+    ]);
   });
 });
 

@@ -2,7 +2,7 @@
 // in what this table gives: where the reload routine goes, which coupon list and id
 // they write, their back step and analytics category, two spacings, and the tab's own
 // controllers, which no other tab ever touches.
-import type { Box } from '../../classes/Box';
+import { type Box, CartData } from '../../classes/Box';
 import type { Contact } from '../../classes/Contact';
 import { MainParams } from '../../classes/MainParams';
 import type { ReviewData } from '../../classes/Review';
@@ -85,6 +85,8 @@ function tabLoad(slot: OfferSlot, list: CouponList, idKey: OfferIdKey): OfferTab
       fillSlot(worker[slot], (r) => (worker[slot] = r), reload);
     },
     setCoupons: (coupons) => {
+      // The offer answer's counts may be older than the cart read since: the cart's count wins for the lines it holds.
+      for (const b of coupons) b.quantity = CartData.lineQuantity(b.index, b.nid) ?? b.quantity;
       MainParams[list] = coupons;
     },
     setCurrentOfferId: (id) => {
