@@ -22,6 +22,7 @@ const ORDER_DONE = 'dialog: Спасибо за Ваш заказ. Оплата 
 const REFILL_DONE = 'dialog: Пополнение баланса успешно завершено.';
 const SMS_ORDER = 'dialog: Спасибо за заказ! Запрос принят системой оплаты. Дождитесь смс-уведомления на свой номер телефона.';
 const SMS_REFILL = 'dialog: Запрос принят системой оплаты. Дождитесь смс-уведомления на свой номер телефона.';
+const ORDER_PROCESSING = 'dialog: Оплата обрабатывается. Купоны появятся на странице «Мои купоны», как только платеж будет подтвержден.';
 
 const line = (index: number, nid: number, quantity: number, price: number) =>
   new Box({ index, couponName: `Купон ${index}`, offerName: `Акция ${nid}`, nid, alreadyBuyCoupons: 0, price, quantity, total: quantity * price, lock: '0' });
@@ -34,6 +35,7 @@ let events: RecordingAnalytics;
 let screen: ReturnType<typeof recordingContext>;
 let closeSlot: Mock<() => void>;
 let updateSlot: Mock<() => void>;
+let reloadSlot: Mock<() => void>;
 let waitDialogs: MockInstance<typeof native.showMessagePay>;
 /** The 3-D Secure start of the test's checkout, as the host received it. */
 let sim3ds: { order_id: string } = { order_id: '' };
@@ -52,6 +54,8 @@ beforeEach(() => {
   updateSlot = vi.fn<() => void>();
   native.completePayCloseListCallback = closeSlot;
   native.completePayUpdatePageCallback = updateSlot;
+  reloadSlot = vi.fn<() => void>();
+  native.completePayReloadCartCallback = reloadSlot;
   CartData._items = [line(1, 101, 1, 1200), line(2, 104, 2, 150)];
   CartData.usedBonus = 0;
   MainParams.couponCurrentList = [...CartData._items];
@@ -328,17 +332,37 @@ describe('card or wallet checkout', () => {
     expect(named('Удачная оплата')[0]).toMatchObject({ payload: '{"deeplink":"нет","id":"","method":"bank_card","summa":"500.0"}' });
   });
 
+  const refusal = (text?: string) => ({ path: '/api/orders', body: JSON.stringify({ status: 'ERROR', text }), contentType: 'application/json' });
   it.each([
-    { name: 'declined', token: 'decline', shown: ['dialog: Ошибка при попытке оплаты. Не хватает денег для оплаты. Вам следует пополнить баланс Вашей карты или использовать другое платежное средство'] },
-    { name: 'still pending without a confirmation address', token: 'pending', shown: [] },
-    { name: 'plain "canceled"', token: 'plain-canceled', shown: [] },
-    { name: 'plain "succeeded"', token: 'plain', shown: [ORDER_DONE] },
-  ])('server answer $name', async ({ token, shown }) => {
+    { name: 'declined', token: 'decline', shown: ['dialog: Ошибка при попытке оплаты. Не хватает денег для оплаты. Вам следует пополнить баланс Вашей карты или использовать другое платежное средство'], reload: 0 },
+    { name: 'still pending without a confirmation address', token: 'pending', shown: [ORDER_PROCESSING], reload: 1 },
+    { name: 'plain "canceled"', token: 'plain-canceled', shown: [], reload: 0 },
+    { name: 'plain "succeeded"', token: 'plain', shown: [ORDER_DONE], reload: 0 },
+    { name: 'refused with its text', token: 't', fault: refusal('Корзина пуста'), shown: ['dialog: Корзина пуста'], reload: 1 },
+    { name: 'refused without a text', token: 't', fault: refusal(), shown: ['dialog: Ошибка при получении данных'], reload: 1 },
+    { name: 'refused, paid by SberPay', method: 'SBERBANK', token: 'sber', fault: refusal('Корзина пуста'), shown: ['dialog: Корзина пуста'], reload: 1 },
+  ])('server answer $name', async ({ method, token, fault, shown, reload }) => {
+    if (fault) await fx.fault(fault);
     await native.goPay(ORDER, screen.ctx);
-    await sim.call({ method: 'getPaymentResult', argument: JSON.stringify({ resultCode: -1, paymentMethodType: 'BANK_CARD', token }) });
+    await sim.call({ method: 'getPaymentResult', argument: JSON.stringify({ resultCode: -1, paymentMethodType: method ?? 'BANK_CARD', token }) });
     expect(screen.shown).toEqual(shown);
     expect(native.payDialogClosed).toBe(true);
     expect(updateSlot).toHaveBeenCalledTimes(shown.includes(ORDER_DONE) ? 1 : 0);
+    // An order the server did not take to the end: the cart shown is read again.
+    expect(reloadSlot).toHaveBeenCalledTimes(reload);
+    // ...and the payment is over: the next one may start.
+    expect(native.attempt).toBeNull();
+  });
+
+  it.each([
+    { name: 'still pending without a confirmation address', token: 'pending', shown: ['dialog: Оплата обрабатывается. Баланс пополнится, как только платеж будет подтвержден.'] },
+    { name: 'refused', token: 't', fault: true, shown: ['dialog: Укажите сумму'] },
+  ])('a top-up $name: said so; the amount stays and no cart is read', async ({ token, fault, shown }) => {
+    if (fault) await fx.fault({ path: '/api/add_balance', body: '{"status":"ERROR","text":"Укажите сумму"}', contentType: 'application/json' });
+    await native.goPay(REFILL, screen.ctx);
+    await sim.call({ method: 'getPaymentResult', argument: JSON.stringify({ resultCode: -1, paymentMethodType: 'BANK_CARD', token }) });
+    expect(screen.shown).toEqual(shown);
+    expect([updateSlot.mock.calls.length, reloadSlot.mock.calls.length, native.attempt]).toEqual([0, 0, null]);
   });
 
   it('a payment refused for a missing sign-in tells it in the dialog', async () => {

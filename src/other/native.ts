@@ -17,7 +17,7 @@ import {
 } from '../platform/host';
 import { devLog } from '../platform/devLog';
 import { reportUnhandledError, sendAppMetrica } from './AppMetrica';
-import type { OrderData } from './backend/payments';
+import type { OrderData, OrderSnapshot } from './backend/payments';
 import type { Ctx } from './screen';
 import { worker } from './worker';
 
@@ -124,6 +124,12 @@ export const native = {
   completePayCloseListCallback: null as (() => void) | null,
   /** Set by the paying screen: refreshes it after a payment. A promise it returns holds the payment until it settles. */
   completePayUpdatePageCallback: null as (() => unknown) | null,
+  /**
+   * Set by the cart when it starts an order: reads the cart again after an order that
+   * did not go through to the end (refused by the server, or still being processed).
+   * A promise it returns holds the payment until it settles.
+   */
+  completePayReloadCartCallback: null as (() => unknown) | null,
   /** The payment under way; null when none is. */
   attempt: null as PaymentAttempt | null,
 
@@ -226,8 +232,11 @@ export const native = {
     }
   },
 
-  /** Starts a card or wallet checkout; its result arrives later as "getPaymentResult". */
-  async goPay(args: CheckoutArguments, context: Ctx): Promise<void> {
+  /**
+   * Starts a card or wallet checkout of `order` (the order the user agreed to; a top-up
+   * has none, and the cart is taken as it stands); its result arrives later as "getPaymentResult".
+   */
+  async goPay(args: CheckoutArguments, context: Ctx, order?: OrderSnapshot): Promise<void> {
     const attempt = screenAttempt(context);
     if (attempt === null) return;
     attempt.stage = 'checkout';
@@ -235,7 +244,7 @@ export const native = {
     try {
       // The result handling comes with the cart's order data, before the checkout can answer.
       const { getBoxToPay } = await loadPayments();
-      native._boxToPay = getBoxToPay();
+      native._boxToPay = getBoxToPay(order);
       native._arguments = { ...args };
       native.isRefill = args.refill;
       await hostGoYooCheckout(args);
@@ -264,8 +273,8 @@ export const native = {
     }
   },
 
-  /** The mobile-operator payment (phone: the ten digits after +7); no host involved. */
-  async paymasterPay(context: Ctx, phone: string, operator: string, refill: boolean, amount: number): Promise<void> {
+  /** The mobile-operator payment (phone: the ten digits after +7) of `order`, or of a top-up of `amount`; no host involved. */
+  async paymasterPay(context: Ctx, phone: string, operator: string, refill: boolean, amount: number, order?: OrderSnapshot): Promise<void> {
     const attempt = screenAttempt(context);
     if (attempt === null) return;
     attempt.stage = 'paying';
@@ -280,7 +289,7 @@ export const native = {
         native.closePayDialog(context);
         throw e;
       }
-      await code.paymasterPay(context, phone, operator, refill, amount);
+      await code.paymasterPay(context, phone, operator, refill, amount, order);
     } finally {
       native.endPayment(attempt);
     }

@@ -7,6 +7,7 @@ import * as backend from './backend';
 import { JsonNumber, type JsonObject, isJsonObject, parseJson, realText } from './json';
 import { devLog } from '../platform/devLog';
 import { type PaymentAttempt, type PaymentStage, native } from './native';
+import type { OrderSnapshot } from './backend/payments';
 import type { Ctx } from './screen';
 
 export { getBoxToPay } from './backend/payments';
@@ -18,6 +19,8 @@ const ORDER_DONE = 'Спасибо за Ваш заказ. Оплата успе
 const SMS_REFILL = 'Запрос принят системой оплаты. Дождитесь смс-уведомления на свой номер телефона.';
 const SMS_ORDER = 'Спасибо за заказ! Запрос принят системой оплаты. Дождитесь смс-уведомления на свой номер телефона.';
 const OPERATOR_FAILED = 'Не удалось сформировать оплату.';
+const ORDER_PROCESSING = 'Оплата обрабатывается. Купоны появятся на странице «Мои купоны», как только платеж будет подтвержден.';
+const REFILL_PROCESSING = 'Оплата обрабатывается. Баланс пополнится, как только платеж будет подтвержден.';
 
 function methodName(result: JsonObject): string | null {
   const v = result.get('paymentMethodType');
@@ -27,13 +30,20 @@ function methodName(result: JsonObject): string | null {
 }
 
 /** The rest of the mobile-operator payment, once the wait dialog is up (see `native.paymasterPay`). */
-export async function paymasterPay(context: Ctx, phone: string, operator: string, refill: boolean, amount: number): Promise<void> {
+export async function paymasterPay(
+  context: Ctx,
+  phone: string,
+  operator: string,
+  refill: boolean,
+  amount: number,
+  order?: OrderSnapshot,
+): Promise<void> {
   // The bridge has closed the method list and opened the wait dialog already.
   let ok = false;
   // An amount that is no number cannot be paid: nothing is sent for it.
   if (Number.isFinite(amount)) {
     try {
-      ok = await backend.paymasterCreatePayment(context, phone, operator, refill, String(Math.trunc(amount)));
+      ok = await backend.paymasterCreatePayment(context, phone, operator, refill, String(Math.trunc(amount)), order);
     } catch (e) {
       // Told as a failed payment below; the fault itself still goes to the error report.
       reportUnhandledError(e);
@@ -170,10 +180,8 @@ async function getPaymentResult(argument: unknown): Promise<boolean> {
       // SberPay is confirmed by text message later: no purchase is reported yet.
       await reportSuccess('SBERBANK', null);
       await updated;
-    } else if (answer.status === 'canceled') {
-      backend.showMessage(ctx, PAY_ERROR_PREFIX + answer.reason);
-    } else if (answer.error !== '') {
-      backend.showMessage(ctx, answer.error);
+    } else {
+      await tellNotPaid(answer, refill);
     }
     return false;
   }
@@ -189,12 +197,24 @@ async function getPaymentResult(argument: unknown): Promise<boolean> {
     const updated = native.completePayUpdatePageCallback?.();
     await reportSuccess(method, backend.lastOrderId);
     await updated;
-  } else if (answer.status === 'canceled') {
-    backend.showMessage(ctx, PAY_ERROR_PREFIX + answer.reason);
-  } else if (answer.error !== '') {
-    backend.showMessage(ctx, answer.error);
+  } else if (answer.status === 'pending') {
+    // Taken, but not confirmed yet (and no confirmation page to show): said so, not left silent.
+    backend.showMessage(ctx, refill ? REFILL_PROCESSING : ORDER_PROCESSING);
+    // The order may have taken the server's cart: the cart shown must be the server's.
+    if (!refill) await native.completePayReloadCartCallback?.();
+  } else {
+    await tellNotPaid(answer, refill);
   }
   return false;
+}
+
+/** A payment that was not made: the cancellation or the error, and a refused order's cart read again. */
+async function tellNotPaid(answer: backend.CardPaymentResult, refill: boolean): Promise<void> {
+  const ctx = native.nativeContext;
+  if (answer.status === 'canceled') backend.showMessage(ctx, PAY_ERROR_PREFIX + answer.reason);
+  else if (answer.error !== '') backend.showMessage(ctx, answer.error);
+  // The server's cart is not what the order said (emptied meanwhile, say): the cart shown follows it.
+  if (answer.refused === true && !refill) await native.completePayReloadCartCallback?.();
 }
 
 /** `orderId` null: the host sent no text, so no confirmation of this run can match. */

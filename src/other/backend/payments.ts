@@ -5,7 +5,7 @@
 // The balance, card, top-up and 3-D Secure operations show no message of their
 // own: their failures go into the result's "error" for the bridge or the paying
 // page to show.
-import { type Box, CartData } from '../../classes/Box';
+import { Box, CartData } from '../../classes/Box';
 import { MainParams } from '../../classes/MainParams';
 import { type JsonObject, type JsonValue, isJsonObject, parseJson, stringifyJson } from '../json';
 import type { Ctx } from '../screen';
@@ -30,6 +30,8 @@ export interface CardPaymentResult {
   error: string;
   /** The payment id; present only when 3-D Secure is asked for. */
   id?: string;
+  /** Set when the server refused the order ({"status": "ERROR"}); "error" then holds its text. */
+  refused?: true;
 }
 
 export interface End3dsResult {
@@ -43,14 +45,36 @@ export let lastOrderId = '';
 
 // ---------------------------------------------------------------- order data
 
-/** The order's cost: the cart's sum less the chosen bonus. The checkout amount is this same figure. */
-export function orderCost(): { sum: number; cost: number; bonusDeducted: boolean } {
+/**
+ * The order as the user agreed to it: the lines (copies, so a quantity changed in the
+ * cart afterwards leaves them alone), their count, the sum, the chosen bonus and the
+ * cost. Taken once when a payment method is tapped; the dialogs, the checkout and the
+ * order request all read this one, whatever cart read lands meanwhile.
+ */
+export interface OrderSnapshot {
+  readonly lines: readonly Box[];
+  readonly count: number;
+  readonly sum: number;
+  /** The chosen bonus, sent whether or not it is deducted. */
+  readonly bonus: number;
+  readonly bonusDeducted: boolean;
+  /** The sum less the deducted bonus: the amount asked at the checkout and charged. */
+  readonly cost: number;
+}
+
+/** The cart as it stands now, as an order. */
+export function takeOrderSnapshot(): OrderSnapshot {
+  const lines = CartData._items.map((b) => new Box({ ...b }));
+  let count = 0;
   let sum = 0;
-  for (const b of CartData._items) sum += b.quantity * b.price;
+  for (const b of lines) {
+    count += b.quantity;
+    sum += b.quantity * b.price;
+  }
   const bonus = CartData.usedBonus;
   // A bonus that would cover the whole sum is not deducted.
   const bonusDeducted = bonus >= 1 && bonus < sum;
-  return { sum, cost: bonusDeducted ? sum - bonus : sum, bonusDeducted };
+  return { lines, count, sum, bonus, bonusDeducted, cost: bonusDeducted ? sum - bonus : sum };
 }
 
 /** A cart line as the order carries it; its total is what the order charges for it, however the quantity was changed since the cart was read. */
@@ -60,18 +84,13 @@ function orderLine(b: Box): JsonObject {
   return line;
 }
 
-/** The cart lines as order data: coupons (JSON text), count, cost less the applied bonus, bonus. */
-export function getBoxToPay(): OrderData {
-  const items = CartData._items;
-  let count = 0;
-  for (const b of items) count += b.quantity;
-  const bonus = CartData.usedBonus;
-  const { cost } = orderCost();
+/** An order as order data: coupons (JSON text), count, cost less the applied bonus, bonus. The cart as it stands when none is given. */
+export function getBoxToPay(order: OrderSnapshot = takeOrderSnapshot()): OrderData {
   return new Map([
-    ['coupons', stringifyJson(items.map(orderLine))],
-    ['count', String(count)],
-    ['cost', String(cost)],
-    ['bonus', String(bonus)],
+    ['coupons', stringifyJson(order.lines.map(orderLine))],
+    ['count', String(order.count)],
+    ['cost', String(order.cost)],
+    ['bonus', String(order.bonus)],
   ]);
 }
 
@@ -145,6 +164,10 @@ function readCardAnswer(text: string, result: CardPaymentResult): string | undef
     result.status = 'canceled';
     const reason = cancellationReason(answer);
     if (reason !== '') result.reason = reason;
+  } else if (status === 'ERROR') {
+    // The server would not take the order (its cart emptied meanwhile, say): told, never silent.
+    result.refused = true;
+    result.error = _getStringFromField(answer, 'text') || messages.dataError;
   }
   return orderId;
 }
@@ -228,10 +251,14 @@ export async function end3DS(context: Ctx, orderId: string, paymentId: string): 
   return result;
 }
 
-/** Pays the cart from the account balance; the cost comes from the order data, not from `_amount`. */
-export async function payFromBalanceVarmelo(context: Ctx, _amount: number): Promise<BalancePaymentResult> {
+/** Pays an order (the cart as it stands when none is given) from the account balance; the cost comes from the order data, not from `_amount`. */
+export async function payFromBalanceVarmelo(
+  context: Ctx,
+  _amount: number,
+  order: OrderSnapshot = takeOrderSnapshot(),
+): Promise<BalancePaymentResult> {
   const result: BalancePaymentResult = { posted: false, error: '' };
-  const data: JsonObject = getBoxToPay();
+  const data: JsonObject = getBoxToPay(order);
   data.set('paymentMethod', 'c_balansa_varmelo');
   const answer = await postPayment(context, `${MainParams.apiUrl}orders`, body(data));
   if ('error' in answer) {
@@ -249,9 +276,10 @@ export async function payFromBalanceVarmelo(context: Ctx, _amount: number): Prom
 }
 
 /**
- * Payment by a mobile-phone account (phone: the ten digits after +7). True when
- * the payment system accepted the request: a successful status with a JSON
- * answer that does not report "ERROR".
+ * Payment by a mobile-phone account (phone: the ten digits after +7) of an order (the
+ * cart as it stands when none is given) or of a top-up of `cost`. True when the payment
+ * system accepted the request: a successful status with a JSON answer that does not
+ * report "ERROR".
  */
 export async function paymasterCreatePayment(
   context: Ctx,
@@ -259,8 +287,9 @@ export async function paymasterCreatePayment(
   operator: string,
   refill: boolean,
   cost: string,
+  order: OrderSnapshot = takeOrderSnapshot(),
 ): Promise<boolean> {
-  const orderData = getBoxToPay();
+  const orderData = getBoxToPay(order);
   const credential = await getCredential();
   if (credential === '') {
     showError(context, messages.signIn);

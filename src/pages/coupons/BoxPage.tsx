@@ -18,10 +18,11 @@ import {
 } from '../../other/AppMetrica';
 import * as backend from '../../other/backend';
 import { readBox } from '../../other/backend/cart';
-import { orderCost } from '../../other/backend/payments';
+import { type OrderSnapshot, takeOrderSnapshot } from '../../other/backend/payments';
 import { type PaymentAttempt, native } from '../../other/native';
 import type { ScreenContext } from '../../other/screen';
 import { afterNextFrame } from '../../other/state';
+import { Busy } from '../../other/timing';
 import { worker } from '../../other/worker';
 import { BonusPayPage } from './BonusPayPage';
 import { CouponListPageBox } from './CouponListPage';
@@ -74,6 +75,8 @@ export class _BoxPageState extends BoxTabNavigation {
   private loadGeneration = 0;
   private stopListening: (() => void) | null = null;
   private bonusPageOpen = false;
+  /** "Очистить": one tap, one clear. */
+  private readonly clearing = new Busy();
 
   override initState(): void {
     this.registerNavigation();
@@ -173,9 +176,7 @@ export class _BoxPageState extends BoxTabNavigation {
   }
 
   private cartQuantity(index: number, nid: number): number {
-    let q = 0;
-    for (const line of CartData._items) if (line.index === index && line.nid === nid) q = line.quantity;
-    return q;
+    return CartData.lineQuantity(index, nid) ?? 0;
   }
 
   _updateAvailibleBonusesToPay(): void {
@@ -251,6 +252,10 @@ export class _BoxPageState extends BoxTabNavigation {
   }
 
   async _fullClear(): Promise<void> {
+    await this.clearing.run(() => this.clearCart());
+  }
+
+  private async clearCart(): Promise<void> {
     const ok = await backend.deleteBox(this.context, { action: 'delete_all' });
     for (const line of this.rows) reportRemoveFromCart(line);
     if (!ok) return;
@@ -288,11 +293,16 @@ export class _BoxPageState extends BoxTabNavigation {
     this.showUsedBonuses(result);
   }
 
+  /**
+   * The bonus page's choice, within the cap of the cart it comes back to: a cart read
+   * while the page was open may have made the cart smaller than the page knew.
+   */
   showUsedBonuses(result: number | undefined): void {
     if (result === undefined) return;
     this.setState(() => {
-      this.setUsedBonuses(result);
-      this.totalTarget = CartData.getFullPrice() - result;
+      this.setUsedBonuses(Math.max(0, result));
+      this._updateAvailibleBonusesToPay();
+      this.totalTarget = CartData.getFullPrice() - this.usedBonuses;
     });
   }
 
@@ -306,9 +316,11 @@ export class _BoxPageState extends BoxTabNavigation {
     }
     if (!this.paymentSheetClosed || native.paymentUnderWay(this.context)) return;
     void this.showYandexPaymentWheel();
-    const payload = await getAppMetricaToPayData(this.rows, CartData.getFullPrice());
-    MainParams.couponCurrentList = [...this.rows];
-    reportBeginCheckout(this.rows);
+    const rows = this.rows;
+    // Taken at the press: a method tapped while the payload is made sets the lines it pays for after this.
+    MainParams.couponCurrentList = [...rows];
+    const payload = await getAppMetricaToPayData(rows, CartData.getFullPrice());
+    reportBeginCheckout(rows);
     void native.sendAppMetricaEvents(payload, 'AppMetricaToPay', this.context);
   }
 
@@ -333,51 +345,56 @@ export class _BoxPageState extends BoxTabNavigation {
   async goToPayments(key: string): Promise<void> {
     const attempt = native.beginPayment(this.context);
     if (attempt === null) return;
+    // The order is the cart as the user sees it at this tap; a cart read landing later
+    // (and resetting the bonuses) does not change what is shown, asked or sent.
+    const order = takeOrderSnapshot();
+    // The lines a purchase is reported with are the ones paid for.
+    MainParams.couponCurrentList = [...order.lines];
     try {
-      await this.startPayment(key, attempt);
+      await this.startPayment(key, attempt, order);
     } catch (e) {
       native.endPayment(attempt);
       throw e;
     }
   }
 
-  private async startPayment(key: string, attempt: PaymentAttempt): Promise<void> {
-    const payload = await getAppMetricaPaymentMethodData(key, CartData.getFullPrice());
+  private async startPayment(key: string, attempt: PaymentAttempt, order: OrderSnapshot): Promise<void> {
+    const payload = await getAppMetricaPaymentMethodData(key, order.sum);
     void native.sendAppMetricaEvents(payload, 'AppMetricaPaymentMethod', this.context);
     this.setState(() => {
       this.isLoading = true;
     });
     native.completePayCloseListCallback = () => this._completePayCloseList();
     native.completePayUpdatePageCallback = () => this._completePayUpdateBox();
-    // The amount asked at the checkout is the order's own cost, so the two never differ.
-    const { cost, bonusDeducted } = orderCost();
-    if (cost <= 0) {
+    native.completePayReloadCartCallback = () => this._refreshBox();
+    if (order.cost <= 0) {
       // Nothing to pay is no payment: the next one may start.
       native.endPayment(attempt);
       this._completePayCloseList();
       return;
     }
-    this.payDescription = bonusDeducted ? `будет списано бонусов: ${this.usedBonuses}` : '';
-    const args = { amount: cost, title: 'Оплата заказа', description: this.payDescription, refill: false };
+    this.payDescription = order.bonusDeducted ? `будет списано бонусов: ${order.bonus}` : '';
+    // The checkout asks the order's own cost, so the two never differ.
+    const args = { amount: order.cost, title: 'Оплата заказа', description: this.payDescription, refill: false };
     if (CHECKOUT_METHODS.has(key)) {
-      void native.goPay({ ...args, type: key }, this.context);
+      void native.goPay({ ...args, type: key }, this.context, order);
     } else if (key === 'c_balansa_varmelo') {
       try {
-        await this.showMessageBalancePay(String(Math.trunc(cost)), args.amount);
+        await this.showMessageBalancePay(String(Math.trunc(order.cost)), order);
       } finally {
         native.endPayment(attempt);
       }
     } else {
-      const choice = await pushProvidersPage('Оплата заказа', this.payDescription, args.amount);
+      const choice = await pushProvidersPage('Оплата заказа', args.description, args.amount);
       if (choice === undefined) {
         native.endPayment(attempt);
         return;
       }
-      await native.paymasterPay(this.context, choice.phone, choice.provider, false, args.amount);
+      await native.paymasterPay(this.context, choice.phone, choice.provider, false, args.amount, order);
     }
   }
 
-  async showMessageBalancePay(amountText: string, amount: number): Promise<void> {
+  async showMessageBalancePay(amountText: string, order: OrderSnapshot): Promise<void> {
     const answer = await overlay.alert<'close' | 'pay' | 'outside'>({
       title: 'Оплата с баланса Varmelo',
       body: <p>{`С Вашего баланса varmelo будет списана сумма ${amountText} р.`}</p>,
@@ -387,18 +404,18 @@ export class _BoxPageState extends BoxTabNavigation {
       ],
       dismissValue: 'outside',
     });
-    if (answer === 'pay') await this._payFromBalance(amount);
+    if (answer === 'pay') await this._payFromBalance(order);
     else if (answer === 'close') this._completePayCloseList();
   }
 
-  async _payFromBalance(amount: number): Promise<void> {
+  async _payFromBalance(order: OrderSnapshot): Promise<void> {
     this._completePayCloseList();
     native.showMessagePay(this.context);
-    const result = await backend.payFromBalanceVarmelo(this.context, amount);
+    const result = await backend.payFromBalanceVarmelo(this.context, order.cost, order);
     native.closePayDialog(this.context);
     if (result.posted) {
       backend.showMessage(this.context, 'Спасибо за Ваш заказ. Оплата успешно завершена.');
-      reportPurchase('c_balansa_varmelo', this.rows);
+      reportPurchase('c_balansa_varmelo', order.lines);
       // The payment lasts until the cart has been read again.
       await this._completePayUpdateBox();
     } else if (result.error !== '') {

@@ -1,8 +1,11 @@
 // The cart's way to a payment against the fixture server, with the simulated host in
 // place of the Android side: the method sheet, one payment at a time, and the cart
 // read again after every payment that went through.
+import type { ReactElement } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CartData } from '../../classes/Box';
+import { MainParams } from '../../classes/MainParams';
 import { main } from '../../main/main';
 import { navigator } from '../../main/navigator';
 import { overlay } from '../../main/overlay';
@@ -185,6 +188,27 @@ describe('one payment at a time', () => {
     expect(native.attempt).toBeNull();
   });
 
+  it.each([
+    { name: 'refused ("Корзина пуста")', token: 'ok', order: '{"status":"ERROR","text":"Корзина пуста"}', shown: 'dialog: Корзина пуста' },
+    {
+      name: 'still being processed',
+      token: 'pending',
+      shown: 'dialog: Оплата обрабатывается. Купоны появятся на странице «Мои купоны», как только платеж будет подтвержден.',
+    },
+  ])('a card order $name: told, the payment over, the cart read again in the Cart tab', async ({ token, order, shown: told }) => {
+    const { s, shown, sheets } = await loadedCart();
+    if (order) await server.fault({ path: '/api/orders', body: order, contentType: 'application/json', times: 1 });
+    void s.onPayPressed();
+    await s.goToPayments('bank_card');
+    await vi.waitFor(() => expect(sim.checkout).not.toBeNull());
+    // the server's cart as it now is
+    await server.answer('/api/v2.0/cart', '{"data":[]}');
+    await sim.call({ method: 'getPaymentResult', argument: JSON.stringify({ resultCode: -1, paymentMethodType: 'BANK_CARD', token }) });
+    expect(shown).toEqual([told]);
+    expect([s.rows.length, s.isLoading, sheets, native.attempt, main.currentTabIndex]).toEqual([0, false, [], null, 3]);
+    expect((await server.log()).filter((e) => e.path === '/api/v2.0/cart')).toHaveLength(3);
+  });
+
   it('a balance payment: the thank-you message, the cart read again, then the Coupons tab', async () => {
     await server.variant({ profile: { balanceMoney: 10000 } });
     vi.spyOn(overlay, 'alert').mockResolvedValue('pay');
@@ -200,4 +224,78 @@ describe('one payment at a time', () => {
     expect(named('Удачная оплата')).toEqual([]);
     expect(native.attempt).toBeNull();
   });
+});
+
+/** The stored cart (1 × 1200, 2 × 1490, 350 bonuses at 20 %), with the quest's count as given. */
+const cartWithQuest = (quantity: number) =>
+  JSON.stringify({
+    data: [
+      {
+        cart: {
+          coupons: [
+            { index: 2, nid: 101, price: 1200, quantity: 1, total: 1200, couponName: 'Массаж спины, 60 минут', offerName: 'Классический массаж спины в студии «Лотос»' },
+            { index: 1, nid: 104, price: 1490, quantity, total: 1490 * quantity, couponName: 'Команда 2–3 человека', offerName: 'Квест «Тайна старого особняка»' },
+          ],
+          bonus: 350,
+          discount: 20,
+        },
+      },
+    ],
+  });
+
+describe('the order is the one the method was tapped for', () => {
+  it.each(['bank_card', 'yoo_money', 'google_pay', 'sberbank', 'c_balansa_varmelo', 'sms'])(
+    '%s: a cart read landing before the confirmation (bonuses reset, a count changed) re-prices nothing',
+    async (key) => {
+      await server.variant({ profile: { balanceMoney: 10000 } });
+      const { s } = await loadedCart();
+      s.showUsedBonuses(200);
+      expect(s.totalTarget).toBe(3980);
+      // A slow read started before the tap, answering a cart changed elsewhere.
+      await server.fault({ path: '/api/v2.0/cart', delayMs: 300, times: 1, body: cartWithQuest(3), contentType: 'application/json' });
+      const read = s._refreshBox();
+      const landed = async () => {
+        await read;
+        expect([s.usedBonuses, CartData.getFullPrice()]).toEqual([0, 5670]);
+      };
+      let balanceDialog = '';
+      vi.spyOn(overlay, 'alert').mockImplementation(async (options) => {
+        balanceDialog = renderToStaticMarkup(options.body as ReactElement);
+        await landed();
+        return 'pay';
+      });
+      // The operator page, confirmed once the read has landed.
+      vi.spyOn(navigator, 'push').mockImplementationOnce(async () => {
+        await landed();
+        return { phone: '9001234567', provider: 'megafon' };
+      });
+      const before = checkouts().length;
+      void s.onPayPressed();
+      const paying = s.goToPayments(key);
+      if (key !== 'c_balansa_varmelo' && key !== 'sms') {
+        await vi.waitFor(() => expect(sim.checkout).not.toBeNull());
+        await landed();
+        await sim.finishCheckout('pay');
+      }
+      await paying;
+      await vi.waitFor(() => expect(native.attempt).toBeNull());
+
+      if (key === 'c_balansa_varmelo') expect(balanceDialog).toBe('<p>С Вашего баланса varmelo будет списана сумма 3980 р.</p>');
+      else if (key !== 'sms') {
+        expect(checkouts().slice(before).map((c) => c.args)).toEqual([
+          { amount: 3980, title: 'Оплата заказа', description: 'будет списано бонусов: 200', refill: false, type: key },
+        ]);
+      }
+      const posted = await orders();
+      expect(posted).toHaveLength(1);
+      const data = (posted[0].json as { data: Record<string, string> }).data;
+      expect([data.cost, data.bonus, data.count]).toEqual(['3980', '200', '3']);
+      expect((JSON.parse(data.coupons) as Record<string, string>[]).map((l) => [l.nid, l.quantity, l.total])).toEqual([
+        ['101', '1', '1200'],
+        ['104', '2', '2980'],
+      ]);
+      // The lines reported as bought are the ones paid for.
+      expect(MainParams.couponCurrentList.map((b) => b.quantity)).toEqual([1, 2]);
+    },
+  );
 });

@@ -481,6 +481,36 @@ describe('the cart page', () => {
     expect([s.rows, s.totalTarget]).toEqual([[], 0]);
   });
 
+  it('a choice on the bonus page is capped against the cart it comes back to, which a read made smaller meanwhile', async () => {
+    main.isSignedIn = true;
+    const { s } = await cart();
+    // a slow read (the refresh icon) that finds the cart down to 300 р.
+    await server.fault({ path: '/api/v2.0/cart', delayMs: 200, times: 1, body: cartAnswer({}, [{ index: 1, nid: 101, price: 300, quantity: 1 }]), contentType: 'application/json' });
+    const read = s._refreshBox();
+    let offered = 0;
+    vi.spyOn(navigator, 'push').mockImplementationOnce(async (render) => {
+      // opened over the 4180 р. cart: 350 may be spent
+      offered = (render(() => {}) as { props: { price: number } }).props.price;
+      await read;
+      return 350;
+    });
+    await s._bonusesOnTap();
+    expect(offered).toBe(4180);
+    // 20 % of 300
+    expect([s.usedBonuses, CartData.usedBonus, s.totalTarget]).toEqual([60, 60, 240]);
+    expect(Object.fromEntries(backend.getBoxToPay())).toMatchObject({ cost: '240', bonus: '60' });
+  });
+
+  it('"Очистить" tapped twice while the first clear is on its way sends one clear; the next tap sends again', async () => {
+    main.isSignedIn = true;
+    const { s } = await cart();
+    await server.fault({ path: '/api/cart_update', delayMs: 100, times: 1 });
+    await Promise.all([s._fullClear(), s._fullClear()]);
+    await s._fullClear();
+    expect((await cartUpdates()).map((f) => f.map(([, v]) => v).join())).toEqual(['delete_all', 'delete_all']);
+    expect(sdk.events().filter((e) => e.kind === 'ecommerce' && e.type === 'removeFromCart')).toHaveLength(2);
+  });
+
   it('bonuses never reach the whole sum, so the sum shown is the sum charged', async () => {
     main.isSignedIn = true;
     await server.answer('/api/v2.0/cart', cartAnswer({ bonus: 5000, discount: 100 }, [{ index: 1, nid: 101, price: 500, quantity: 2 }]));
