@@ -49,6 +49,20 @@ describe('getBoxToPay', () => {
     expect(backend.getBoxToPay().get('cost')).toBe('1050');
   });
 
+  it('an order taken before the cart changes in place (a count, the bonus) keeps its lines, count, cost and bonus', () => {
+    CartData.usedBonus = 100;
+    const order = backend.takeOrderSnapshot();
+    CartData.changeCurrentAmount(1, 101, 5);
+    CartData.usedBonus = 0;
+    CartData.removeById(2, 104);
+    expect([...backend.getBoxToPay(order)]).toEqual([
+      ['coupons', COUPONS],
+      ['count', '3'],
+      ['cost', '500'],
+      ['bonus', '100'],
+    ]);
+  });
+
   it('an empty cart', () => {
     CartData._items = [];
     expect([...backend.getBoxToPay()]).toEqual([
