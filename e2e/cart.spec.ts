@@ -47,8 +47,14 @@ test('the cart: lines and total, a quantity on the wheel, bonuses, a line remove
   await expect(cart.getByRole('button', { name: 'У меня есть бонусы' })).toBeVisible();
   await expect(tab(page, 'Корзина').getByTestId('cart-badge')).toHaveText('2');
 
-  await cart.getByRole('button', { name: 'Очистить' }).click();
+  // Two taps in one moment: one clear.
+  await cart.getByRole('button', { name: 'Очистить' }).evaluate((b: HTMLElement) => {
+    b.click();
+    b.click();
+  });
   await expect(cart.getByText('Корзина пустая')).toBeVisible();
+  const clears = (await serverLog(page)).filter((e) => e.path === '/api/cart_update' && e.fields.some(([, v]) => v === 'delete_all'));
+  expect(clears).toHaveLength(1);
   await expect(tab(page, 'Корзина').getByTestId('cart-badge')).toHaveCount(0);
   await cart.getByRole('button', { name: 'Перейти к покупкам' }).click();
   await expect(tab(page, 'Главная')).toHaveAttribute('aria-selected', 'true');
@@ -238,14 +244,18 @@ test('coupons changed in the Cart tab\'s own coupon list: back in the cart, its 
 test('on a small phone an amount too long for its coupon button is scaled down to fit, never cut', async ({ page }) => {
   await page.setViewportSize({ width: 320, height: 700 });
   const offer = JSON.parse(await readFile('server/fixtures/offer-104.json', 'utf8'));
-  offer.data[0].coupons[0].inCart = 21;
+  // the offer answer's counts: the first coupon's is older than the cart, which holds 2 of it
+  offer.data[0].coupons[0].inCart = 5;
+  offer.data[0].coupons[1].inCart = 21;
   await fault(page, { method: 'GET', path: '/api/v2.0/offer/104', body: JSON.stringify(offer), contentType: 'application/json' });
   await page.goto('/');
   await signInThroughProfile(page);
   await tab(page, 'Корзина').click();
   await page.locator('[data-tab="3"] [data-page="0"]').getByText('Квест «Тайна старого особняка»').click();
   await page.locator('[data-tab="3"] [data-page="1"]:not(.vm-hidden)').getByRole('button', { name: /^Купить/ }).click();
-  const button = page.locator('[data-tab="3"] [data-page="3"]:not(.vm-hidden)').getByRole('button', { name: '21 штука в корзине' });
+  const list = page.locator('[data-tab="3"] [data-page="3"]:not(.vm-hidden)');
+  await expect(list.getByRole('button', { name: '2 штуки в корзине' })).toBeVisible();
+  const button = list.getByRole('button', { name: '21 штука в корзине' });
   await expect(button).toHaveText('21 штука в корзине');
   // the text as drawn, transforms included, lies inside the button
   const fits = await button.evaluate((b) => {
@@ -292,7 +302,14 @@ test('a cart answer without its cart, or with amounts no cart holds, is a data e
   await tab(page, 'Корзина').click();
   const box = page.locator('[data-tab="3"] [data-page="0"]');
   await expect(box.getByText('4180  р.', { exact: true })).toBeVisible();
-  for (const body of ['{"data":[{"something":1}]}', `{"data":[{"cart":{"coupons":[{"index":1,"nid":5,"quantity":1,"price":${'9'.repeat(400)}}]}}]}`]) {
+  const fractional = JSON.parse(await readFile('server/fixtures/cart.json', 'utf8'));
+  fractional.data[0].cart.coupons[1].price = 1490.5;
+  for (const body of [
+    '{"data":[{"something":1}]}',
+    `{"data":[{"cart":{"coupons":[{"index":1,"nid":5,"quantity":1,"price":${'9'.repeat(400)}}]}}]}`,
+    // a line the order could not pay as it says is no line to leave out unsaid
+    JSON.stringify(fractional),
+  ]) {
     await fault(page, { method: 'GET', path: '/api/v2.0/cart', body, contentType: 'application/json', times: 1 });
     await box.getByRole('button', { name: 'Обновить' }).click();
     await expect(page.getByRole('status').filter({ hasText: 'Ошибка при получении данных' })).toBeVisible();
