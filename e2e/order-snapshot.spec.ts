@@ -3,7 +3,7 @@
 // cart smaller) never changes the amount shown, asked at the checkout or charged.
 import { type Page, expect, test } from '@playwright/test';
 import { fault, hostCalls, noticesSeen, resetServer, serverLog, tab, variant } from './helpers';
-import { signInThroughProfile } from './signIn';
+import { openCart } from './payment';
 
 test.beforeEach(async ({ page }) => {
   await resetServer(page);
@@ -12,11 +12,7 @@ test.beforeEach(async ({ page }) => {
 
 /** Signed in, in the Cart tab with its sample lines (4180 р.), these bonuses chosen on the bonus page. */
 async function cartWithBonuses(page: Page, bonuses: string) {
-  await page.goto('/');
-  await signInThroughProfile(page);
-  await tab(page, 'Корзина').click();
-  const cart = page.locator('[data-tab="3"] [data-page="0"]');
-  await expect(cart.getByText('4180  р.', { exact: true })).toBeVisible();
+  const cart = (await openCart(page)).locator('[data-page="0"]');
   await cart.getByRole('button', { name: 'У меня есть бонусы' }).click();
   const bonus = page.getByRole('region', { name: 'Оплата бонусами' });
   await bonus.getByRole('textbox', { name: 'Бонусы' }).fill(bonuses);
@@ -85,11 +81,7 @@ test('a bonus choice made over a cart that a slow read then made smaller is capp
   const small = {
     data: [{ cart: { coupons: [{ index: 2, price: 300, quantity: 1, total: 300, nid: 101, couponName: 'Массаж спины, 60 минут', offerName: 'Классический массаж спины в студии «Лотос»' }], bonus: 350, discount: 20 } }],
   };
-  await page.goto('/');
-  await signInThroughProfile(page);
-  await tab(page, 'Корзина').click();
-  const cart = page.locator('[data-tab="3"] [data-page="0"]');
-  await expect(cart.getByText('4180  р.', { exact: true })).toBeVisible();
+  const cart = (await openCart(page)).locator('[data-page="0"]');
   await fault(page, { method: 'GET', path: '/api/v2.0/cart', delayMs: 2000, times: 1, body: JSON.stringify(small), contentType: 'application/json' });
   await cart.getByRole('button', { name: 'Обновить' }).click();
   await cart.getByRole('button', { name: 'У меня есть бонусы' }).click();
