@@ -30,6 +30,7 @@ import { Icon } from '../shared/PhotoAppBar';
 import { PullToRefresh, type RefreshIndicatorHandle } from '../shared/PullToRefresh';
 import { CHECKOUT_METHODS, PaymentMethods, TOP_UP_METHODS } from '../shared/PaymentMethods';
 import { Spinner } from '../shared/Spinner';
+import { balanceText } from '../shared/moneyText';
 import { PHONE_MASK, phoneElementPredicate, unmaskedPhone } from '../shared/phoneMask';
 import { confirmSignOut, removeSignedInKeys } from './ProfileWidget';
 import { pushProvidersPage } from '../shared/ProvidersPage';
@@ -753,7 +754,7 @@ export function MyProfilePage({ goToAuth }: { goToAuth: () => void }) {
           />
           <hr className="vm-divider" />
           <div className="vm-myprofile-balance">
-            Баланс: <span className="vm-myprofile-balance-value">{`${state.balanceMoney} р. / ${state.balanceBonus} бонусов`}</span>
+            Баланс: <span className="vm-myprofile-balance-value">{balanceText(state.balanceMoney, state.balanceBonus)}</span>
           </div>
           <div className="vm-topup">
             {state.showAmountHint ? (

@@ -4,6 +4,7 @@ import { main } from '../../main/main';
 import { PageState, usePageState } from '../../other/state';
 import { allowedBonuses } from './bonuses';
 import { PageHeader } from '../shared/PageHeader';
+import { BONUS_FORMS, countForm } from '../shared/moneyText';
 
 /** The amount still to pay, as last worked out; it outlives the page. */
 let toPayAmount = 0;
@@ -89,7 +90,7 @@ export function BonusPayPage(props: BonusPayProps) {
       <p className="vm-bonus-info" style={{ margin: `20px ${m}px 15px` }}>
         {'У вас сейчас '}
         <span className="vm-bonus-figure">{props.balance}</span>
-        {' бонусов. Вы можете потратить на данную покупку '}
+        {` ${countForm(props.balance, BONUS_FORMS)}. Вы можете потратить на данную покупку `}
         <span className="vm-bonus-figure">{state.maximum}</span>
         {` (до ${props.percent} % от суммы заказа).`}
         {props.nextPercent > 0 ? (

@@ -37,15 +37,13 @@ import { CHECKOUT_METHODS, ORDER_METHODS, PaymentMethods } from '../shared/Payme
 import { PullToRefresh, type RefreshIndicatorHandle } from '../shared/PullToRefresh';
 import { Spinner } from '../shared/Spinner';
 import { BoxTabNavigation } from './tabStacks';
-import { totalText, unitPriceText } from '../shared/moneyText';
+import { BONUS_FORMS, countForm, totalText, unitPriceText } from '../shared/moneyText';
 import './coupons.css';
 
-/** "Будет использовано N бонусов" and its forms. */
+/** "Будет использовано N бонусов" and its forms: the verb agrees with the count too. */
 export function getFormattedBonusesString(n: number): string {
-  const r = n % 10;
-  if (r === 0 || (n >= 5 && n <= 20) || r >= 5) return `Будет использовано ${n} бонусов`;
-  if (r === 1) return `Будет использован ${n} бонус`;
-  return `Будет использовано ${n} бонуса`;
+  const word = countForm(n, BONUS_FORMS);
+  return `${word === BONUS_FORMS[0] ? 'Будет использован' : 'Будет использовано'} ${n} ${word}`;
 }
 
 /** Whether a cart load is under way; showing the tab starts none then. */

@@ -15,16 +15,12 @@ import { isCountWheelOpen, showCountWheel } from '../shared/WheelSheet';
 import { PageHeader } from '../shared/PageHeader';
 import { ScaleDown } from '../shared/ScaleDown';
 import { Spinner } from '../shared/Spinner';
-import { moneyText } from '../shared/moneyText';
+import { countForm, moneyText } from '../shared/moneyText';
 import './coupons.css';
 
 /** "N штука/штуки/штук в корзине". */
 export function getFormattedAmountString(n: number): string {
-  const r = n % 10;
-  if (r === 0 || (n >= 5 && n <= 20)) return `${n} штук в корзине`;
-  if (r === 1) return `${n} штука в корзине`;
-  if (r >= 2 && r <= 4) return `${n} штуки в корзине`;
-  return `${n} штук в корзине`;
+  return `${n} ${countForm(n, ['штука', 'штуки', 'штук'])} в корзине`;
 }
 
 export const LOCKED_MESSAGE = 'По данному предложению покупка купонов приостановлена';

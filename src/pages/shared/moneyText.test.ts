@@ -23,7 +23,7 @@ describe('money texts', () => {
     expect(totalText(1350.5)).toBe('1351  р.');
     expect(unitPriceText(450)).toBe('x 450 р.');
     expect(buyFromText(300)).toBe('Купить от 300 р');
-    expect(balanceText(1200, 1)).toBe('1200 р. / 1 бонусов');
+    expect(balanceText(1200, 1)).toBe('1200 р. / 1 бонус');
     expect(discountText('50')).toBe('50%');
     expect(discountText('')).toBeNull();
   });

@@ -31,9 +31,33 @@ export function buyFromText(minPrice: number): string {
   return `Купить от ${wholeText(minPrice)} р`;
 }
 
-/** The balances of the account: "1200 р. / 35 бонусов" (the word does not change). */
+const RU_PLURAL = new Intl.PluralRules('ru-RU');
+
+/** The three forms of a noun after a count: one (1 бонус), few (2 бонуса), many (5 бонусов). */
+export type CountForms = readonly [one: string, few: string, many: string];
+
+export const BONUS_FORMS: CountForms = ['бонус', 'бонуса', 'бонусов'];
+
+/**
+ * The form a count takes by the Russian rule: 1, 21, 101 бонус; 2-4, 22-24, 102 бонуса;
+ * 0, 5-20, 25, 111-114 бонусов. A fraction (never a count here) takes the "few" form, as
+ * "1,5 бонуса" does.
+ */
+export function countForm(n: number, forms: CountForms): string {
+  switch (RU_PLURAL.select(n)) {
+    case 'one':
+      return forms[0];
+    case 'many':
+      return forms[2];
+    default:
+      return forms[1];
+  }
+}
+
+/** The balances of the account: "1200 р. / 35 бонусов", "1200 р. / 21 бонус". */
 export function balanceText(money: number, bonuses: number): string {
-  return `${wholeText(money)} р. / ${wholeText(bonuses)} бонусов`;
+  const count = wholeText(bonuses);
+  return `${wholeText(money)} р. / ${count} ${countForm(Number(count), BONUS_FORMS)}`;
 }
 
 /** A discount badge: the server's digits followed by "%"; no badge (null) for "". */
