@@ -38,9 +38,20 @@ import './myProfile.css';
 
 const MALE = 'Мужской';
 const FEMALE = 'Женский';
-/** Host-checkout methods; every other key goes through the operator page. */
 /** Longer amounts would no longer be exact in the checkout's number. */
 const MAX_AMOUNT_DIGITS = 9;
+
+/**
+ * The top-up amount in whole roubles, or null when the text names none. Spaces are ignored
+ * and a fraction of zeros is dropped ("500.00", "1 000,0"); any other fraction, a value of 0
+ * or a text that is no number names no amount: a checkout can only be asked for whole roubles.
+ */
+export function topUpAmount(text: string): number | null {
+  const parts = /^(\d+)(?:[.,]0*)?$/.exec(text.replace(/\s/g, ''));
+  if (parts === null) return null;
+  const roubles = Number(parts[1]);
+  return roubles >= 1 ? roubles : null;
+}
 
 /** The top-up's method sheet, shared with the bridge's completions. */
 export const topUp = {
@@ -276,9 +287,10 @@ export class _MyProfilePageState extends PageState<{ context: ScreenContext; goT
     });
   }
 
+  /** The field keeps digits and the decimal separators; what they name is read on "Пополнить". */
   onAmountChanged(text: string): void {
-    const digits = text.replace(/\D/g, '');
-    if (digits.length > MAX_AMOUNT_DIGITS) {
+    const digits = text.replace(/[^\d.,]/g, '');
+    if (digits.split(/[.,]/)[0].length > MAX_AMOUNT_DIGITS) {
       backend.showError(this.props.context, 'Сумма пополнения не может быть длиннее 9 цифр.');
       this.setState();
       return;
@@ -459,7 +471,7 @@ export class _MyProfilePageState extends PageState<{ context: ScreenContext; goT
       backend.showErrorNotAuthorized(this.props.context);
       return;
     }
-    if (this.amountController.text === '') {
+    if (topUpAmount(this.amountController.text) === null) {
       backend.showError(this.props.context, 'Укажите сумму пополнения.');
       return;
     }
@@ -483,12 +495,13 @@ export class _MyProfilePageState extends PageState<{ context: ScreenContext; goT
 
   /** A method row: one payment at a time, until its result has been taken (or the user turned back). */
   async goToPayments(key: string): Promise<void> {
+    const amount = topUpAmount(this.amountController.text);
+    if (amount === null) return;
     const attempt = native.beginPayment(this.props.context);
     if (attempt === null) return;
     this.setState(() => (this.isLoading = true));
     native.completePayCloseListCallback = () => this._completePayCloseList();
     native.completePayUpdatePageCallback = () => this._completePayUpdateProfile();
-    const amount = Number(this.amountController.text);
     const context = this.props.context;
     if (CHECKOUT_METHODS.has(key)) {
       void native.goPay({ amount, title: 'Пополнение баланса', description: '', refill: true, type: key }, context);

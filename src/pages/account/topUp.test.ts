@@ -84,3 +84,42 @@ describe('the balance top-up', () => {
     expect(native.attempt).toBeNull();
   });
 });
+
+describe('the top-up amount', () => {
+  it.each([
+    ['500.00', 500],
+    ['500,0', 500],
+    ['1 000', 1000],
+    ['1 000,00', 1000],
+    ['0050', 50],
+    ['12.50', null],
+    ['1 000,50', null],
+    ['0', null],
+    ['0,00', null],
+    ['.5', null],
+  ])('%j: checkout amount %s (none: "Укажите сумму пополнения." and nothing starts)', async (typed, amount) => {
+    const { page, shown } = topUpPage();
+    let sheets = 0;
+    const sheet = page.props.context.sheet;
+    page.props.context.sheet = async (o) => {
+      sheets++;
+      return sheet(o);
+    };
+    const before = checkouts().length;
+    page.onAmountChanged(typed);
+    await page.buyBonuses();
+    // a method tap that reached the sheet anyway starts nothing either
+    void page.goToPayments('bank_card');
+    await settle();
+    if (amount === null) {
+      expect(shown).toEqual(['Укажите сумму пополнения.']);
+      expect(sheets).toBe(0);
+      expect(checkouts().slice(before)).toEqual([]);
+      expect(native.attempt).toBeNull();
+    } else {
+      expect(shown).toEqual([]);
+      expect(sheets).toBe(1);
+      expect(checkouts().slice(before).map((c) => c.args.amount)).toEqual([amount]);
+    }
+  });
+});
