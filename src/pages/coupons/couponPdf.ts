@@ -17,7 +17,7 @@ type ParsedFont = ReturnType<Fontkit['create']>;
 export const COUPON_PAGE = { width: 595.28, height: 841.89 } as const;
 /** 2 cm in points. */
 export const COUPON_MARGIN = 56.69;
-/** The writer's default text size. */
+/** The writer's default text size, kept while the number fits. */
 const TEXT_SIZE = 12;
 
 export type CouponFace = 'coupon' | 'full';
@@ -97,21 +97,50 @@ export function prepareCouponPdf(): void {
 }
 
 /**
- * The number cut into lines that fit between the margins: a number longer than the page is
- * wide stays whole and at the writer's size, its lines one under another.
+ * The number cut into lines that fit between the margins, character by character (a number
+ * has no words to keep together). `charWidth` is one character's width at the size drawn.
  */
-export function couponLines(number: string, width: (text: string) => number, maxWidth: number): string[] {
+export function couponLines(number: string, charWidth: (ch: string) => number, maxWidth: number): string[] {
   const lines: string[] = [];
   let line = '';
+  let width = 0;
   for (const ch of number) {
-    if (line !== '' && width(line + ch) > maxWidth) {
+    const w = charWidth(ch);
+    if (line !== '' && width + w > maxWidth) {
       lines.push(line);
       line = '';
+      width = 0;
     }
     line += ch;
+    width += w;
   }
   lines.push(line);
   return lines;
+}
+
+/** The next size to try when the number does not fit: half a point less, and below 1 pt half the size. */
+function smallerSize(size: number): number {
+  return size > 1 ? size - 0.5 : size / 2;
+}
+
+/**
+ * The size and lines of the number: the writer's size while the number fits inside the
+ * margins; a longer one is made smaller step by step until all its lines fit, so that no
+ * character is ever left off the page.
+ */
+export function couponLayout(
+  number: string,
+  charWidth: (ch: string) => number,
+  lineHeight: number,
+  inner: { width: number; height: number },
+): { size: number; lines: string[] } {
+  // widths and heights scale with the size: measured once at size 1
+  let size = TEXT_SIZE;
+  for (;;) {
+    const lines = couponLines(number, (ch) => charWidth(ch) * size, inner.width);
+    if (lines.length * lineHeight * size <= inner.height || size < 1e-3) return { size, lines };
+    size = smallerSize(size);
+  }
 }
 
 /** The coupon page: the number alone, centred in the area inside the margins. */
@@ -120,17 +149,26 @@ export async function buildCouponPdf(number: string): Promise<Uint8Array> {
   doc.registerFontkit(keptFontkit);
   const font = await doc.embedFont((await couponFontFor(number)).bytes, { subset: true });
   const page = doc.addPage([COUPON_PAGE.width, COUPON_PAGE.height]);
-  const innerWidth = COUPON_PAGE.width - 2 * COUPON_MARGIN;
-  const innerHeight = COUPON_PAGE.height - 2 * COUPON_MARGIN;
-  const lines = couponLines(number, (t) => font.widthOfTextAtSize(t, TEXT_SIZE), innerWidth);
-  const lineHeight = font.heightAtSize(TEXT_SIZE);
-  // centred on the glyphs' body: baseline below the middle by half the cap height
-  const capHeight = font.heightAtSize(TEXT_SIZE, { descender: false });
+  const inner = { width: COUPON_PAGE.width - 2 * COUPON_MARGIN, height: COUPON_PAGE.height - 2 * COUPON_MARGIN };
+  const widths = new Map<string, number>();
+  const charWidth = (ch: string) => {
+    let w = widths.get(ch);
+    if (w === undefined) {
+      w = font.widthOfTextAtSize(ch, 1);
+      widths.set(ch, w);
+    }
+    return w;
+  };
+  const { size, lines } = couponLayout(number, charWidth, font.heightAtSize(1), inner);
+  // Each line's box runs from the descender to the ascender; the block of them is centred.
+  const lineHeight = font.heightAtSize(size);
+  const ascent = font.heightAtSize(size, { descender: false });
+  const top = COUPON_MARGIN + (inner.height + lines.length * lineHeight) / 2;
   lines.forEach((line, k) => {
     page.drawText(line, {
-      x: COUPON_MARGIN + (innerWidth - font.widthOfTextAtSize(line, TEXT_SIZE)) / 2,
-      y: COUPON_MARGIN + (innerHeight - capHeight) / 2 + ((lines.length - 1) / 2 - k) * lineHeight,
-      size: TEXT_SIZE,
+      x: COUPON_MARGIN + (inner.width - font.widthOfTextAtSize(line, size)) / 2,
+      y: top - ascent - k * lineHeight,
+      size,
       font,
     });
   });

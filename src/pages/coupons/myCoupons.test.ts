@@ -144,6 +144,35 @@ describe('the coupon PDF', () => {
   });
 
   it.each([
+    ['5000 characters', 5000],
+    ['20 000 characters', 20_000],
+  ])('a number of %s keeps every character on the page, inside the margins, in a smaller size', async (_name, length) => {
+    const signs = 'КП-0123456789/ЖЁAZ';
+    const number = Array.from({ length }, (_, i) => signs[i % signs.length]).join('');
+    const { getDocument } = await import('pdfjs-dist/legacy/build/pdf.mjs');
+    const doc = await getDocument({ data: await buildCouponPdf(number), isEvalSupported: false }).promise;
+    expect(doc.numPages).toBe(1);
+    const page = await doc.getPage(1);
+    const items = (await page.getTextContent()).items as { str: string; transform: number[]; width: number }[];
+    const text = items.map((i) => i.str).join('');
+    // the count first: a failure then reads as one figure, not as the whole number twice
+    expect(text.length).toBe(length);
+    expect(text === number).toBe(true);
+    const size = items[0].transform[0];
+    expect(size).toBeLessThan(12);
+    for (const item of items) {
+      const [, , , , x, y] = item.transform;
+      expect(item.transform[0]).toBe(size);
+      expect(x).toBeGreaterThanOrEqual(COUPON_MARGIN);
+      expect(x + item.width).toBeLessThanOrEqual(595.28 - COUPON_MARGIN);
+      // the face's descender below the baseline and its ascender above it stay inside too
+      expect(y - 0.2358 * size).toBeGreaterThan(COUPON_MARGIN - 0.01);
+      expect(y + 0.9282 * size).toBeLessThan(841.89 - COUPON_MARGIN + 0.01);
+    }
+    await doc.destroy();
+  });
+
+  it.each([
     ['7730-5521', 'varmelo_coupon_7730-5521.pdf'],
     ['КП/07-Ж', 'varmelo_coupon_КП_07-Ж.pdf'],
     ['../../files/x', 'varmelo_coupon_.._.._files_x.pdf'],
