@@ -1,5 +1,5 @@
 // The personal data page and what opens from it, as the demo user uses them.
-import { type Page, expect, test } from '@playwright/test';
+import { type Locator, type Page, expect, test } from '@playwright/test';
 import { fault, hostCalls, noticesSeen, pullDown, resetServer, serverLog, variant } from './helpers';
 import { DEMO_PASSWORD, signInThroughProfile } from './signIn';
 
@@ -568,4 +568,62 @@ test('the page builds the tab’s own offer page hidden and empty; an offer open
   await expect(main.getByRole('heading', { name: 'Классический массаж спины в студии «Лотос»' })).toBeVisible();
   await expect(copy.getByText('Классический массаж спины в студии «Лотос»')).toHaveCount(0);
   await expect(copy.getByText('Купить', { exact: true })).toHaveCount(1);
+});
+
+test('the top-up amount is whole roubles: "500.00" pays 500 ₽; "12.50" and "0" ask for an amount and start nothing', async ({ page }) => {
+  await openPersonalData(page);
+  const form = data(page);
+  await form.getByRole('button', { name: 'Введите сумму пополнения' }).click();
+  const amount = form.getByRole('textbox', { name: 'Сумма пополнения' });
+  const sheet = page.getByRole('dialog', { name: 'Способ оплаты' });
+  for (const refused of ['12.50', '0']) {
+    await amount.fill(refused);
+    await expect(amount).toHaveValue(refused);
+    await form.getByRole('button', { name: 'Пополнить' }).click();
+    await expect(toast(page, 'Укажите сумму пополнения.')).toBeVisible();
+    await expect(sheet).toHaveCount(0);
+  }
+  await amount.fill('500.00');
+  await form.getByRole('button', { name: 'Пополнить' }).click();
+  await sheet.getByRole('button', { name: 'Банковская карта' }).click();
+  await expect(page.getByRole('dialog', { name: 'Оплата: Пополнение баланса' })).toBeVisible();
+  const checkouts = (await hostCalls(page)).filter((c) => c.method === 'goYooCheckout');
+  expect(checkouts.map((c) => (c.args as { amount: number }).amount)).toEqual([500]);
+});
+
+test.describe('a phone number pasted with its country prefix', () => {
+  test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+  async function pasteInto(page: Page, field: Locator, text: string): Promise<void> {
+    await page.evaluate((t) => navigator.clipboard.writeText(t), text);
+    await field.click();
+    await field.press('ControlOrMeta+A');
+    await field.press('ControlOrMeta+V');
+  }
+
+  test('on the operator page: "8 (900) 123-45-67" reads as +7 (900) 123-45-67 and the payment goes to 79001234567', async ({ page }) => {
+    await openPersonalData(page);
+    await startTopUp(page, '300', 'Оплата через СМС');
+    const operator = page.getByRole('region', { name: 'Оплата через СМС' });
+    const phone = operator.getByRole('textbox', { name: 'Номер телефона для оплаты' });
+    await pasteInto(page, phone, '8 (900) 123-45-67');
+    await expect(phone).toHaveValue('+7 (900) 123-45-67');
+    await operator.getByRole('radio', { name: 'Мегафон' }).check();
+    await operator.getByRole('button', { name: 'Оплатить' }).click();
+    await expect(dialog(page, 'Запрос принят системой оплаты. Дождитесь смс-уведомления на свой номер телефона.')).toBeVisible();
+    const order = (await serverLog(page)).find((e) => e.path === '/api/orders');
+    expect(order?.json).toEqual({ data: { phone: '79001234567', paymentMethod: 'paymaster', operator: 'megafon', cost: '300' } });
+  });
+
+  test('in the personal data: "8 916 111 22 33" shows as +7 (916) 111-22-33 and is saved as its ten digits', async ({ page }) => {
+    await openPersonalData(page);
+    const form = data(page);
+    const phone = form.getByRole('textbox', { name: 'Телефон' });
+    await pasteInto(page, phone, '8 916 111 22 33');
+    await expect(phone).toHaveValue('+7 (916) 111-22-33');
+    await form.getByRole('button', { name: 'Сохранить', exact: true }).last().click();
+    await expect(dialog(page, 'Профиль успешно изменен.')).toBeVisible();
+    const [sent] = await updates(page);
+    expect(sent.fields).toContainEqual(['phone', '9161112233']);
+  });
 });
