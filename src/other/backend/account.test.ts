@@ -308,7 +308,7 @@ describe('profile', () => {
     await setFault(url, {
       path: '/api/v2.0/profile',
       status: 200,
-      body: '{"data":[{"profile":{"id":1042,"firstname":null,"offers":"true","bonuses":1,"sms":true,"balanceMoney":"1500","balanceBonus":3.5}}]}',
+      body: '{"data":[{"profile":{"id":1042,"avatar":null,"firstname":null,"lastname":"","birthdate":"","sex":"","phone":"","offers":"true","bonuses":1,"sms":true,"balanceMoney":"1500","balanceBonus":3.5}}]}',
     });
     expect(await backend.getProfile(null)).toMatchObject({
       id: '1042',

@@ -81,9 +81,16 @@ export interface Profile {
   mailing_offers: boolean;
   mailing_bonuses: boolean;
   mailing_sms: boolean;
-  balanceMoney: number;
-  balanceBonus: number;
+  /** Null when the answer has no such figure: a balance never read is not 0. */
+  balanceMoney: number | null;
+  balanceBonus: number | null;
 }
+
+/**
+ * The keys of the answer that the personal data and password pages send back. An answer
+ * without one of them is not the whole profile: saved, it would wipe what it left out.
+ */
+const KEYS_SENT_BACK = ['avatar', 'firstname', 'lastname', 'birthdate', 'sex', 'phone', 'offers', 'bonuses', 'sms'] as const;
 
 /** The profile, or null (the empty map) without a credential or after a failure, which has then been shown. */
 export async function getProfile(context: Ctx): Promise<Profile | null> {
@@ -102,6 +109,10 @@ export async function getProfile(context: Ctx): Promise<Profile | null> {
       showError(context, accountMessages.profileSignInFailed);
       return null;
     }
+    if (KEYS_SENT_BACK.some((key) => !data.has(key))) {
+      showError(context, messages.dataError);
+      return null;
+    }
     await prefs.setString('userId', '');
     const s = (key: string) => _getStringFromField(data, key);
     return {
@@ -117,8 +128,8 @@ export async function getProfile(context: Ctx): Promise<Profile | null> {
       mailing_offers: _getBoolFromField(data, 'offers'),
       mailing_bonuses: _getBoolFromField(data, 'bonuses'),
       mailing_sms: _getBoolFromField(data, 'sms'),
-      balanceMoney: _getIntFromField(data, 'balanceMoney', 0),
-      balanceBonus: _getIntFromField(data, 'balanceBonus', 0),
+      balanceMoney: data.has('balanceMoney') ? _getIntFromField(data, 'balanceMoney', 0) : null,
+      balanceBonus: data.has('balanceBonus') ? _getIntFromField(data, 'balanceBonus', 0) : null,
     };
   } catch {
     showError(context, messages.dataError);

@@ -390,7 +390,8 @@ describe('the summary', () => {
   });
 
   it('a user without a last name is the first name and a space', async () => {
-    await server.answer('/api/v2.0/profile', '{"data":[{"profile":{"id":"5","firstname":"Иван","avatar":""}}]}');
+    const profile = { id: '5', avatar: '', firstname: 'Иван', lastname: '', birthdate: '', sex: '', phone: '', offers: false, bonuses: false, sms: false };
+    await server.answer('/api/v2.0/profile', JSON.stringify({ data: [{ profile }] }));
     const s = new _ProfileWidgetState({ context: recordingContext().ctx });
     s.mounted = true;
     await s._getProfile();
