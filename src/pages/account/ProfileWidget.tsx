@@ -6,6 +6,7 @@ import * as backend from '../../other/backend';
 import type { ScreenContext } from '../../other/screen';
 import { site } from '../../other/site';
 import { PageState, afterNextFrame } from '../../other/state';
+import { LatestRequest } from '../../other/timing';
 import { worker } from '../../other/worker';
 import { prefs } from '../../platform/preferences';
 import { secureStore } from '../../platform/secureStore';
@@ -53,12 +54,15 @@ export async function removeSignedInKeys(): Promise<void> {
 export class _ProfileWidgetState extends PageState<{ context: ScreenContext }> {
   avatarUrl = '';
   fullName = '';
-  balanceMoney = 0;
-  balanceBonus = 0;
+  /** Null until a read gives them: a balance never read is not 0. */
+  balanceMoney: number | null = null;
+  balanceBonus: number | null = null;
   activeCouponsText = '';
   discountText = '0 %';
   statusTitle = '';
   isLoading = false;
+  /** The summary reloads after a sign-in while its first load may still be on its way: the later one decides. */
+  private readonly loads = new LatestRequest();
 
   override initState(): void {
     main.refreshProfileWidgetCallback = () => this._getProfile();
@@ -68,10 +72,13 @@ export class _ProfileWidgetState extends PageState<{ context: ScreenContext }> {
   async _getProfile(): Promise<void> {
     if (!this.mounted) return;
     const ctx = this.props.context;
+    const stamp = this.loads.begin();
+    const current = () => this.mounted && this.loads.isCurrent(stamp);
     this.setState(() => {
       this.isLoading = true;
     });
     const profile = await backend.getProfile(ctx);
+    if (!current()) return;
     if (profile !== null) {
       this.fullName = `${profile.firstname} ${profile.lastname}`;
       this.balanceMoney = profile.balanceMoney;
@@ -79,8 +86,8 @@ export class _ProfileWidgetState extends PageState<{ context: ScreenContext }> {
       this.avatarUrl = profile.avatar;
     }
     this.discountText = `${CartData.discount}%`;
-    if (!this.mounted) return;
     const { coupons, failed } = await backend.readMyCoupons(ctx);
+    if (!current()) return;
     if (!failed) {
       worker.activeMyCoupons = coupons.active;
       this.activeCouponsText = String(coupons.active.length);
@@ -88,14 +95,12 @@ export class _ProfileWidgetState extends PageState<{ context: ScreenContext }> {
       // A failed read (its message shown) is no news about the coupons: the ones known stay, and so does their count.
       this.activeCouponsText = String(worker.activeMyCoupons.length);
     }
-    if (!this.mounted) return;
     const status = await backend.getStatus(ctx);
-    this.statusTitle = status.title;
-    if (this.mounted) {
-      this.setState(() => {
-        this.isLoading = false;
-      });
-    }
+    if (!current()) return;
+    this.setState(() => {
+      this.statusTitle = status.title;
+      this.isLoading = false;
+    });
   }
 
   /** The avatar to draw: the default image when the server has none (it answers its own address then). */
@@ -153,7 +158,7 @@ export function ProfileWidget() {
       </div>
       <div className="vm-profile-name">{state.fullName}</div>
       <div className="vm-profile-balance">
-        {balanceText(state.balanceMoney, state.balanceBonus)}
+        {state.balanceMoney === null || state.balanceBonus === null ? '—' : balanceText(state.balanceMoney, state.balanceBonus)}
       </div>
       <div className="vm-profile-figures">
         <Figure value={state.activeCouponsText} caption="Мои купоны" />
