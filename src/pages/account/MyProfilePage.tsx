@@ -10,6 +10,7 @@ import * as backend from '../../other/backend';
 import { native } from '../../other/native';
 import type { ScreenContext } from '../../other/screen';
 import { site } from '../../other/site';
+import { Busy, LatestRequest } from '../../other/timing';
 import { PageState } from '../../other/state';
 import { worker } from '../../other/worker';
 import { appVersion } from '../../platform/appInfo';
@@ -88,9 +89,9 @@ export class _MyProfilePageState extends PageState<{ context: ScreenContext; goT
   /** The digits of the last edit made through the phone mask; "" until the field was edited. */
   phoneUnmasked = '';
   avatarUrl = '';
-  isLoading = false;
-  balanceMoney = 0;
-  balanceBonus = 0;
+  /** Null until a read gives them: a balance never read is not 0. */
+  balanceMoney: number | null = null;
+  balanceBonus: number | null = null;
   avatarFile: AppFile | null = null;
   showAmountHint = true;
   /** The server names an avatar that could not be downloaded: a save must leave it in place. */
@@ -108,11 +109,26 @@ export class _MyProfilePageState extends PageState<{ context: ScreenContext; goT
   content = 0;
   /** The favourites are built when first shown, so a visit that never opens them asks nothing for them. */
   favoritesBuilt = false;
-  private loadSeq = 0;
-  private saving = false;
+  /** One save at a time; the save buttons show it. */
+  readonly saver = new Busy(() => this.setState());
+  /** A profile read has not answered yet: the form under the spinner is still the old one. */
+  private readPending = false;
+  /** A top-up payment is under way. */
+  private paying = false;
+  /** Only the read begun last fills the form; a save makes the one in flight stale. */
+  private readonly reads = new LatestRequest();
+  /** Likewise for the avatar's download; a photo picked meanwhile makes it stale. */
+  private readonly downloads = new LatestRequest();
+  /** The server avatar's download under way: what goes out with a save waits for it. */
+  private avatarDownload: Promise<void> | null = null;
 
   get goToAuth(): () => void {
     return this.props.goToAuth;
+  }
+
+  /** The page's busy indicator, which also keeps the form out of reach. */
+  get isLoading(): boolean {
+    return this.readPending || this.saver.busy || this.paying;
   }
 
   override initState(): void {
@@ -133,47 +149,75 @@ export class _MyProfilePageState extends PageState<{ context: ScreenContext; goT
 
   // ---------------------------------------------------------------- load and save
 
+  /** Reads the profile into the form; resolves once the avatar has been downloaded too. */
   async _getProfile(context: ScreenContext): Promise<void> {
-    if (this.mounted) this.setState(() => (this.isLoading = true));
-    const seq = ++this.loadSeq;
-    const profile = await backend.getProfile(context);
-    // Only the load started last fills the form: an older answer is stale.
-    if (profile !== null && seq === this.loadSeq) {
-      this.firstNameController.text = profile.firstname;
-      this.lastNameController.text = profile.lastname;
-      // A date in a form the app cannot read counts as no known date, not as today.
-      const birthDate = worker.readDate(profile.birthdate);
-      if (birthDate === null) {
-        this.hasDateOfBirth = false;
-      } else {
-        this.dateOfBirth = birthDate;
-        this.hasDateOfBirth = true;
-      }
-      this.genderChoice = profile.sex === MALE || profile.sex === FEMALE ? profile.sex : 'Не указан';
-      this.phoneController.text = `+7${profile.phone}`;
-      this.phoneUnmasked = '';
-      this.emailController.text = profile.mail;
-      const hasAvatar = profile.avatar !== '' && profile.avatar !== site.siteAddress;
-      this.avatarUrl = hasAvatar ? profile.avatar : '';
-      mailing.mailingOffers = profile.mailing_offers;
-      mailing.mailingBonuses = profile.mailing_bonuses;
-      mailing.mailingSms = profile.mailing_sms;
-      this.balanceMoney = profile.balanceMoney;
-      this.balanceBonus = profile.balanceBonus;
-      this.profileLoaded = true;
-      this.avatarPicked = false;
-      let file: AppFile | null = null;
-      try {
-        file = hasAvatar ? await backend.downloadAvatar(context, profile.avatar) : null;
-      } catch {
-        file = null;
-      }
-      if (seq === this.loadSeq) {
-        this.avatarFile = file;
-        this.avatarNotDownloaded = hasAvatar && file === null;
-      }
+    const stamp = this.reads.begin();
+    this.readPending = true;
+    if (this.mounted) this.setState();
+    let profile: backend.Profile | null = null;
+    try {
+      profile = await backend.getProfile(context);
+    } catch {
+      // a transport fault is a failed read: the form stays as it was
     }
-    if (this.mounted) this.setState(() => (this.isLoading = false));
+    // A newer read, or a save begun meanwhile, decides what the form holds.
+    if (!this.reads.isCurrent(stamp)) return;
+    if (profile !== null) this.fillForm(profile, context);
+    this.readPending = false;
+    if (this.mounted) this.setState();
+    await this.avatarUpload();
+  }
+
+  private fillForm(profile: backend.Profile, context: ScreenContext): void {
+    this.firstNameController.text = profile.firstname;
+    this.lastNameController.text = profile.lastname;
+    // A date in a form the app cannot read counts as no known date, not as today.
+    const birthDate = worker.readDate(profile.birthdate);
+    if (birthDate === null) {
+      this.hasDateOfBirth = false;
+    } else {
+      this.dateOfBirth = birthDate;
+      this.hasDateOfBirth = true;
+    }
+    this.genderChoice = profile.sex === MALE || profile.sex === FEMALE ? profile.sex : 'Не указан';
+    this.phoneController.text = `+7${profile.phone}`;
+    this.phoneUnmasked = '';
+    this.emailController.text = profile.mail;
+    const hasAvatar = profile.avatar !== '' && profile.avatar !== site.siteAddress;
+    this.avatarUrl = hasAvatar ? profile.avatar : '';
+    mailing.mailingOffers = profile.mailing_offers;
+    mailing.mailingBonuses = profile.mailing_bonuses;
+    mailing.mailingSms = profile.mailing_sms;
+    this.balanceMoney = profile.balanceMoney;
+    this.balanceBonus = profile.balanceBonus;
+    this.profileLoaded = true;
+    this.avatarPicked = false;
+    this.avatarFile = null;
+    this.avatarNotDownloaded = false;
+    const stamp = this.downloads.begin();
+    if (!hasAvatar) {
+      this.avatarDownload = null;
+      return;
+    }
+    this.avatarDownload = backend
+      .downloadAvatar(context, profile.avatar)
+      .catch(() => null)
+      .then((file) => {
+        if (!this.downloads.isCurrent(stamp)) return;
+        this.avatarFile = file;
+        this.avatarNotDownloaded = file === null;
+        this.avatarDownload = null;
+        if (this.mounted) this.setState();
+      });
+  }
+
+  /**
+   * The avatar as a save sends it, once the server's own is in hand (or has failed to come):
+   * never the stand-in image in place of one still on its way.
+   */
+  async avatarUpload(): Promise<{ file: AppFile | null; keepAvatar: boolean }> {
+    while (this.avatarDownload !== null) await this.avatarDownload;
+    return { file: this.avatarFile, keepAvatar: this.keepsServerAvatar() };
   }
 
   /** The form as the save sends it, in this order. */
@@ -196,33 +240,35 @@ export class _MyProfilePageState extends PageState<{ context: ScreenContext; goT
 
   async _postProfile(context: ScreenContext): Promise<void> {
     // A second tap while the save runs would send the same form twice.
-    if (this.saving) return;
-    if (this.mounted) this.setState(() => (this.isLoading = true));
-    this.unfocus(['firstName', 'lastName', 'phone', 'amount']);
-    if (!this.profileLoaded) {
-      // The load failed and has said why; a pull or the next visit loads again.
-      backend.showMessage(context, 'Не удалось изменить профиль.');
-      if (this.mounted) this.setState(() => (this.isLoading = false));
-      return;
-    }
-    if (this.firstNameController.text === '') {
-      backend.showError(context, 'Не указано имя.');
-      this.setState(() => (this.isLoading = false));
-      return;
-    }
-    this.saving = true;
-    let ok = false;
-    try {
-      ok = await backend.postProfile(context, this.profileFields(), this.avatarFile, {
-        keepAvatar: this.keepsServerAvatar(),
-      });
-    } catch {
-      ok = false;
-    } finally {
-      this.saving = false;
-    }
-    backend.showMessage(context, ok ? 'Профиль успешно изменен.' : 'Не удалось изменить профиль.');
-    if (this.mounted) this.setState(() => (this.isLoading = false));
+    await this.saver.run(async () => {
+      this.unfocus(['firstName', 'lastName', 'phone', 'amount']);
+      if (!this.profileLoaded) {
+        // The load failed and has said why; a pull or the next visit loads again.
+        backend.showMessage(context, 'Не удалось изменить профиль.');
+        return;
+      }
+      if (this.firstNameController.text === '') {
+        backend.showError(context, 'Не указано имя.');
+        return;
+      }
+      const fields = this.profileFields();
+      // A read still on its way holds what the server had before this save: it must not
+      // fill the form afterwards. Once the save is in, it is asked again.
+      const readDropped = this.readPending;
+      if (readDropped) {
+        this.reads.drop();
+        this.readPending = false;
+      }
+      let ok = false;
+      try {
+        const avatar = await this.avatarUpload();
+        ok = await backend.postProfile(context, fields, avatar.file, { keepAvatar: avatar.keepAvatar });
+      } catch {
+        ok = false;
+      }
+      backend.showMessage(context, ok ? 'Профиль успешно изменен.' : 'Не удалось изменить профиль.');
+      if (ok && readDropped && this.mounted) void this._getProfile(context);
+    });
   }
 
   /**
@@ -374,9 +420,7 @@ export class _MyProfilePageState extends PageState<{ context: ScreenContext; goT
   openPassword(): void {
     this.unfocus(['firstName', 'lastName', 'phone', 'amount']);
     this.setState(() => this.amountHintBack());
-    const avatarFile = this.avatarFile;
-    const keepAvatar = this.keepsServerAvatar();
-    void navigator.push((close) => <PasswordPage avatarFile={avatarFile} keepAvatar={keepAvatar} close={() => close()} />);
+    void navigator.push((close) => <PasswordPage avatar={() => this.avatarUpload()} close={() => close()} />);
   }
 
   /** The avatar tap: access first (in the browser the user chooses photos here), then the picker. */
@@ -401,6 +445,9 @@ export class _MyProfilePageState extends PageState<{ context: ScreenContext; goT
     // A photo the library cannot hand over changes nothing.
     if (file === null) return;
     const picked = file;
+    // The photo is newer than a server avatar still downloading: that one must not replace it.
+    this.downloads.drop();
+    this.avatarDownload = null;
     this.setState(() => {
       this.avatarFile = picked;
       this.avatarPicked = true;
@@ -490,7 +537,7 @@ export class _MyProfilePageState extends PageState<{ context: ScreenContext; goT
       },
     });
     topUp.topUpSheetClosed = true;
-    if (this.isLoading && this.mounted) this.setState(() => (this.isLoading = false));
+    if (this.paying && this.mounted) this.setState(() => (this.paying = false));
   }
 
   /** A method row: one payment at a time, until its result has been taken (or the user turned back). */
@@ -499,7 +546,7 @@ export class _MyProfilePageState extends PageState<{ context: ScreenContext; goT
     if (amount === null) return;
     const attempt = native.beginPayment(this.props.context);
     if (attempt === null) return;
-    this.setState(() => (this.isLoading = true));
+    this.setState(() => (this.paying = true));
     native.completePayCloseListCallback = () => this._completePayCloseList();
     native.completePayUpdatePageCallback = () => this._completePayUpdateProfile();
     const context = this.props.context;
@@ -685,18 +732,21 @@ export function MyProfilePage({ goToAuth }: { goToAuth: () => void }) {
     }
   });
   const ctx = state.props.context;
+  // While it loads or saves, the page takes no taps: the form is not yet (or no longer) what it shows.
+  const busy = state.isLoading || undefined;
+  const saving = state.saver.busy || undefined;
   const form = (
     <section ref={scrollRef} className="vm-page vm-myprofile" aria-label="Личные данные">
-      <div className="vm-myprofile-header">
+      <div className="vm-myprofile-header" inert={busy}>
         <PageHeader title="Профиль" onBack={() => state.goBack()} />
-        <button type="button" className="vm-icon-button vm-myprofile-save-icon" aria-label="Сохранить" title="Сохранить" onClick={() => void state._postProfile(ctx)}>
+        <button type="button" className="vm-icon-button vm-myprofile-save-icon" aria-label="Сохранить" title="Сохранить" aria-busy={saving} onClick={() => void state._postProfile(ctx)}>
           <svg width="32" height="32" viewBox="0 0 24 24" aria-hidden="true">
             <path fill="#6bc22d" d="M17 3H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14c1.1 0 2-.9 2-2V7l-4-4zm-5 16a3 3 0 1 1 0-6 3 3 0 0 1 0 6zm3-10H5V5h10v4z" />
           </svg>
         </button>
       </div>
       <PullToRefresh scrollRef={scrollRef} handle={refresh} onRefresh={() => state._refreshProfile()} top={70}>
-        <div className="vm-myprofile-body" style={{ paddingLeft: main.sideMargin, paddingRight: main.sideMargin }}>
+        <div className="vm-myprofile-body" inert={busy} style={{ paddingLeft: main.sideMargin, paddingRight: main.sideMargin }}>
           <Avatar state={state} />
           <LabelledField
             label="Имя"
@@ -767,7 +817,10 @@ export function MyProfilePage({ goToAuth }: { goToAuth: () => void }) {
           />
           <hr className="vm-divider" />
           <div className="vm-myprofile-balance">
-            Баланс: <span className="vm-myprofile-balance-value">{balanceText(state.balanceMoney, state.balanceBonus)}</span>
+            Баланс:{' '}
+            <span className="vm-myprofile-balance-value">
+              {state.balanceMoney === null || state.balanceBonus === null ? '—' : balanceText(state.balanceMoney, state.balanceBonus)}
+            </span>
           </div>
           <div className="vm-topup">
             {state.showAmountHint ? (
@@ -803,7 +856,7 @@ export function MyProfilePage({ goToAuth }: { goToAuth: () => void }) {
           <NavRow icon={<Icon path={HEART} size={22} colour="#9E9E9E" />} label="Избранное" onTap={() => state._changeContent(1)} />
           <hr className="vm-divider" />
           <div className="vm-myprofile-actions">
-            <button type="button" className="vm-button vm-myprofile-save" onClick={() => void state._postProfile(ctx)}>
+            <button type="button" className="vm-button vm-myprofile-save" aria-busy={saving} onClick={() => void state._postProfile(ctx)}>
               Сохранить
             </button>
             <button type="button" className="vm-text-button vm-profile-exit" onClick={() => void state.tapSignOut()}>

@@ -18,7 +18,7 @@ function draw(): HTMLElement {
   const host = document.createElement('div');
   document.body.append(host);
   const root = createRoot(host);
-  act(() => root.render(<PasswordPage avatarFile={null} keepAvatar={false} close={() => undefined} />));
+  act(() => root.render(<PasswordPage avatar={async () => ({ file: null, keepAvatar: false })} close={() => undefined} />));
   unmount = () => {
     act(() => root.unmount());
     host.remove();

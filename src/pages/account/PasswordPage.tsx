@@ -5,22 +5,25 @@ import { main } from '../../main/main';
 import * as backend from '../../other/backend';
 import type { ScreenContext } from '../../other/screen';
 import { PageState } from '../../other/state';
+import { Busy } from '../../other/timing';
 import type { AppFile } from '../../platform/files';
 import { EyeButton } from './formFields';
 import { PageHeader } from '../shared/PageHeader';
 import './myProfile.css';
 
-export class _PasswordPageState extends PageState<{
-  context: ScreenContext;
-  avatarFile: AppFile | null;
-  /** Send no avatar part: the server has one the app could not download. */
-  keepAvatar: boolean;
-}> {
+/**
+ * The personal data page's current avatar, once it is in hand (it may still be downloading).
+ * `keepAvatar`: send no avatar part, the server has one the app could not download.
+ */
+export type AvatarUpload = () => Promise<{ file: AppFile | null; keepAvatar: boolean }>;
+
+export class _PasswordPageState extends PageState<{ context: ScreenContext; avatar: AvatarUpload }> {
   newPasswordController = { text: '' };
   repeatPasswordController = { text: '' };
   showNewPassword = false;
   showRepeatPassword = false;
-  private running = false;
+  /** One change at a time: a second press would load and send the profile twice. */
+  readonly changing = new Busy(() => this.setState());
 
   onChanged(which: 'new' | 'repeat', text: string): void {
     this.setState(() => {
@@ -36,8 +39,10 @@ export class _PasswordPageState extends PageState<{
   }
 
   async savePassword(): Promise<void> {
-    // One change at a time: a second press would load and send the profile twice.
-    if (this.running) return;
+    await this.changing.run(() => this.changePassword());
+  }
+
+  private async changePassword(): Promise<void> {
     const ctx = this.props.context;
     // What is checked is what is sent, even if the fields change while the profile loads.
     const password = this.newPasswordController.text;
@@ -50,35 +55,32 @@ export class _PasswordPageState extends PageState<{
       backend.showError(ctx, 'Пароль в первом и втором поле не совпадают');
       return;
     }
-    this.running = true;
-    try {
-      const profile = await backend.getProfile(ctx);
-      if (profile === null) return;
-      const sex = profile.sex === 'Женский' ? '2' : profile.sex === 'Мужской' ? '1' : '';
-      const fields: [string, string][] = [
-        ['firstname', profile.firstname],
-        ['lastname', profile.lastname],
-        ['birthday', profile.birthdate],
-        ['personal_info', '1'],
-        ['sex', sex],
-        ['phone', profile.phone],
-        ['offers', String(profile.mailing_offers)],
-        ['bonuses', String(profile.mailing_bonuses)],
-        ['sms', String(profile.mailing_sms)],
-        ['sign', '1'],
-        ['mobile', '1'],
-        ['password', password],
-        ['passwordConfirm', repeat],
-      ];
-      const ok = await backend.postProfile(ctx, fields, this.props.avatarFile, { keepAvatar: this.props.keepAvatar });
-      if (ok) {
-        await backend.updatePassword(password);
-        backend.showMessage(ctx, 'Ваш пароль успешно изменен.');
-      } else {
-        backend.showMessage(ctx, 'Не удалось сменить пароль.');
-      }
-    } finally {
-      this.running = false;
+    const profile = await backend.getProfile(ctx);
+    if (profile === null) return;
+    const sex = profile.sex === 'Женский' ? '2' : profile.sex === 'Мужской' ? '1' : '';
+    const fields: [string, string][] = [
+      ['firstname', profile.firstname],
+      ['lastname', profile.lastname],
+      ['birthday', profile.birthdate],
+      ['personal_info', '1'],
+      ['sex', sex],
+      ['phone', profile.phone],
+      ['offers', String(profile.mailing_offers)],
+      ['bonuses', String(profile.mailing_bonuses)],
+      ['sms', String(profile.mailing_sms)],
+      ['sign', '1'],
+      ['mobile', '1'],
+      ['password', password],
+      ['passwordConfirm', repeat],
+    ];
+    // The avatar goes back only once it is the real one, never the stand-in for one still downloading.
+    const avatar = await this.props.avatar();
+    const ok = await backend.postProfile(ctx, fields, avatar.file, { keepAvatar: avatar.keepAvatar });
+    if (ok) {
+      await backend.updatePassword(password);
+      backend.showMessage(ctx, 'Ваш пароль успешно изменен.');
+    } else {
+      backend.showMessage(ctx, 'Не удалось сменить пароль.');
     }
   }
 }
@@ -112,8 +114,8 @@ function PasswordField({
   );
 }
 
-export function PasswordPage({ avatarFile, keepAvatar, close }: { avatarFile: AppFile | null; keepAvatar: boolean; close: () => void }) {
-  const state = useScreenState((p) => new _PasswordPageState({ ...p, avatarFile, keepAvatar }));
+export function PasswordPage({ avatar, close }: { avatar: AvatarUpload; close: () => void }) {
+  const state = useScreenState((p) => new _PasswordPageState({ ...p, avatar }));
   return (
     <section className="vm-page vm-password-page" aria-label="Пароль">
       <PageHeader title="Пароль" onBack={close} />
@@ -132,7 +134,11 @@ export function PasswordPage({ avatarFile, keepAvatar, close }: { avatarFile: Ap
           onChange={(t) => state.onChanged('repeat', t)}
           onEye={() => state.toggle('repeat')}
         />
-        <button type="button" className="vm-button vm-password-change" onClick={() => void state.savePassword()}>
+        <button
+          type="button"
+          className="vm-button vm-password-change"
+          aria-busy={state.changing.busy || undefined}
+          onClick={() => void state.savePassword()}>
           Сменить
         </button>
       </div>

@@ -208,7 +208,7 @@ describe('sign-out', () => {
 describe('password change', () => {
   const pw = () => {
     const { ctx, shown } = recordingContext();
-    return { s: new _PasswordPageState({ context: ctx, avatarFile: null, keepAvatar: true }), shown };
+    return { s: new _PasswordPageState({ context: ctx, avatar: async () => ({ file: null, keepAvatar: true }) }), shown };
   };
 
   it.each([
