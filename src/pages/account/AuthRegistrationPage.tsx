@@ -8,6 +8,7 @@ import * as backend from '../../other/backend';
 import { native } from '../../other/native';
 import type { ScreenContext } from '../../other/screen';
 import { PageState } from '../../other/state';
+import { Busy } from '../../other/timing';
 import { worker } from '../../other/worker';
 import { observeKeyboardInset } from '../../platform/keyboard';
 import { PrivacyWidget } from './PrivacyWidget';
@@ -67,6 +68,8 @@ export class _AuthRegistrationPageState extends PageState<AuthRegistrationProps>
   passwordFocus: Field = { current: null };
   emailFocus: Field = { current: null };
   private stopObserving: (() => void) | null = null;
+  /** One request at a time from this screen: a second tap on "Войти" or "Зарегистрироваться" waits for nothing. */
+  readonly sending = new Busy(() => this.setState());
 
   override initState(): void {
     if (worker.citiesList.length === 0) void this._getCities();
@@ -181,6 +184,10 @@ export class _AuthRegistrationPageState extends PageState<AuthRegistrationProps>
 
   /** "Войти" in sign-in mode. */
   async signIn(): Promise<void> {
+    await this.sending.run(() => this.sendSignIn());
+  }
+
+  private async sendSignIn(): Promise<void> {
     blurAll(this.loginFocus, this.passwordFocus);
     this._validateInputs();
     if (this.signInInvalid) return;
@@ -190,6 +197,10 @@ export class _AuthRegistrationPageState extends PageState<AuthRegistrationProps>
 
   /** "Зарегистрироваться" in registration mode. */
   async registration(): Promise<void> {
+    await this.sending.run(() => this.sendRegistration());
+  }
+
+  private async sendRegistration(): Promise<void> {
     this._validateInputs();
     if (this.registrationInvalid) return;
     const email = this.emailController.text;
@@ -363,7 +374,7 @@ function SignInForm({ state }: { state: _AuthRegistrationPageState }) {
           Забыли пароль ?
         </button>
       </div>
-      <button type="submit" className="vm-button vm-auth-button">
+      <button type="submit" className="vm-button vm-auth-button" aria-busy={state.sending.busy || undefined}>
         Войти
       </button>
       <SwitchRow question="Нет аккаунта ?" action="Зарегистрироваться" onTap={() => state.goToRegistration()} />
@@ -393,7 +404,7 @@ function RegistrationForm({ state }: { state: _AuthRegistrationPageState }) {
         autoComplete="new-password"
       />
       <CityField state={state} />
-      <button type="submit" className="vm-button vm-auth-button">
+      <button type="submit" className="vm-button vm-auth-button" aria-busy={state.sending.busy || undefined}>
         Зарегистрироваться
       </button>
       <SwitchRow question="Есть аккаунт ?" action="Войти" onTap={() => state._changeContent(0)} />

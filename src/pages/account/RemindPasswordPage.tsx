@@ -6,6 +6,7 @@ import * as backend from '../../other/backend';
 import { params } from '../../other/params';
 import type { ScreenContext } from '../../other/screen';
 import { PageState } from '../../other/state';
+import { Busy } from '../../other/timing';
 import { checkEmail } from './AuthRegistrationPage';
 import { EmailField } from './formFields';
 import { PageHeader } from '../shared/PageHeader';
@@ -15,7 +16,8 @@ export class _RemindPasswordState extends PageState<{ context: ScreenContext; go
   emailIsValid = false;
   emailController = { text: '' };
   emailFocus: { current: HTMLInputElement | null } = { current: null };
-  isSending = false;
+  /** One reminder at a time: a second tap while one is on its way sends nothing. */
+  readonly sending = new Busy(() => this.setState());
   goBack: () => void = () => {};
 
   override initState(): void {
@@ -29,20 +31,20 @@ export class _RemindPasswordState extends PageState<{ context: ScreenContext; go
     });
   }
 
-  /** "Восстановить": any non-empty text is sent as typed; a second tap sends again. */
+  /** A reminder request is under way: the busy indicator shows. */
+  get isSending(): boolean {
+    return this.sending.busy;
+  }
+
+  /** "Восстановить": any non-empty text is sent as typed, once per answer. */
   async remind(): Promise<void> {
     const email = this.emailController.text;
     if (email === '') {
       backend.showError(this.props.context, 'Укажите Ваш email, на который будет выслан пароль.');
       return;
     }
-    this.setState(() => {
-      this.isSending = true;
-    });
-    const ok = await backend.remindPassword(this.props.context, email);
-    this.setState(() => {
-      this.isSending = false;
-    });
+    const ok = await this.sending.run(() => backend.remindPassword(this.props.context, email));
+    if (ok === undefined) return;
     if (ok) {
       backend.showMessage(
         this.props.context,
@@ -78,7 +80,7 @@ export function RemindPasswordPage({ goBack }: { goBack: () => void }) {
             tickOffColour="rgba(159, 165, 192, 0.098)"
             inputRef={state.emailFocus}
           />
-          <button type="submit" className="vm-button" style={{ width: '100%', height: 50, marginTop: 24 }}>
+          <button type="submit" className="vm-button" aria-busy={state.isSending || undefined} style={{ width: '100%', height: 50, marginTop: 24 }}>
             Восстановить
           </button>
         </form>

@@ -88,7 +88,12 @@ export function ReviewCommentTreePage(props: ReviewCommentTreePageProps) {
               if (e.key === 'Enter') e.currentTarget.blur();
             }}
           />
-          <button type="button" className="vm-reply-send" aria-label="Отправить" onClick={() => void state.send()}>
+          <button
+            type="button"
+            className="vm-reply-send"
+            aria-label="Отправить"
+            aria-busy={state.sending.busy || undefined}
+            onClick={() => void state.send()}>
             <ReviewIcon name="send" size={30} colour="#6bc22d" />
           </button>
         </div>

@@ -6,6 +6,7 @@ import { showErrorNotAuthorized, showMessage } from '../../other/backend/core';
 import { getReviewsByParent, postAnswer } from '../../other/backend/reviews';
 import type { Ctx } from '../../other/screen';
 import { PageState } from '../../other/state';
+import { Busy } from '../../other/timing';
 import { likeEntry } from './reviewLikes';
 import { photoAddresses } from './reviewParts';
 import { type Refresh, reviewRoutes } from './reviewRoutes';
@@ -38,6 +39,8 @@ export class _ReviewCommentTreeState extends PageState<AnswerTreeProps> {
   /** Set by the view once the field exists. */
   field: ReplyField | null = null;
   private focusTimer: ReturnType<typeof setTimeout> | null = null;
+  /** One answer at a time: a second tap on "Отправить" while one is on its way posts nothing. */
+  readonly sending = new Busy(() => this.setState());
 
   override initState(): void {
     const { review, reply, load } = this.props;
@@ -107,10 +110,13 @@ export class _ReviewCommentTreeState extends PageState<AnswerTreeProps> {
     }
     const text = this.inputText;
     const root = this.props.review;
-    this.setState(() => {
-      this.indicatorVisible = true;
+    const accepted = await this.sending.run(async () => {
+      this.setState(() => {
+        this.indicatorVisible = true;
+      });
+      return postAnswer(this.props.context, root.nodeId, root.id, text);
     });
-    const accepted = await postAnswer(this.props.context, root.nodeId, root.id, text);
+    if (accepted === undefined) return;
     if (accepted) showMessage(this.props.context, 'Ваш комментарий принят на модерацию. После проверки он будет опубликован.');
     this.setState(() => {
       this.indicatorVisible = false;
@@ -120,10 +126,10 @@ export class _ReviewCommentTreeState extends PageState<AnswerTreeProps> {
   }
 
   async like(entry: ReviewData): Promise<void> {
-    const sent = likeEntry(this.props.context, this.shown, entry);
+    const sent = likeEntry(this.props.context, this.shown, entry, () => this.setState());
     if (sent === null) return;
+    // The heart redraws at the tap and at the answer (the like's own busy mark).
     await sent;
-    this.setState();
     this.updater?.();
   }
 

@@ -84,10 +84,10 @@ export class _ChatListState extends PageState<ChatListProps> {
   }
 
   async _setLikes(entry: ReviewData): Promise<void> {
-    const sent = likeEntry(this.props.context, this.props.reviews, entry);
+    const sent = likeEntry(this.props.context, this.props.reviews, entry, () => this._updateState());
     if (sent === null) return;
+    // The heart redraws at the tap and at the answer (the like's own busy mark).
     await sent;
-    this._updateState();
   }
 
   /** The entry's answers in the answer tree: loaded there when it has some, else the entry alone. */

@@ -44,10 +44,10 @@ export class _ReviewState extends PageState<ReviewPageProps> {
 
   /** After the answer (a failed one too) the page and then the opener's carousel repaint. */
   async like(entry: ReviewData): Promise<void> {
-    const sent = likeEntry(this.props.context, this.props.reviews, entry);
+    const sent = likeEntry(this.props.context, this.props.reviews, entry, () => this.setState());
     if (sent === null) return;
+    // The heart redraws at the tap and at the answer (the like's own busy mark).
     await sent;
-    this.setState();
     this.updater?.();
   }
 

@@ -5,6 +5,7 @@ import { type CSSProperties, type ReactNode, useState } from 'react';
 import { type ReviewData, reviewType } from '../../classes/Review';
 import { StarRating } from '../../other/star_rating';
 import { worker } from '../../other/worker';
+import { likeOnItsWay } from './reviewLikes';
 import './reviews.css';
 
 const PATHS = {
@@ -56,6 +57,7 @@ export function LikeControl({ entry, size, onLike, iconGap }: { entry: ReviewDat
         className="vm-icon-button vm-review-icon"
         aria-label="Нравится"
         aria-pressed={entry.like === true}
+        aria-busy={likeOnItsWay(entry.id) || undefined}
         style={iconGap === undefined ? undefined : { paddingRight: iconGap }}
         onClick={onLike}
       >

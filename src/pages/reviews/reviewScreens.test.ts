@@ -172,7 +172,8 @@ describe('review carousel', () => {
     expect([first.likes, first.like]).toEqual([5, true]);
     await state._setLikes(first);
     expect([first.likes, first.like]).toEqual([4, false]);
-    expect(redraws).toBe(3);
+    // Each like sent redraws twice: the heart busy at the tap, then the answer.
+    expect(redraws).toBe(6);
   });
 
   it('a slot left by a carousel that is gone redraws nothing and does not fail', () => {
@@ -235,7 +236,7 @@ describe('review list page', () => {
     expect([first.likes, first.like]).toEqual([4, false]);
     await state.like(first);
     expect([first.likes, first.like]).toEqual([5, true]);
-    expect(calls).toEqual(['page', 'carousel', 'page', 'carousel']);
+    expect(calls).toEqual(['page', 'page', 'carousel', 'page', 'page', 'carousel']);
   });
 });
 
