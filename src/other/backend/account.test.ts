@@ -336,6 +336,8 @@ describe('profile', () => {
     ['{"data":[{"profile":{"id":"0","firstname":"x"}}]}', A.profileSignInFailed],
     ['{"data":[{"profile":{"id":"","firstname":"x"}}]}', A.profileSignInFailed],
     ['{"data":[{"profile":{"firstname":"x"}}]}', A.profileSignInFailed],
+    ['{"data":[{"profile":{"id":"1042","firstname":"Мария"}}]}', M.dataError],
+    ['{"data":[{"profile":{"id":"1042","avatar":"","firstname":"Мария","lastname":"","birthdate":"","sex":"","phone":"","offers":true,"bonuses":true}}]}', M.dataError],
     ['<html>', M.dataError],
   ])('the answer %s gives "%s" and the empty result', async (body, message) => {
     signedInStore();

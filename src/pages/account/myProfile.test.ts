@@ -129,10 +129,14 @@ describe('load and save', () => {
     { name: '401', fault: { status: 401 } },
     { name: 'a dropped connection', fault: { drop: true } },
     { name: 'an unreadable answer', fault: { body: 'нет', contentType: 'application/json' } },
+    // Saved, the blanks of the fields it leaves out would wipe them on the server.
+    { name: 'an answer lacking fields the page sends back', fault: { body: '{"data":[{"profile":{"id":"1042","firstname":"Мария"}}]}', contentType: 'application/json' } },
   ])('a profile load that failed ($name): "Сохранить" sends nothing over the account', async ({ fault }) => {
     await server.fault({ method: 'GET', path: '/api/v2.0/profile', times: 1, ...fault });
     const { page, ctx, shown } = await loadedPage();
     expect(page.firstNameController.text).toBe('');
+    // A balance never read is not 0.
+    expect([page.balanceMoney, page.balanceBonus]).toEqual([null, null]);
     shown.length = 0;
     page.firstNameController.text = 'Мария';
     await page._postProfile(ctx);
@@ -179,6 +183,141 @@ describe('load and save', () => {
     expect(shown).toEqual(['Сумма пополнения не может быть длиннее 9 цифр.']);
     page.onAmountChanged('');
     expect(page.showAmountHint).toBe(true);
+  });
+});
+
+/** The sample profile as the server answered it before someone renamed the user. */
+const OLD_PROFILE = (host: string) =>
+  JSON.stringify({
+    data: [
+      {
+        profile: {
+          id: '1042',
+          avatar: `http://${host}/images/avatar-1042.png`,
+          firstname: 'Ольга',
+          lastname: 'Старая',
+          birthdate: '01.01.1980',
+          sex: 'Женский',
+          mail: 'demo@varmelo.ru',
+          phone: '9001234567',
+          city: '2',
+          offers: true,
+          bonuses: false,
+          sms: true,
+          balanceMoney: 10,
+          balanceBonus: 1,
+        },
+      },
+    ],
+  });
+
+const sentFiles = (entry: unknown) => (entry as { files: { field: string; filename: string; size: number }[] }).files.map((f) => [f.field, f.filename]);
+
+describe('answers that land late', () => {
+  it('a save tapped while the avatar downloads waits for it, busy, and sends the real avatar, never the stand-in', async () => {
+    await server.fault({ path: '/images/*', delayMs: 400, times: 1 });
+    const { ctx, shown } = recordingContext();
+    const page = new _MyProfilePageState({ context: ctx, goToAuth: () => undefined });
+    page.mounted = true;
+    const loading = page._getProfile(ctx);
+    // The form is in, so the page takes taps again; the picture is still on its way.
+    await vi.waitFor(() => expect(page.profileLoaded).toBe(true));
+    expect(page.isLoading).toBe(false);
+    const saving = page._postProfile(ctx);
+    expect(page.saver.busy).toBe(true);
+    await settle();
+    expect(await updates()).toEqual([]);
+    await Promise.all([loading, saving]);
+    expect(page.saver.busy).toBe(false);
+    expect(shown).toEqual(['dialog: Профиль успешно изменен.']);
+    expect((await updates()).map(sentFiles)).toEqual([[['avatar', 'avatar.jpg']]]);
+  });
+
+  it('a password change while the avatar downloads sends the real avatar too', async () => {
+    await server.fault({ path: '/images/*', delayMs: 400, times: 1 });
+    const { ctx, shown } = recordingContext();
+    const page = new _MyProfilePageState({ context: ctx, goToAuth: () => undefined });
+    page.mounted = true;
+    const loading = page._getProfile(ctx);
+    await vi.waitFor(() => expect(page.profileLoaded).toBe(true));
+    const pw = new _PasswordPageState({ context: ctx, avatar: () => page.avatarUpload() });
+    pw.onChanged('new', 'Секрет1');
+    pw.onChanged('repeat', 'Секрет1');
+    // Pressed twice: one change.
+    await Promise.all([pw.savePassword(), pw.savePassword(), loading]);
+    expect(shown).toEqual(['dialog: Ваш пароль успешно изменен.']);
+    expect((await updates()).map(sentFiles)).toEqual([[['avatar', 'avatar.jpg']]]);
+  });
+
+  it.each([
+    ['gives no file', async () => null],
+    [
+      'fails',
+      async () => {
+        throw new Error('gone');
+      },
+    ],
+  ])('a photo the library %s leaves the downloaded avatar in place for the save', async (_name, file) => {
+    const { page, ctx } = await loadedPage();
+    const avatar = page.avatarFile;
+    expect(avatar).not.toBeNull();
+    setPhotoLibrary({ ...memoryPhotoLibrary([]), file });
+    await page._changeAvatar({ id: 'x', kind: 'image' });
+    expect([page.avatarFile, page.avatarPicked]).toEqual([avatar, false]);
+    await page._postProfile(ctx);
+    expect((await updates()).map(sentFiles)).toEqual([[['avatar', 'avatar.jpg']]]);
+  });
+
+  it('a photo picked while the server avatar downloads is not replaced by it', async () => {
+    await server.fault({ path: '/images/*', delayMs: 300, times: 1 });
+    const photo = new Uint8Array([0xff, 0xd8, 0xff, 1, 2, 3, 4, 5, 6, 7]);
+    setPhotoLibrary(memoryPhotoLibrary([{ id: 'mine', bytes: photo }]));
+    const { ctx } = recordingContext();
+    const page = new _MyProfilePageState({ context: ctx, goToAuth: () => undefined });
+    page.mounted = true;
+    const loading = page._getProfile(ctx);
+    await vi.waitFor(() => expect(page.profileLoaded).toBe(true));
+    await page._changeAvatar({ id: 'mine', kind: 'image' });
+    await loading;
+    expect(page.avatarPicked).toBe(true);
+    await page._postProfile(ctx);
+    const [sent] = (await updates()) as unknown as { files: { filename: string; size: number }[] }[];
+    expect(sent.files.map((f) => [f.filename, f.size])).toEqual([['avatar.jpg', photo.length]]);
+  });
+
+  it('an older read answering after a newer one leaves the form as the newer one filled it', async () => {
+    const { page, ctx } = await loadedPage();
+    await server.fault({ method: 'GET', path: '/api/v2.0/profile', body: OLD_PROFILE(server.host), contentType: 'application/json', delayMs: 300, times: 1 });
+    const older = page._getProfile(ctx);
+    await settle();
+    const newer = page._getProfile(ctx);
+    await newer;
+    expect(page.isLoading).toBe(false);
+    await older;
+    expect([page.firstNameController.text, page.lastNameController.text, page.balanceMoney, page.isLoading]).toEqual(['Мария', 'Иванова', 1500, false]);
+  });
+
+  it.each([
+    { name: 'succeeds', refused: false, messages: ['dialog: Профиль успешно изменен.'] },
+    { name: 'is refused', refused: true, messages: ['Не удалось сохранить данные профиля.', 'dialog: Не удалось изменить профиль.'] },
+  ])('a read begun before a save that $name and answering after it does not put the old data back', async ({ refused, messages }) => {
+    const { page, ctx, shown } = await loadedPage();
+    await server.fault({ method: 'GET', path: '/api/v2.0/profile', body: OLD_PROFILE(server.host), contentType: 'application/json', delayMs: 300, times: 1 });
+    if (refused) await server.fault({ path: '/api/profile/update', body: '{"status":"ERROR"}', contentType: 'application/json', times: 1 });
+    const pull = page._refreshProfile();
+    await settle();
+    page.onNameChanged('first', 'Анна');
+    await page._postProfile(ctx);
+    await pull;
+    await vi.waitFor(() => expect(page.isLoading).toBe(false));
+    expect(page.firstNameController.text).toBe('Анна');
+    expect(shown).toEqual(messages);
+    // The next save keeps the edit too.
+    await page._postProfile(ctx);
+    expect((await updates()).map((e) => e.fields.slice(0, 2)).at(-1)).toEqual([
+      ['firstname', 'Анна'],
+      ['lastname', 'Иванова'],
+    ]);
   });
 });
 

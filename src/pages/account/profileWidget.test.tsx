@@ -4,6 +4,7 @@
 import { type Root, createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Coupon, MyCoupon } from '../../classes/MyCoupon';
+import { main } from '../../main/main';
 import { overlay } from '../../main/overlay';
 import { startEndpointServer } from '../../other/backend/endpointTestKit';
 import { worker } from '../../other/worker';
@@ -72,5 +73,45 @@ describe('the summary’s bought coupons', () => {
     await server.fault({ path: '/api/v2.0/mycoupons', status: 500 });
     expect(await drawSummary()).toBe('');
     expect(worker.activeMyCoupons).toEqual([]);
+  });
+});
+
+const balanceLine = () => host.querySelector('.vm-profile-balance')?.textContent;
+
+describe('the summary’s figures after a late or failed read', () => {
+  it('a failed profile read shows a dash for the balances, not "0 р. / 0 бонусов"', async () => {
+    await server.fault({ method: 'GET', path: '/api/v2.0/profile', status: 500 });
+    root.render(<ProfileWidget />);
+    await vi.waitFor(async () => expect((await server.log()).some((e) => e.path === '/api/v2.0/status')).toBe(true));
+    await vi.waitFor(() => expect(host.querySelector('[role="progressbar"]')).toBeNull());
+    expect(balanceLine()).toBe('—');
+  });
+
+  it('a reload answered before the first load: the first one’s late answer is dropped', async () => {
+    const old = {
+      id: '1042',
+      avatar: '',
+      firstname: 'Ольга',
+      lastname: 'Старая',
+      birthdate: '',
+      sex: '',
+      phone: '',
+      offers: false,
+      bonuses: false,
+      sms: false,
+      balanceMoney: 10,
+      balanceBonus: 1,
+    };
+    await server.fault({ method: 'GET', path: '/api/v2.0/profile', body: JSON.stringify({ data: [{ profile: old }] }), contentType: 'application/json', delayMs: 400, times: 1 });
+    root.render(<ProfileWidget />);
+    const reads = async () => (await server.log()).filter((e) => e.path === '/api/v2.0/profile').length;
+    await vi.waitFor(async () => expect(await reads()).toBe(1));
+    // The Profile tab's refresh after a sign-in, while the first load still waits.
+    void main.refreshProfileWidgetCallback?.();
+    await vi.waitFor(() => expect(host.textContent).toContain('Мария Иванова'));
+    await new Promise((r) => setTimeout(r, 500));
+    expect(host.textContent).toContain('Мария Иванова');
+    expect(balanceLine()).toBe('1500 р. / 350 бонусов');
+    expect(host.querySelector('[role="progressbar"]')).toBeNull();
   });
 });
