@@ -240,6 +240,60 @@ describe('registration', () => {
   });
 });
 
+describe('two taps while the answer is on its way', () => {
+  it.each([
+    {
+      name: '"Войти"',
+      mode: 0,
+      fill: (s: _AuthRegistrationPageState) => {
+        s.onLoginChanged('demo@varmelo.ru');
+        s.onPasswordChanged('демо-пароль');
+      },
+      tap: (s: _AuthRegistrationPageState) => s.signIn(),
+      sent: { '/api/auth': 1 },
+    },
+    {
+      name: '"Зарегистрироваться"',
+      mode: 1,
+      fill: (s: _AuthRegistrationPageState) => {
+        s.chooseCity('Калуга');
+        s.onEmailChanged('new@varmelo.ru');
+        s.onRegistrationPasswordChanged('новый-пароль');
+      },
+      tap: (s: _AuthRegistrationPageState) => s.registration(),
+      sent: { '/api/registration': 1, '/api/auth': 1 },
+    },
+  ])('$name: one request, the button busy until the answer', async ({ mode, fill, tap, sent }) => {
+    await server.fault({ path: '/api/*', delayMs: 200 });
+    const { ctx } = recordingContext();
+    const afterSignIn = vi.fn(async () => {});
+    const s = authScreen(ctx, afterSignIn);
+    main.authPageMode = mode;
+    fill(s);
+    const first = tap(s);
+    expect(s.sending.busy).toBe(true);
+    await Promise.all([first, tap(s)]);
+    expect(s.sending.busy).toBe(false);
+    const log = await server.log();
+    const counts = Object.fromEntries(Object.keys(sent).map((path) => [path, log.filter((e) => e.path === path).length]));
+    expect(counts).toEqual(sent);
+    expect(afterSignIn.mock.calls.length).toBeLessThanOrEqual(1);
+  });
+
+  it('"Восстановить": one reminder and one message', async () => {
+    await server.fault({ path: '/api/profile/resetpass', delayMs: 200 });
+    const { ctx, shown } = recordingContext();
+    const s = mount(new _RemindPasswordState({ context: ctx, goBack: () => {} }));
+    s.onEmailChanged('demo@varmelo.ru');
+    const first = s.remind();
+    expect(s.isSending).toBe(true);
+    await Promise.all([first, s.remind()]);
+    expect((await server.log()).filter((e) => e.path === '/api/profile/resetpass')).toHaveLength(1);
+    expect(shown).toEqual(['dialog: Пароль отправлен. Проверьте входящие сообщения для указанного Вами адреса электронной почты.']);
+    expect(s.isSending).toBe(false);
+  });
+});
+
 describe('the keyboard', () => {
   it('scrolls to the end of the form on each appearance but the first', () => {
     const { ctx } = recordingContext();

@@ -8,6 +8,7 @@ import { installDomParser, recordingContext, startEndpointServer } from '../../o
 import type { PageState } from '../../other/state';
 import { worker } from '../../other/worker';
 import { _ReviewCommentTreeState, type AnswerTreeProps } from './answerTreeState';
+import { likeOnItsWay } from './reviewLikes';
 import { articleReviewSlots, type ChatListCopyName } from './chatListTabs';
 import { _ChatListState, dotLook } from './chatListState';
 import { offerTabs } from '../offer/offerTabs';
@@ -339,6 +340,25 @@ describe('answer tree', () => {
       'dialog: Ваш комментарий принят на модерацию. После проверки он будет опубликован.',
       'Не удалось отправить комментарий.',
     ]);
+  });
+
+  it('two taps while the answer or the like is on its way: one post and one dialog, one like', async () => {
+    const root = entry('review', { nodeId: 106, id: 120, likes: 6, like: false });
+    const { state, shown } = tree({ review: root, list: [root], updater: null, reply: false, load: false });
+    await fx.fault({ path: '/mod_comment/*', delayMs: 200 });
+    await fx.fault({ path: '/feedback_vote/*', delayMs: 200 });
+    state.setText('Спасибо!');
+    const sending = state.send();
+    expect(state.sending.busy).toBe(true);
+    const liking = state.like(root);
+    expect(likeOnItsWay(root.id)).toBe(true);
+    await Promise.all([sending, state.send(), liking, state.like(root)]);
+    expect([state.sending.busy, likeOnItsWay(root.id)]).toEqual([false, false]);
+    const log = await fx.log();
+    expect(log.filter((q) => q.path.endsWith('/answer'))).toHaveLength(1);
+    expect(log.filter((q) => q.path.startsWith('/feedback_vote'))).toHaveLength(1);
+    expect(shown).toEqual(['dialog: Ваш комментарий принят на модерацию. После проверки он будет опубликован.']);
+    expect([root.likes, root.like]).toEqual([7, true]);
   });
 
   it('signed out: like, reply and send show the sign-in message and send nothing', async () => {
