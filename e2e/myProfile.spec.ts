@@ -182,7 +182,7 @@ for (const status of [500, 401]) {
   test(`a profile load answered ${status}: "Сохранить" sends nothing; a pull and the next visit load it again`, async ({ page }) => {
     await openPersonalDataFailing(page, status);
     const form = data(page);
-    await expect(form.getByText('0 р. / 0 бонусов')).toBeVisible();
+    await expect(form.locator('.vm-myprofile-balance')).toHaveText('Баланс: —');
     await expect(form.getByRole('progressbar')).toHaveCount(0);
     await expect(form.getByRole('textbox', { name: 'Имя' })).toHaveValue('');
     for (const button of [form.getByRole('button', { name: 'Сохранить', exact: true }).first(), form.getByRole('button', { name: 'Сохранить', exact: true }).last()]) {
@@ -206,7 +206,7 @@ for (const status of [500, 401]) {
     await expect(summary.getByRole('progressbar')).toHaveCount(0);
     await fault(page, { method: 'GET', path: '/api/v2.0/profile', status, times: 1 });
     await page.locator('[data-tab="4"]').getByRole('button', { name: 'Редактировать профиль' }).click();
-    await expect(form.getByText('0 р. / 0 бонусов')).toBeVisible();
+    await expect(form.locator('.vm-myprofile-balance')).toHaveText('Баланс: —');
     await form.getByRole('button', { name: 'Назад' }).click();
     await page.locator('[data-tab="4"]').getByRole('button', { name: 'Редактировать профиль' }).click();
     await expect(form.getByRole('textbox', { name: 'Имя' })).toHaveValue('Мария');
@@ -342,7 +342,7 @@ test('the avatar picker: a chosen photo is saved as "avatar.jpg"; a failed downl
 
 test('a password change opened from a page whose profile failed to load leaves the server avatar alone', async ({ page }) => {
   await openPersonalDataFailing(page, 500);
-  await expect(data(page).getByText('0 р. / 0 бонусов')).toBeVisible();
+  await expect(data(page).locator('.vm-myprofile-balance')).toHaveText('Баланс: —');
   await data(page).getByRole('button', { name: 'Управление паролем' }).click();
   const pw = page.getByRole('region', { name: 'Пароль' });
   await pw.getByRole('textbox', { name: 'Новый пароль' }).fill('Секрет');
