@@ -1,6 +1,7 @@
 // Answers and taps that land late on the account pages and the answer tree: the avatar
 // downloading while the user saves, reads overtaken by newer ones, and double taps.
 import { type Page, expect, test } from '@playwright/test';
+import { oldProfileAnswer } from '../server/client';
 import { fault, holdRequests, noticesSeen, pullDown, resetServer, serverLog, tab } from './helpers';
 import { signInThroughProfile } from './signIn';
 
@@ -19,30 +20,6 @@ async function updates(page: Page) {
 }
 
 const count = async (page: Page, test: (path: string) => boolean) => (await serverLog(page)).filter((e) => test(e.path)).length;
-
-/** The sample user as the server had it before being renamed. */
-const OLD_PROFILE = JSON.stringify({
-  data: [
-    {
-      profile: {
-        id: '1042',
-        avatar: '',
-        firstname: 'Ольга',
-        lastname: 'Старая',
-        birthdate: '01.01.1980',
-        sex: 'Женский',
-        mail: 'demo@varmelo.ru',
-        phone: '9001234567',
-        city: '2',
-        offers: true,
-        bonuses: false,
-        sms: true,
-        balanceMoney: 10,
-        balanceBonus: 1,
-      },
-    },
-  ],
-});
 
 async function signedInSummary(page: Page): Promise<void> {
   await page.goto('/');
@@ -156,7 +133,7 @@ test('the summary: a read overtaken by a newer one is dropped when it answers at
     if (!first) return route.continue();
     first = false;
     await held;
-    await route.fulfill({ status: 200, contentType: 'application/json', body: OLD_PROFILE });
+    await route.fulfill({ status: 200, contentType: 'application/json', body: oldProfileAnswer(new URL(page.url()).host) });
   });
   await signInThroughProfile(page);
   await expect(summary(page).getByText('Мария Иванова')).toBeVisible();

@@ -1,4 +1,7 @@
 // Helpers for tests that talk to the fixture server's control API.
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Fault, LogEntry } from './lib/log';
 
 export type { Fault, LogEntry } from './lib/log';
@@ -35,4 +38,15 @@ export function clearFaults(url: string): Promise<void> {
 /** Replaces parts of the sample user: {"profile": {...fields}} and/or {"status": "status-three.json"}. */
 export function setVariant(url: string, variant: { profile?: Record<string, unknown>; status?: string }): Promise<void> {
   return post(url, '/__control/state', variant);
+}
+
+/**
+ * The sample user's profile answer as it stood before the user was renamed (other names
+ * and balances): what a read that the server answers late still carries.
+ */
+export function oldProfileAnswer(host: string): string {
+  const text = readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'fixtures', 'profile.json'), 'utf8').replaceAll('__HOST__', host);
+  const answer = JSON.parse(text) as { data: { profile: Record<string, unknown> }[] };
+  Object.assign(answer.data[0].profile, { firstname: 'Ольга', lastname: 'Старая', balanceMoney: 10, balanceBonus: 1 });
+  return JSON.stringify(answer);
 }

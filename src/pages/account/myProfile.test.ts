@@ -6,6 +6,7 @@ import { Status } from '../../classes/Status';
 import { main, signedIn } from '../../main/main';
 import { overlay } from '../../main/overlay';
 import * as backend from '../../other/backend';
+import { oldProfileAnswer } from '../../../server/client';
 import { recordingContext, startEndpointServer } from '../../other/backend/endpointTestKit';
 import { site } from '../../other/site';
 import { worker } from '../../other/worker';
@@ -186,42 +187,23 @@ describe('load and save', () => {
   });
 });
 
-/** The sample profile as the server answered it before someone renamed the user. */
-const OLD_PROFILE = (host: string) =>
-  JSON.stringify({
-    data: [
-      {
-        profile: {
-          id: '1042',
-          avatar: `http://${host}/images/avatar-1042.png`,
-          firstname: 'Ольга',
-          lastname: 'Старая',
-          birthdate: '01.01.1980',
-          sex: 'Женский',
-          mail: 'demo@varmelo.ru',
-          phone: '9001234567',
-          city: '2',
-          offers: true,
-          bonuses: false,
-          sms: true,
-          balanceMoney: 10,
-          balanceBonus: 1,
-        },
-      },
-    ],
-  });
-
 const sentFiles = (entry: unknown) => (entry as { files: { field: string; filename: string; size: number }[] }).files.map((f) => [f.field, f.filename]);
 
 describe('answers that land late', () => {
-  it('a save tapped while the avatar downloads waits for it, busy, and sends the real avatar, never the stand-in', async () => {
-    await server.fault({ path: '/images/*', delayMs: 400, times: 1 });
+  /** The form loaded from the server, its avatar still downloading (`loading` ends with it). */
+  async function avatarOnItsWay(delayMs: number) {
+    await server.fault({ path: '/images/*', delayMs, times: 1 });
     const { ctx, shown } = recordingContext();
     const page = new _MyProfilePageState({ context: ctx, goToAuth: () => undefined });
     page.mounted = true;
     const loading = page._getProfile(ctx);
-    // The form is in, so the page takes taps again; the picture is still on its way.
     await vi.waitFor(() => expect(page.profileLoaded).toBe(true));
+    return { page, ctx, shown, loading };
+  }
+
+  it('a save tapped while the avatar downloads waits for it, busy, and sends the real avatar, never the stand-in', async () => {
+    const { page, ctx, shown, loading } = await avatarOnItsWay(400);
+    // The form is in, so the page takes taps again; the picture is still on its way.
     expect(page.isLoading).toBe(false);
     const saving = page._postProfile(ctx);
     expect(page.saver.busy).toBe(true);
@@ -234,12 +216,7 @@ describe('answers that land late', () => {
   });
 
   it('a password change while the avatar downloads sends the real avatar too', async () => {
-    await server.fault({ path: '/images/*', delayMs: 400, times: 1 });
-    const { ctx, shown } = recordingContext();
-    const page = new _MyProfilePageState({ context: ctx, goToAuth: () => undefined });
-    page.mounted = true;
-    const loading = page._getProfile(ctx);
-    await vi.waitFor(() => expect(page.profileLoaded).toBe(true));
+    const { page, ctx, shown, loading } = await avatarOnItsWay(400);
     const pw = new _PasswordPageState({ context: ctx, avatar: () => page.avatarUpload() });
     pw.onChanged('new', 'Секрет1');
     pw.onChanged('repeat', 'Секрет1');
@@ -269,14 +246,9 @@ describe('answers that land late', () => {
   });
 
   it('a photo picked while the server avatar downloads is not replaced by it', async () => {
-    await server.fault({ path: '/images/*', delayMs: 300, times: 1 });
     const photo = new Uint8Array([0xff, 0xd8, 0xff, 1, 2, 3, 4, 5, 6, 7]);
     setPhotoLibrary(memoryPhotoLibrary([{ id: 'mine', bytes: photo }]));
-    const { ctx } = recordingContext();
-    const page = new _MyProfilePageState({ context: ctx, goToAuth: () => undefined });
-    page.mounted = true;
-    const loading = page._getProfile(ctx);
-    await vi.waitFor(() => expect(page.profileLoaded).toBe(true));
+    const { page, ctx, loading } = await avatarOnItsWay(300);
     await page._changeAvatar({ id: 'mine', kind: 'image' });
     await loading;
     expect(page.avatarPicked).toBe(true);
@@ -287,7 +259,7 @@ describe('answers that land late', () => {
 
   it('an older read answering after a newer one leaves the form as the newer one filled it', async () => {
     const { page, ctx } = await loadedPage();
-    await server.fault({ method: 'GET', path: '/api/v2.0/profile', body: OLD_PROFILE(server.host), contentType: 'application/json', delayMs: 300, times: 1 });
+    await server.fault({ method: 'GET', path: '/api/v2.0/profile', body: oldProfileAnswer(server.host), contentType: 'application/json', delayMs: 300, times: 1 });
     const older = page._getProfile(ctx);
     await settle();
     const newer = page._getProfile(ctx);
@@ -302,7 +274,7 @@ describe('answers that land late', () => {
     { name: 'is refused', refused: true, messages: ['Не удалось сохранить данные профиля.', 'dialog: Не удалось изменить профиль.'] },
   ])('a read begun before a save that $name and answering after it does not put the old data back', async ({ refused, messages }) => {
     const { page, ctx, shown } = await loadedPage();
-    await server.fault({ method: 'GET', path: '/api/v2.0/profile', body: OLD_PROFILE(server.host), contentType: 'application/json', delayMs: 300, times: 1 });
+    await server.fault({ method: 'GET', path: '/api/v2.0/profile', body: oldProfileAnswer(server.host), contentType: 'application/json', delayMs: 300, times: 1 });
     if (refused) await server.fault({ path: '/api/profile/update', body: '{"status":"ERROR"}', contentType: 'application/json', times: 1 });
     const pull = page._refreshProfile();
     await settle();

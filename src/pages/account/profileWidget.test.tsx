@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Coupon, MyCoupon } from '../../classes/MyCoupon';
 import { main } from '../../main/main';
 import { overlay } from '../../main/overlay';
+import { oldProfileAnswer } from '../../../server/client';
 import { startEndpointServer } from '../../other/backend/endpointTestKit';
 import { worker } from '../../other/worker';
 import { ProfileWidget } from './ProfileWidget';
@@ -88,21 +89,7 @@ describe('the summary’s figures after a late or failed read', () => {
   });
 
   it('a reload answered before the first load: the first one’s late answer is dropped', async () => {
-    const old = {
-      id: '1042',
-      avatar: '',
-      firstname: 'Ольга',
-      lastname: 'Старая',
-      birthdate: '',
-      sex: '',
-      phone: '',
-      offers: false,
-      bonuses: false,
-      sms: false,
-      balanceMoney: 10,
-      balanceBonus: 1,
-    };
-    await server.fault({ method: 'GET', path: '/api/v2.0/profile', body: JSON.stringify({ data: [{ profile: old }] }), contentType: 'application/json', delayMs: 400, times: 1 });
+    await server.fault({ method: 'GET', path: '/api/v2.0/profile', body: oldProfileAnswer(server.host), contentType: 'application/json', delayMs: 400, times: 1 });
     root.render(<ProfileWidget />);
     const reads = async () => (await server.log()).filter((e) => e.path === '/api/v2.0/profile').length;
     await vi.waitFor(async () => expect(await reads()).toBe(1));
