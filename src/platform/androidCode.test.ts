@@ -35,7 +35,7 @@ const results = new Map(
   report
     .split('\n')
     .filter((l) => l !== '')
-    .map((l) => (l.startsWith('ok ') ? [l.slice(3), 'ok'] : [l.slice(5, l.indexOf(': ')), l.slice(l.indexOf(': ') + 2)]) as [string, string]),
+    .map((l) => (l.startsWith('ok ') ? [l.slice(3), 'ok'] : [l.slice(5, l.indexOf('\t')), l.slice(l.indexOf('\t') + 1)]) as [string, string]),
 );
 
 describe('the Android code on a stand-in platform', () => {

@@ -41,7 +41,7 @@ import org.w3c.dom.NodeList;
  * when the manifest's App Links filter claims it, Capacitor's activity that creates no
  * bridge without a WebView, its web view client that sends every navigation off the app
  * outside, and a real HTTP server on loopback. Prints one line per case: "ok NAME" or
- * "FAIL NAME: why".
+ * "FAIL NAME", a tab and why.
  */
 public class HostTests {
 
@@ -109,7 +109,12 @@ public class HostTests {
         return r;
     }
 
-    /** A phone with browsers (and perhaps a default one) and a dialler, and this app. */
+    /**
+     * A phone with browsers (and perhaps a default one) and a dialler, and this app, whose
+     * App Links are verified. As Android's package manager: a web intent that the app's
+     * verified filter claims resolves to the app alone unless the query says MATCH_ALL; an
+     * intent aimed at a package lists that package's handlers only, not narrowed.
+     */
     static class Phone extends PackageManager {
         final List<String> browsers;
         final String defaultBrowser;
@@ -125,17 +130,23 @@ public class HostTests {
             Uri uri = intent.getData();
             String scheme = uri.getScheme();
             if ("https".equals(scheme) || "http".equals(scheme)) {
-                if (appClaims(uri)) out.add(handler(OWN, OWN + ".MainActivity"));
-                for (String b : browsers) out.add(handler(b, b + ".Main"));
+                boolean claimed = appClaims(uri);
+                if (claimed) out.add(handler(OWN, OWN + ".MainActivity"));
+                boolean web = Intent.ACTION_VIEW.equals(intent.getAction()) && intent.getCategories().contains(Intent.CATEGORY_BROWSABLE);
+                boolean narrowed = claimed && web && intent.getPackage() == null && (flags & MATCH_ALL) == 0;
+                if (!narrowed) for (String b : browsers) out.add(handler(b, b + ".Main"));
             } else if ("tel".equals(scheme)) {
                 out.add(handler("com.android.dialer", "com.android.dialer.Dial"));
             }
+            if (intent.getPackage() != null) out.removeIf(r -> !r.activityInfo.packageName.equals(intent.getPackage()));
             return out;
         }
 
         @Override
         public ResolveInfo resolveActivity(Intent intent, int flags) {
-            // With no default chosen the system's resolver answers.
+            // A verified link resolves to its app; otherwise the default, or with none the
+            // system's resolver answers.
+            if (appClaims(intent.getData())) return handler(OWN, OWN + ".MainActivity");
             return handler(defaultBrowser == null ? "android" : defaultBrowser, "Resolver");
         }
     }
@@ -167,20 +178,27 @@ public class HostTests {
     /** What the system does with a started intent: the app it reaches ("chooser" for a chooser). */
     static String destination(PackageManager pm, Intent started) {
         if (Intent.ACTION_CHOOSER.equals(started.getAction())) {
-            Intent target = (Intent) started.extras.get(Intent.EXTRA_INTENT);
+            // The chooser lists what its target resolves to (queried as a plain query is,
+            // so narrowed for a claimed address), then its initial intents.
+            List<Intent> targets = new ArrayList<>();
+            targets.add((Intent) started.extras.get(Intent.EXTRA_INTENT));
+            Object initial = started.extras.get(Intent.EXTRA_INITIAL_INTENTS);
+            if (initial != null) for (Object i : (Object[]) initial) targets.add((Intent) i);
             Object[] excluded = (Object[]) started.extras.get(Intent.EXTRA_EXCLUDE_COMPONENTS);
             List<String> offered = new ArrayList<>();
-            for (ResolveInfo r : pm.queryIntentActivities(target, 0)) {
-                boolean out = false;
-                for (Object c : excluded == null ? new Object[0] : excluded) {
-                    if (c.toString().equals(r.activityInfo.packageName + "/" + r.activityInfo.name)) out = true;
+            for (Intent target : targets) {
+                for (ResolveInfo r : pm.queryIntentActivities(target, PackageManager.MATCH_DEFAULT_ONLY)) {
+                    boolean out = false;
+                    for (Object c : excluded == null ? new Object[0] : excluded) {
+                        if (c.toString().equals(r.activityInfo.packageName + "/" + r.activityInfo.name)) out = true;
+                    }
+                    if (!out && !offered.contains(r.activityInfo.packageName)) offered.add(r.activityInfo.packageName);
                 }
-                if (!out) offered.add(r.activityInfo.packageName);
             }
             return "chooser " + offered;
         }
-        if (started.getPackage() != null) return started.getPackage();
-        List<ResolveInfo> all = pm.queryIntentActivities(started, 0);
+        List<ResolveInfo> all = pm.queryIntentActivities(started, PackageManager.MATCH_DEFAULT_ONLY);
+        if (started.getPackage() != null) return all.isEmpty() ? "nothing" : started.getPackage();
         // A verified App Link goes straight to its app.
         for (ResolveInfo r : all) if (r.activityInfo.packageName.equals(OWN)) return OWN;
         return all.isEmpty() ? "nothing" : all.size() == 1 ? all.get(0).activityInfo.packageName : "system's choice";
@@ -350,6 +368,27 @@ public class HostTests {
             equal(100, a.getBridge().getWebView().getSettings().textZoom);
             check(a.getBridge().webViewClient instanceof FrameWebViewClient, "the frame-aware client is in place");
         });
+        String link = "https://tula.varmelo.ru/offers/massazh";
+        for (Object[] row : new Object[][] {
+            { "launched by a link: the page gets it once", 0, false, link },
+            { "reopened from Recents: the old link is not handed on again", Intent.FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY, false, null },
+            { "recreated after the process was ended: the old link is not handed on again", 0, true, null },
+            { "reopened from Recents and recreated", Intent.FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY, true, null },
+        }) {
+            CASES.put("activity: " + row[0], () -> {
+                MainActivity a = new MainActivity();
+                Intent intent = new Intent(Intent.ACTION_VIEW, Uri.parse(link));
+                intent.addFlags((Integer) row[1]);
+                a.setIntent(intent);
+                a.onCreate((Boolean) row[2] ? new android.os.Bundle() : null);
+                Bridge bridge = a.getBridge();
+                equal(row[3], bridge.getIntentUri() == null ? null : bridge.getIntentUri().toString());
+                equal(row[3] == null ? "[]" : "[" + row[3] + "]", bridge.urlOpened.toString());
+                // A link opened while the app runs arrives as a new intent, each time.
+                a.deliverNewIntent(new Intent(Intent.ACTION_VIEW, Uri.parse("https://varmelo.ru/node/7")));
+                equal(row[3] == null ? "[https://varmelo.ru/node/7]" : "[" + row[3] + ", https://varmelo.ru/node/7]", bridge.urlOpened.toString());
+            });
+        }
         CASES.put("frames: a page of the framed sites opens in its frame; other links and the app's own page go as Capacitor sends them", () -> {
             MainActivity a = new MainActivity();
             a.onCreate(null);
@@ -473,7 +512,7 @@ public class HostTests {
                 c.getValue().run();
                 System.out.println("ok " + c.getKey());
             } catch (Throwable e) {
-                System.out.println("FAIL " + c.getKey() + ": " + e);
+                System.out.println("FAIL " + c.getKey() + "\t" + e);
             }
         }
         server.stop(0);

@@ -1,5 +1,6 @@
 package ru.varmelo.app;
 
+import android.content.Intent;
 import android.os.Bundle;
 import android.webkit.WebView;
 import com.getcapacitor.Bridge;
@@ -8,6 +9,7 @@ import com.getcapacitor.BridgeActivity;
 public class MainActivity extends BridgeActivity {
     @Override
     public void onCreate(Bundle savedInstanceState) {
+        forgetOldLaunchLink(savedInstanceState);
         // The app's own plugins: raw server answers, the analytics SDK, outside launches and
         // the notification status.
         registerPlugin(VarmeloHttpPlugin.class);
@@ -23,5 +25,18 @@ public class MainActivity extends BridgeActivity {
         // Links inside the in-app web page and the chat open in their frame.
         String[] frameHosts = bridge.getConfig().getPluginConfiguration("VarmeloDevice").getArray("frameHosts", new String[0]);
         bridge.setWebViewClient(new FrameWebViewClient(bridge, frameHosts));
+    }
+
+    /**
+     * A link is routed once, by the launch that carried it. Reopened from Recents, or
+     * recreated after the system ended the process, the activity gets its first intent
+     * again, link included; Capacitor would hand that link to the page as new. Such an
+     * intent keeps its action and loses its link.
+     */
+    private void forgetOldLaunchLink(Bundle savedInstanceState) {
+        Intent intent = getIntent();
+        if (intent == null || intent.getData() == null) return;
+        boolean old = savedInstanceState != null || (intent.getFlags() & Intent.FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY) != 0;
+        if (old) setIntent(new Intent(intent).setData(null));
     }
 }

@@ -2,7 +2,6 @@ package ru.varmelo.app;
 
 import android.Manifest;
 import android.content.ActivityNotFoundException;
-import android.content.ComponentName;
 import android.content.Context;
 import android.content.Intent;
 import android.content.pm.PackageManager;
@@ -58,31 +57,41 @@ public class VarmeloDevicePlugin extends Plugin {
      * The intent that opens `view` anywhere but in this app, or null when only this app
      * handles it. Where this app is among the handlers (an own-domain link the app claims),
      * the default browser takes it, else the one other handler, else the system's chooser
-     * without this app.
+     * of the other handlers.
+     *
+     * For an address whose verified App Link is this app's, the package manager answers a
+     * plain query with this app alone (every Android the app runs on: the domain check of
+     * the query); MATCH_ALL turns that narrowing off, so the browsers are listed too. An
+     * intent aimed at a package is not narrowed either, so the browser chosen opens it.
      */
     static Intent outsideIntent(PackageManager pm, String ownPackage, Intent view) {
-        List<ResolveInfo> handlers = pm.queryIntentActivities(view, PackageManager.MATCH_DEFAULT_ONLY);
+        List<ResolveInfo> handlers = pm.queryIntentActivities(view, PackageManager.MATCH_DEFAULT_ONLY | PackageManager.MATCH_ALL);
         List<String> others = new ArrayList<>();
-        List<ComponentName> own = new ArrayList<>();
+        boolean own = false;
         for (ResolveInfo handler : handlers) {
             if (handler.activityInfo == null) continue;
             String pkg = handler.activityInfo.packageName;
-            if (ownPackage.equals(pkg)) own.add(new ComponentName(pkg, handler.activityInfo.name));
+            if (ownPackage.equals(pkg)) own = true;
             else if (!others.contains(pkg)) others.add(pkg);
         }
         // Not a link of this app's: the system's usual choice cannot be this app.
-        if (own.isEmpty()) return view;
+        if (!own) return view;
         if (others.isEmpty()) return null;
         String browser = defaultBrowser(pm);
         if (browser != null && others.contains(browser)) return new Intent(view).setPackage(browser);
         if (others.size() == 1) return new Intent(view).setPackage(others.get(0));
-        Intent chooser = Intent.createChooser(view, null);
-        chooser.putExtra(Intent.EXTRA_EXCLUDE_COMPONENTS, own.toArray(new ComponentName[0]));
+        // The chooser lists what its target resolves to, which for a claimed address would
+        // be this app alone: it gets one intent aimed at each other handler instead.
+        Intent chooser = Intent.createChooser(new Intent(view).setPackage(others.get(0)), null);
+        Intent[] rest = new Intent[others.size() - 1];
+        for (int i = 1; i < others.size(); i++) rest[i - 1] = new Intent(view).setPackage(others.get(i));
+        chooser.putExtra(Intent.EXTRA_INITIAL_INTENTS, rest);
         chooser.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK);
         return chooser;
     }
 
-    /** The package the system opens a web address with, when the user has chosen one. */
+    /** The package the system opens a web address with, when the user has chosen one: asked
+     * of an address with no host, which no app's verified links claim. */
     private static String defaultBrowser(PackageManager pm) {
         Intent web = new Intent(Intent.ACTION_VIEW, Uri.parse("https://"));
         web.addCategory(Intent.CATEGORY_BROWSABLE);
