@@ -244,6 +244,20 @@ public class HostTests {
                 out.write(body);
             }
         });
+        server.createContext("/race", ex -> {
+            ex.sendResponseHeaders(200, 2);
+            try (OutputStream out = ex.getResponseBody()) {
+                out.write("ok".getBytes(StandardCharsets.UTF_8));
+            }
+        });
+        server.createContext("/status/", ex -> {
+            int status = Integer.parseInt(ex.getRequestURI().getPath().substring("/status/".length()));
+            byte[] body = (status == 400 ? "{\"error\":\"bad\"}" : status == 404 ? "нет" : "работы").getBytes(StandardCharsets.UTF_8);
+            ex.sendResponseHeaders(status, body.length);
+            try (OutputStream out = ex.getResponseBody()) {
+                out.write(body);
+            }
+        });
         server.createContext("/slow", ex -> {
             try {
                 Thread.sleep(5000);
@@ -303,15 +317,70 @@ public class HostTests {
             equal("resolve", settled(cancel, 1)[0]);
             equal("reject", settled(c, 3)[0]);
         });
-        CASES.put("http: a cancel that comes before the request starts still ends it", () -> {
+        CASES.put("http: a cancel that comes before the request's thread has started still ends it", () -> {
             VarmeloHttpPlugin plugin = new VarmeloHttpPlugin();
-            plugin.cancel(call("id", "4"));
             PluginCall c = call("id", "4", "method", "GET", "url", base + "/slow", "connectTimeoutMs", 0, "readTimeoutMs", 0);
             plugin.request(c);
+            plugin.cancel(call("id", "4"));
             Object[] outcome = settled(c, 3);
             equal("reject", outcome[0]);
             equal("CancelledException", outcome[2]);
         });
+        CASES.put("http: a cancel that lands after the last look before the connect, with no socket yet to close, still ends it", () -> {
+            VarmeloHttpPlugin plugin = new VarmeloHttpPlugin();
+            java.net.ProxySelector before = java.net.ProxySelector.getDefault();
+            // The connection asks for its proxy as it starts to connect: the cancel comes then.
+            java.net.ProxySelector.setDefault(new java.net.ProxySelector() {
+                @Override
+                public List<java.net.Proxy> select(java.net.URI uri) {
+                    if (uri.getPath().equals("/race")) {
+                        plugin.cancel(call("id", "7"));
+                        try {
+                            Thread.sleep(200);
+                        } catch (InterruptedException e) {
+                            // the cancel's disconnect has had its time
+                        }
+                    }
+                    return Arrays.asList(java.net.Proxy.NO_PROXY);
+                }
+
+                @Override
+                public void connectFailed(java.net.URI uri, java.net.SocketAddress sa, java.io.IOException e) {}
+            });
+            try {
+                PluginCall c = call("id", "7", "method", "GET", "url", base + "/race", "connectTimeoutMs", 0, "readTimeoutMs", 0);
+                plugin.request(c);
+                Object[] outcome = settled(c, 3);
+                equal("reject", outcome[0]);
+                equal("CancelledException", outcome[2]);
+            } finally {
+                java.net.ProxySelector.setDefault(before);
+            }
+        });
+        CASES.put("http: a cancel that comes after its request has ended leaves nothing behind: the id's next request is answered", () -> {
+            // The page's ids start again at 1 when it reloads; the plugin lives on.
+            VarmeloHttpPlugin plugin = new VarmeloHttpPlugin();
+            PluginCall first = call("id", "8", "method", "GET", "url", base + "/ok", "connectTimeoutMs", 3000, "readTimeoutMs", 3000);
+            plugin.request(first);
+            equal("resolve", settled(first, 3)[0]);
+            plugin.cancel(call("id", "8"));
+            PluginCall next = call("id", "8", "method", "GET", "url", base + "/ok", "connectTimeoutMs", 3000, "readTimeoutMs", 3000);
+            plugin.request(next);
+            Object[] outcome = settled(next, 3);
+            equal("resolve", outcome[0]);
+            equal(200, ((JSObject) outcome[1]).get("status"));
+        });
+        for (Object[] row : new Object[][] { { 400, "{\"error\":\"bad\"}" }, { 404, "нет" }, { 500, "работы" } }) {
+            CASES.put("http: an answer " + row[0] + " comes back with its status and body, not as a failure", () -> {
+                PluginCall c = call("id", "9" + row[0], "method", "GET", "url", base + "/status/" + row[0], "connectTimeoutMs", 3000, "readTimeoutMs", 3000);
+                new VarmeloHttpPlugin().request(c);
+                Object[] outcome = settled(c, 3);
+                equal("resolve", outcome[0]);
+                JSObject r = (JSObject) outcome[1];
+                equal(row[0], r.get("status"));
+                equal(row[1], new String(java.util.Base64.getDecoder().decode((String) r.get("bodyBase64")), StandardCharsets.UTF_8));
+            });
+        }
         CASES.put("http: an answer too big for memory is rejected as OutOfMemoryError", () -> {
             PluginCall c = call("id", "5", "method", "GET", "url", base + "/huge", "connectTimeoutMs", 30000, "readTimeoutMs", 30000);
             new VarmeloHttpPlugin().request(c);
@@ -401,8 +470,10 @@ public class HostTests {
             equal(true, client.shouldOverrideUrlLoading(null, new Request("https://evilvarmelo.ru/", false)));
             equal(true, client.shouldOverrideUrlLoading(null, new Request("tel:+74872000000", false)));
             equal(true, client.shouldOverrideUrlLoading(null, new Request("https://example.com/", true)));
+            // Only frames: a page of the own sites never replaces the app's own page.
+            equal(true, client.shouldOverrideUrlLoading(null, new Request("https://tula.varmelo.ru/offers/massazh", true)));
             equal(false, client.shouldOverrideUrlLoading(null, new Request("https://localhost/index.html", true)));
-            equal("[https://vk.com/varmelo, https://evilvarmelo.ru/, tel:+74872000000, https://example.com/]", bridge.launched.toString());
+            equal("[https://vk.com/varmelo, https://evilvarmelo.ru/, tel:+74872000000, https://example.com/, https://tula.varmelo.ru/offers/massazh]", bridge.launched.toString());
         });
         CASES.put("analytics: the session is resumed on activation and follows the activity after", () -> {
             AppMetrica.calls.clear();

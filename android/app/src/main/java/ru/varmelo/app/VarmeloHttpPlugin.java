@@ -15,7 +15,6 @@ import java.util.Iterator;
 import java.util.List;
 import java.util.Locale;
 import java.util.Map;
-import java.util.Set;
 import java.util.concurrent.ConcurrentHashMap;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
@@ -31,15 +30,23 @@ import java.util.concurrent.Executors;
 public class VarmeloHttpPlugin extends Plugin {
 
     private final ExecutorService executor = Executors.newCachedThreadPool();
-    /** Requests under way, by the web app's id. */
-    private final Map<String, HttpURLConnection> running = new ConcurrentHashMap<>();
-    /** Ids the web app cancelled; a request checks its id before each step. */
-    private final Set<String> cancelled = ConcurrentHashMap.newKeySet();
+    /** Requests under way, by the web app's id: from the call until it has settled. */
+    private final Map<String, Request> running = new ConcurrentHashMap<>();
+
+    /** One request's connection and whether the web app cancelled it; guarded by itself. */
+    private static final class Request {
+        HttpURLConnection connection;
+        boolean cancelled;
+    }
 
     @PluginMethod
     public void request(PluginCall call) {
+        String id = call.getString("id", "");
+        // Registered before the call returns: Capacitor runs a plugin's calls one after another
+        // in the order the page made them, so the cancel of this id always finds it here.
+        Request state = new Request();
+        if (!id.isEmpty()) running.put(id, state);
         executor.execute(() -> {
-            String id = call.getString("id", "");
             HttpURLConnection connection = null;
             try {
                 URL url = new URL(call.getString("url", ""));
@@ -49,8 +56,10 @@ public class VarmeloHttpPlugin extends Plugin {
                     return;
                 }
                 connection = (HttpURLConnection) url.openConnection();
-                if (!id.isEmpty()) running.put(id, connection);
-                if (isCancelled(id, call)) return;
+                synchronized (state) {
+                    state.connection = connection;
+                }
+                if (isCancelled(state, call)) return;
                 connection.setConnectTimeout(millis(call, "connectTimeoutMs"));
                 connection.setReadTimeout(millis(call, "readTimeoutMs"));
                 connection.setRequestMethod(call.getString("method", "GET"));
@@ -62,15 +71,21 @@ public class VarmeloHttpPlugin extends Plugin {
                     connection.setRequestProperty(name, headers.getString(name));
                 }
                 String body = call.getString("bodyBase64");
-                if (body != null) {
-                    byte[] bytes = Base64.decode(body, Base64.DEFAULT);
+                byte[] bytes = body == null ? null : Base64.decode(body, Base64.DEFAULT);
+                if (bytes != null) {
                     connection.setDoOutput(true);
                     connection.setFixedLengthStreamingMode(bytes.length);
+                }
+                // A cancel that came before the socket existed had nothing to close: it is
+                // seen here, once connected, and again before the answer is handed back.
+                connection.connect();
+                if (isCancelled(state, call)) return;
+                if (bytes != null) {
                     try (OutputStream out = connection.getOutputStream()) {
                         out.write(bytes);
                     }
                 }
-                if (isCancelled(id, call)) return;
+                if (isCancelled(state, call)) return;
                 int status = connection.getResponseCode();
                 InputStream stream = status >= 400 ? connection.getErrorStream() : connection.getInputStream();
                 byte[] answer = stream == null ? new byte[0] : readAll(stream);
@@ -84,27 +99,33 @@ public class VarmeloHttpPlugin extends Plugin {
                 result.put("status", status);
                 result.put("headers", outHeaders);
                 result.put("bodyBase64", Base64.encodeToString(answer, Base64.NO_WRAP));
+                if (isCancelled(state, call)) return;
                 call.resolve(result);
             } catch (Throwable e) {
                 // Errors too: an answer too big for memory must still settle the call.
+                if (isCancelled(state, call)) return;
                 call.reject(e.getMessage() == null ? "" : e.getMessage(), e.getClass().getSimpleName());
             } finally {
-                if (!id.isEmpty()) {
-                    running.remove(id);
-                    cancelled.remove(id);
-                }
+                if (!id.isEmpty()) running.remove(id, state);
                 if (connection != null) connection.disconnect();
             }
         });
     }
 
-    /** Ends the request of that id: its socket closes and its call is rejected. */
+    /**
+     * Ends the request of that id: its socket closes and its call is rejected. A cancel that
+     * comes after its request has settled finds nothing and leaves nothing behind.
+     */
     @PluginMethod
     public void cancel(PluginCall call) {
         String id = call.getString("id", "");
-        if (id != null && !id.isEmpty()) {
-            cancelled.add(id);
-            HttpURLConnection connection = running.get(id);
+        Request state = id == null || id.isEmpty() ? null : running.get(id);
+        if (state != null) {
+            HttpURLConnection connection;
+            synchronized (state) {
+                state.cancelled = true;
+                connection = state.connection;
+            }
             // Off the calling thread: disconnecting may wait for the socket. A blocked
             // connect or read then fails, and the request is rejected.
             if (connection != null) executor.execute(connection::disconnect);
@@ -112,8 +133,10 @@ public class VarmeloHttpPlugin extends Plugin {
         call.resolve();
     }
 
-    private boolean isCancelled(String id, PluginCall call) {
-        if (id.isEmpty() || !cancelled.contains(id)) return false;
+    private static boolean isCancelled(Request state, PluginCall call) {
+        synchronized (state) {
+            if (!state.cancelled) return false;
+        }
         call.reject("cancelled", "CancelledException");
         return true;
     }
