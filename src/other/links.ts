@@ -7,6 +7,7 @@ import { mapLauncher } from '../platform/mapLauncher';
 import { prefs } from '../platform/preferences';
 import { settings } from '../settings';
 import { getLinkData } from './backend/catalogue';
+import { showError } from './backend/core';
 import type { Ctx } from './screen';
 import { worker } from './worker';
 
@@ -55,7 +56,8 @@ export function schemeOf(text: string): string | null {
  * Opens an address in the system's handler, never in the app. http, https, tel and
  * mailto go as they are; a text with no scheme gets "https://" in front; anything
  * else (intent:, file:, javascript: ...) and any text with control characters is
- * not launched. Whether it opened is not reported.
+ * not launched. When no application takes an address the user is told so, rather
+ * than the tap doing nothing.
  */
 export async function launchUrl(text: string): Promise<void> {
   if (CONTROL.test(text)) return;
@@ -69,13 +71,15 @@ export async function launchUrl(text: string): Promise<void> {
   } catch {
     return;
   }
+  let opened: boolean;
   try {
     const { openExternal } = await import('../platform/launcher');
     // Handed on as written: the parsed form adds a "/" and punycodes Cyrillic hosts.
-    await openExternal(address);
+    opened = await openExternal(address);
   } catch {
-    // a failed launch is ignored
+    opened = false;
   }
+  if (!opened) showError(null, 'Не найдено приложение, чтобы открыть ссылку.');
 }
 
 /** Pushes the in-app web page with the link over the shell; resolves when it closes. */
