@@ -18,7 +18,8 @@ export async function applySystemBarStyle(): Promise<void> {
     const { StatusBar, Style } = await import('@capacitor/status-bar');
     // Style.Light: dark icons for a light bar.
     await StatusBar.setStyle({ style: Style.Light });
-    await StatusBar.setBackgroundColor({ color: '#B2FFFFFF' });
+    // The plugin reads #RRGGBBAA: white at alpha 178.
+    await StatusBar.setBackgroundColor({ color: '#FFFFFFB2' });
   } catch {
     // a system without a coloured status bar keeps its own
   }

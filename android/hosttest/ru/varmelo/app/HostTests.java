@@ -550,9 +550,18 @@ public class HostTests {
         Bridge.nextConfig = config;
     }
 
+    /** The status bar colour the web app gives the status bar plugin, read by the plugin's own parser. */
+    static void statusBar(String colour) {
+        CASES.put("status bar: the app's colour " + colour + " is white at alpha 178 for the plugin", () -> {
+            int c = com.getcapacitor.util.WebColor.parseColor(colour.toUpperCase(Locale.ROOT));
+            equal("178 255 255 255", android.graphics.Color.alpha(c) + " " + android.graphics.Color.red(c) + " " + android.graphics.Color.green(c) + " " + android.graphics.Color.blue(c));
+        });
+    }
+
     public static void main(String[] args) throws Exception {
         readManifest(args[0]);
         readConfig(args[1]);
+        statusBar(args[2]);
         startServer();
         Phone chromeDefault = new Phone("com.android.chrome", "com.android.chrome", "org.mozilla.firefox");
         Phone noDefault = new Phone(null, "com.android.chrome", "org.mozilla.firefox");
