@@ -4,11 +4,12 @@ import { defineConfig } from 'vite';
 import { contentSecurityPolicy } from './scripts/csp';
 import { firstFrame } from './scripts/firstFrame';
 import { mapPages } from './scripts/mapPages';
+import { releaseSettings } from './scripts/releaseSettings';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig({
-  plugins: [react(), mapPages(), contentSecurityPolicy(), firstFrame()],
+  plugins: [releaseSettings(), react(), mapPages(), contentSecurityPolicy(), firstFrame()],
   define: { __APP_VERSION__: JSON.stringify(version) },
   base: './',
   build: {

@@ -10,9 +10,8 @@ import './main/app.css';
 import { reportUnhandledError } from './other/AppMetrica';
 import { native } from './other/native';
 import { onBackButton } from './platform/appLifecycle';
-import { exposeTestHooks } from './platform/testHooks';
+import { exposeTestHooks, testHooksOn } from './platform/testHooks';
 import './main/openItemHook';
-import { settings } from './settings';
 import { applySystemBarStyle } from './platform/system';
 
 // Every error nobody catches is logged and, once analytics is active, reported; the app goes on.
@@ -38,7 +37,7 @@ function showRoot(): void {
 }
 
 async function start(): Promise<void> {
-  if (settings.testHooks) exposeTestHooks();
+  if (testHooksOn) exposeTestHooks();
   // The device layers must be in place before the activation and the load use them;
   // without them the app still starts, on the in-memory ones.
   await installPlatformThenActivate();

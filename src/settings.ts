@@ -29,7 +29,8 @@ function millis(value: string | undefined, fallback: number): number {
 }
 
 // `vite build` (mode production) is the release build: it ignores the demo-only switches.
-const isRelease = env.MODE === 'production';
+// Read directly, so that the build folds it and a release carries none of the demo values.
+const isRelease = import.meta.env.MODE === 'production';
 const loopbackHttp = !isRelease && env.VITE_LOOPBACK_HTTP === '1';
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
@@ -61,15 +62,14 @@ export const settings = {
   /** The operator's published offer for mobile payments, named in the operator page's conditions. */
   megafonTermsAddress: text('VITE_MEGAFON_TERMS_ADDRESS', 'https://moscow.megafon.ru/download/~federal/oferts/oferta_m_platezhi.pdf'),
   chatAddress: text('VITE_CHAT_ADDRESS', DEFAULT_CHAT_ADDRESS),
-  analyticsApiKey: text('VITE_ANALYTICS_API_KEY', '5b7f3c2e-8d41-4a9e-b6f0-2c9d1e7a4b30'),
+  /** A release is built only with its own key (scripts/releaseSettings.ts); demo and test builds use a demo key. */
+  analyticsApiKey: text('VITE_ANALYTICS_API_KEY', isRelease ? '' : '5b7f3c2e-8d41-4a9e-b6f0-2c9d1e7a4b30'),
   /** How long a read (GET) may take before it ends as a time-out; tests shorten it. */
   readTimeoutMs: millis(env.VITE_READ_TIMEOUT_MS, 30_000),
   /** The one switch the analytics activation sets (crash reporting). */
   analyticsOption: flag(env.VITE_ANALYTICS_OPTION, true),
   /** Demo and test builds only: loopback sites are addressed over plain http. */
   loopbackHttp,
-  /** Test builds only: window.varmeloTest, and outside launches recorded instead of opened. */
-  testHooks: !isRelease && env.VITE_TEST_HOOKS === '1',
 };
 
 /** The address to send requests to for a site address: loopback sites go over http in demo builds. */

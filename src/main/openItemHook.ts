@@ -2,12 +2,10 @@
 // routine, as a tile of the tab would (not every tab has a list that shows articles).
 import { OfferItem } from '../classes/OfferItem';
 import { worker } from '../other/worker';
-import { testHooks } from '../platform/testHooks';
+import { testHooks, testHooksOn } from '../platform/testHooks';
 import { main } from './main';
 
-const env = import.meta.env ?? {};
-
-if (env.MODE !== 'production' && env.VITE_TEST_HOOKS === '1') {
+if (testHooksOn) {
   testHooks.openItem = (tab, id, type) => {
     const item = new OfferItem({ nid: id, type });
     if (tab === 0) main.openPageFromMain(id, type);

@@ -4,7 +4,7 @@
 // under the development server), so end-to-end tests can read what was reported.
 import { registerPlugin } from '@capacitor/core';
 import { devLog } from './devLog';
-import { testHooks } from './testHooks';
+import { testHooks, testHooksOn } from './testHooks';
 
 /** An exact decimal amount, written as decimal text ("1500"). */
 export interface EcommerceAmount {
@@ -125,7 +125,7 @@ export function nativeAnalytics(plugin: VarmeloAnalyticsPlugin = analyticsPlugin
 }
 
 const webRecorder = recordingAnalytics();
-testHooks.analyticsEvents = () => webRecorder.events();
+if (testHooksOn) testHooks.analyticsEvents = () => webRecorder.events();
 
 let sdk: AnalyticsSdk = webRecorder;
 

@@ -4,7 +4,7 @@
 // leaving goes back past both, as a phone leaves the app.
 import { Capacitor } from '@capacitor/core';
 import { recordHostCall } from './hostLog';
-import { testHooks } from './testHooks';
+import { testHooks, testHooksOn } from './testHooks';
 
 interface EntryState {
   varmelo: 'loaded' | 'upper';
@@ -24,7 +24,7 @@ function pushUpper(): void {
 }
 
 export async function onBackButton(handler: () => void): Promise<void> {
-  testHooks.backKey = handler;
+  if (testHooksOn) testHooks.backKey = handler;
   if (Capacitor.isNativePlatform()) {
     const { App } = await import('@capacitor/app');
     await App.addListener('backButton', () => handler());

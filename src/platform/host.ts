@@ -13,7 +13,7 @@ import { overlay } from '../main/overlay';
 import type { SheetOptions } from '../other/screen';
 import { devLog } from './devLog';
 import { recordHostCall } from './hostLog';
-import { testHooks } from './testHooks';
+import { testHooks, testHooksOn } from './testHooks';
 
 /** The checkout's arguments, in the order the host reads them. */
 export interface CheckoutArguments {
@@ -392,11 +392,13 @@ export function hostStart3ds(args: Start3dsArguments): Promise<void> {
 }
 
 // Test builds inject host calls and deep links as the host would make them.
-testHooks.hostCall = (method, args) => {
-  host();
-  return deliverMethodCall({ method, argument: args });
-};
-testHooks.hostEvent = (text) => {
-  host();
-  deliverDeepLink(text);
-};
+if (testHooksOn) {
+  testHooks.hostCall = (method, args) => {
+    host();
+    return deliverMethodCall({ method, argument: args });
+  };
+  testHooks.hostEvent = (text) => {
+    host();
+    deliverDeepLink(text);
+  };
+}

@@ -3,15 +3,15 @@
 // address the app claims would come straight back as a link. Test builds only record them;
 // the browser builds open them in a new tab.
 import { Capacitor } from '@capacitor/core';
-import { settings } from '../settings';
 import { devicePlugin } from './device';
 import { recordHostCall } from './hostLog';
+import { testHooksOn } from './testHooks';
 
 /** Where outside addresses go: the device plugin, or in the browser a new tab. */
 export type OutsideLauncher = (url: string) => Promise<boolean>;
 
 const browserLauncher: OutsideLauncher = async (url) => {
-  if (!settings.testHooks) window.open(url, '_blank', 'noopener,noreferrer');
+  if (!testHooksOn) window.open(url, '_blank', 'noopener,noreferrer');
   return true;
 };
 

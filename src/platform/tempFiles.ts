@@ -1,6 +1,6 @@
 // The app's temporary directory (the coupon PDFs): the Capacitor filesystem's cache
 // directory on the device and in the browser; an in-memory one in the Node tests.
-import { testHooks } from './testHooks';
+import { testHooks, testHooksOn } from './testHooks';
 import { fromBase64, toBase64 } from './files';
 
 export interface TempFileInfo {
@@ -83,5 +83,7 @@ export function setTempFiles(f: TempFiles): void {
   files = f;
 }
 
-testHooks.tempFiles = () => files.list();
-testHooks.readTempFile = async (name) => toBase64(await files.read(name));
+if (testHooksOn) {
+  testHooks.tempFiles = () => files.list();
+  testHooks.readTempFile = async (name) => toBase64(await files.read(name));
+}

@@ -1,5 +1,9 @@
-// What end-to-end tests may reach in demo and test builds (window.varmeloTest).
-// The modules that own each piece fill these in; release builds never expose them.
+// What end-to-end tests may reach in test builds (window.varmeloTest). The modules that own
+// each piece fill these in, only under `testHooksOn`: a constant the build folds, so that a
+// release bundle carries none of the hooks' code.
+
+/** Test builds (and the Node tests) only. */
+export const testHooksOn = import.meta.env.MODE !== 'production' && import.meta.env.VITE_TEST_HOOKS === '1';
 
 export interface TestHooks {
   analyticsEvents(): unknown[];

@@ -1,9 +1,8 @@
 // Test builds only: makes a named screen throw while it renders, so a journey can
 // check what the user is left with. Release builds never throw here.
-import { testHooks } from '../../platform/testHooks';
+import { testHooks, testHooksOn } from '../../platform/testHooks';
 
-const env = import.meta.env ?? {};
-const enabled = env.MODE !== 'production' && env.VITE_TEST_HOOKS === '1';
+const enabled = testHooksOn;
 
 let target: string | null = null;
 
