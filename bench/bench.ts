@@ -277,7 +277,7 @@ async function measureCouponPdf(url: string): Promise<number[]> {
       // a user reads the sheet before choosing
       await page.waitForTimeout(500);
       await page.getByRole('dialog').getByRole('button', { name: 'Сохранить в PDF' }).click();
-      await page.getByRole('status').filter({ hasText: 'Файл сохранен.' }).waitFor({ timeout: 30_000 });
+      await page.getByRole('status').filter({ hasText: 'Файл сохранен в загрузках браузера.' }).waitFor({ timeout: 30_000 });
       times.push(await page.evaluate((n) => performance.getEntriesByName('coupon-pdf')[n].duration, i));
       await page.getByRole('status').waitFor({ state: 'detached', timeout: 10_000 });
     }

@@ -1,5 +1,6 @@
 // The Coupons tab: the two lists of bought coupons, the tile and its sheet (copy,
 // share, PDF, print), pull to refresh, and the refresh icon.
+import { readFileSync } from 'node:fs';
 import { type Page, expect, test } from '@playwright/test';
 import { apiCalls, demoDay, fault, hostCalls, resetServer, tab } from './helpers';
 import { readPdf } from './pdfText';
@@ -177,7 +178,7 @@ test('the sheet: open the offer, copy, share falls back to copying, print', asyn
   await expect.poll(() => apiCalls(page)).toContain('GET /api/v2.0/offer/106');
 });
 
-test('"Сохранить в PDF": one A4 page holding the number, in the temporary directory; saving again replaces it', async ({ page }) => {
+test('"Сохранить в PDF": one A4 page holding the number, handed to the browser as a download of its name; the toast says where', async ({ page }) => {
   // a Cyrillic number with a path separator in it
   await fault(page, { method: 'GET', path: '/api/v2.0/mycoupons', body: oneCoupon('КП/07-Ж', '1'), contentType: 'application/json' });
   const fonts: string[] = [];
@@ -190,25 +191,18 @@ test('"Сохранить в PDF": one A4 page holding the number, in the tempor
   const tile = list(page, 'Активные купоны').getByRole('article');
   await tile.getByRole('button', { name: 'Действия с купоном КП/07-Ж' }).click();
   const sheet = page.getByRole('dialog', { name: 'Купон КП/07-Ж' });
+  const download = page.waitForEvent('download');
   await sheet.getByRole('button', { name: 'Сохранить в PDF' }).click();
-  await expect(page.getByRole('status').filter({ hasText: 'Файл сохранен.' })).toBeVisible();
+  const saved = await download;
+  await expect(page.getByRole('status').filter({ hasText: 'Файл сохранен в загрузках браузера.' })).toBeVisible();
   await expect(sheet).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/coupon-saved.png' });
 
-  const files = () => page.evaluate(() => window.varmeloTest?.tempFiles() as Promise<{ name: string; mtime: number }[]>);
-  const first = await files();
-  expect(first.map((f) => f.name)).toEqual(['varmelo_coupon_КП_07-Ж.pdf']);
-  const pdf = await readPdf(Buffer.from(await page.evaluate(() => window.varmeloTest?.readTempFile('varmelo_coupon_КП_07-Ж.pdf') ?? ''), 'base64'));
+  expect(saved.suggestedFilename()).toBe('varmelo_coupon_КП_07-Ж.pdf');
+  const pdf = await readPdf(readFileSync(await saved.path()));
   expect(pdf.pages).toEqual([{ width: 595.28, height: 841.89, text: 'КП/07-Ж' }]);
   // the small face the app ships holds Cyrillic: the whole face is never fetched
   expect([...new Set(fonts)]).toEqual(['shipped face']);
-
-  await page.waitForTimeout(20);
-  await tile.getByRole('button', { name: 'Действия с купоном КП/07-Ж' }).click();
-  await sheet.getByRole('button', { name: 'Сохранить в PDF' }).click();
-  await expect(sheet).toHaveCount(0);
-  const second = await files();
-  expect(second.map((f) => f.name)).toEqual(['varmelo_coupon_КП_07-Ж.pdf']);
-  expect(second[0].mtime).toBeGreaterThan(first[0].mtime);
 });
 
 test('no coupons: "Нет купонов" in both lists, and the empty list still pulls to refresh', async ({ page }) => {
@@ -304,8 +298,9 @@ test('a number longer than the screen wraps on its tile, its menu in reach; its 
   expect(shown && shown.x + shown.width).toBeLessThanOrEqual(width);
   await page.screenshot({ path: 'test-results/coupon-long-number.png' });
   await menu.click();
+  const download = page.waitForEvent('download');
   await page.getByRole('dialog', { name: `Купон ${number}` }).getByRole('button', { name: 'Сохранить в PDF' }).click();
-  await expect(page.getByRole('status').filter({ hasText: 'Файл сохранен.' })).toBeVisible();
-  const saved = await page.evaluate((name) => window.varmeloTest?.readTempFile(name) ?? '', `varmelo_coupon_${number.replace(/\//g, '_')}.pdf`);
-  expect((await readPdf(Buffer.from(saved, 'base64'))).pages[0].text).toBe(number);
+  const saved = await download;
+  await expect(page.getByRole('status').filter({ hasText: 'Файл сохранен в загрузках браузера.' })).toBeVisible();
+  expect((await readPdf(readFileSync(await saved.path()))).pages[0].text).toBe(number);
 });

@@ -57,6 +57,6 @@ describe('the Android code on a stand-in platform', () => {
 
   it('runs every group of cases', () => {
     const groups = new Set([...results.keys()].map((k) => k.split(':')[0]));
-    expect([...groups].sort()).toEqual(['activity', 'analytics', 'app links', 'frames', 'http', 'notifications', 'outside', 'status bar']);
+    expect([...groups].sort()).toEqual(['activity', 'analytics', 'app links', 'downloads', 'frames', 'http', 'notifications', 'outside', 'status bar']);
   });
 });

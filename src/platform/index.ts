@@ -9,7 +9,6 @@ import { type NotificationPermissionPlugin, devicePermissionStatus, setNotificat
 import { installPhotoLibrary } from './photoLibrary';
 import { capacitorKeyValueStore, setKeyValueStore } from './preferences';
 import { capacitorSecureStore, setSecureStore } from './secureStore';
-import { capacitorTempFiles, setTempFiles } from './tempFiles';
 
 /** The device plugins the analytics and notification layers sit on; tests hand in fakes. */
 export interface DevicePlugins {
@@ -33,7 +32,6 @@ export async function installPlatform(): Promise<void> {
   // The first screen needs no files: their plugin's code loads meanwhile, and a call made
   // before it is there waits for it.
   setDataFiles(whenLoaded(capacitorDataFiles()));
-  setTempFiles(whenLoaded(capacitorTempFiles()));
   await installPhotoLibrary().catch(() => undefined);
 }
 

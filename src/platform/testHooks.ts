@@ -13,9 +13,6 @@ export interface TestHooks {
   backKey(): void;
   /** Makes the named screen ("tab:0" to "tab:4", "route") throw while rendering; null for none. */
   throwOnRender(name: string | null): void;
-  /** The files of the app's temporary directory, and one of them as base64. */
-  tempFiles(): Promise<unknown[]>;
-  readTempFile(name: string): Promise<string>;
   /** Opens an offer or article in a tab (0 to 3) the way a tile of that tab does. */
   openItem(tab: number, id: number, type: string): void;
 }
@@ -27,8 +24,6 @@ export const testHooks: TestHooks = {
   hostEvent: () => undefined,
   backKey: () => undefined,
   throwOnRender: () => undefined,
-  tempFiles: async () => [],
-  readTempFile: async () => '',
   openItem: () => undefined,
 };
 
@@ -46,8 +41,6 @@ export function exposeTestHooks(): void {
     hostEvent: (text) => testHooks.hostEvent(text),
     backKey: () => testHooks.backKey(),
     throwOnRender: (name) => testHooks.throwOnRender(name),
-    tempFiles: () => testHooks.tempFiles(),
-    readTempFile: (name) => testHooks.readTempFile(name),
     openItem: (tab, id, type) => testHooks.openItem(tab, id, type),
   };
 }

@@ -4,13 +4,13 @@ import type { ReactNode } from 'react';
 import type { Coupon, MyCoupon } from '../../classes/MyCoupon';
 import { OfferItem } from '../../classes/OfferItem';
 import { createScreenContext } from '../../main/overlay';
-import { showMessageBottom } from '../../other/backend/core';
+import { showError, showMessageBottom } from '../../other/backend/core';
 import type { Ctx } from '../../other/screen';
 import { PageState, usePageState } from '../../other/state';
 import { copyText } from '../../platform/clipboard';
 import { printPdf } from '../../platform/printer';
 import { shareIfAvailable } from '../../platform/share';
-import { tempFiles } from '../../platform/tempFiles';
+import { type SavedPlace, saveDownload } from '../../platform/downloads';
 import { myCouponsList } from './myCouponsListTab';
 import './myCoupons.css';
 
@@ -73,23 +73,27 @@ export class _CouponTileState extends PageState<{ context: Ctx; tile: CouponTile
     if (!(await shareIfAvailable({ title: 'Купон', text: coupon.number }))) await this.copy(coupon, () => undefined);
   }
 
-  /** Writes the coupon's PDF into the temporary directory; gives its path. */
-  async _generateDocument(coupon: Coupon): Promise<string> {
+  /** Saves the coupon's PDF where the user finds it again (the device's Downloads, the browser's
+   * downloads), under its file name; gives where it went. */
+  async _generateDocument(coupon: Coupon): Promise<SavedPlace> {
     const pdf = await couponPdf();
     performance.mark('coupon-pdf-start');
     const bytes = await pdf.buildCouponPdf(coupon.number);
     performance.measure('coupon-pdf', 'coupon-pdf-start');
-    const dir = await this._localPath();
-    const name = pdf.couponFileName(coupon.number);
-    await tempFiles().write(name, bytes);
-    return `${dir}/${name}`;
+    return saveDownload(pdf.couponFileName(coupon.number), bytes, 'application/pdf');
   }
 
   async saveDocument(coupon: Coupon, close: () => void): Promise<void> {
-    // a failed write leaves the sheet open, with no toast; the error goes to the error report
-    await this._generateDocument(coupon);
+    let place: SavedPlace;
+    try {
+      place = await this._generateDocument(coupon);
+    } catch {
+      // the sheet stays open, so the user can try again
+      showError(this.props.context, 'Не удалось сохранить файл.');
+      return;
+    }
     close();
-    showMessageBottom(this.props.context, 'Файл сохранен.');
+    showMessageBottom(this.props.context, place === 'device' ? 'Файл сохранен в папке «Загрузки».' : 'Файл сохранен в загрузках браузера.');
   }
 
   /** Hands the same one-page document to the print service, without waiting for its dialog. */
@@ -98,10 +102,6 @@ export class _CouponTileState extends PageState<{ context: Ctx; tile: CouponTile
       const pdf = await couponPdf();
       await printPdf(pdf.couponFileName(coupon.number), await pdf.buildCouponPdf(coupon.number));
     })();
-  }
-
-  _localPath(): Promise<string> {
-    return tempFiles().path();
   }
 
   showMenu(context: Ctx, coupon: Coupon): void {

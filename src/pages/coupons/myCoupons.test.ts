@@ -13,7 +13,7 @@ import { worker } from '../../other/worker';
 import { setClipboard } from '../../platform/clipboard';
 import { setPrintService } from '../../platform/printer';
 import { type ShareContent, ShareUnavailableError, setShareSheet } from '../../platform/share';
-import { type TempFiles, memoryTempFiles, setTempFiles } from '../../platform/tempFiles';
+import { deviceDownloads, setDownloads } from '../../platform/downloads';
 import { _CouponTileState, type CouponTileProps } from './CouponTile';
 import { COUPON_MARGIN, buildCouponPdf, couponFileName, setCouponFontReader } from './couponPdf';
 import { _MyCouponsWidgetState } from './MyCouponsWidget';
@@ -57,11 +57,9 @@ function tile(props: Partial<CouponTileProps> = {}) {
   return { state, opened, ...s };
 }
 
-let temp: TempFiles;
 
 beforeEach(() => {
-  temp = memoryTempFiles();
-  setTempFiles(temp);
+  setDownloads(null);
   myCouponsList.myCouponsListTab = 0;
   myCouponsLoad.failed = false;
   main.isSignedIn = true;
@@ -250,25 +248,35 @@ describe('the coupon tile', () => {
     expect([copied, t.toasts]).toEqual([['КП/07-Ж'], ['Текст скопирован.']]);
   });
 
-  it('save: the file in the temporary directory, replaced by a second save; then the sheet closes with "Файл сохранен."', async () => {
+  /** The device plugin's Downloads folder as the host keeps it: one file per name, a new save in its place. */
+  function downloadsFolder() {
+    const folder = new Map<string, { bytes: Uint8Array; mimeType: string }>();
+    const saveToDownloads = vi.fn(async ({ name, dataBase64, mimeType }: { name: string; dataBase64: string; mimeType: string }) => {
+      folder.set(name, { bytes: Uint8Array.from(atob(dataBase64), (c) => c.charCodeAt(0)), mimeType });
+    });
+    setDownloads(deviceDownloads({ saveToDownloads }));
+    return { folder, saveToDownloads };
+  }
+
+  it('save on the phone: the one-page PDF goes into Downloads under its name, a second save in its place; the toast says where', async () => {
+    const { folder } = downloadsFolder();
     const t = tile();
     const close = vi.fn();
     await t.state.saveDocument(coupon('КП/07-Ж'), close);
-    const first = await temp.read('varmelo_coupon_КП_07-Ж.pdf');
-    expect(await t.state._generateDocument(coupon('КП/07-Ж'))).toBe('/tmp/varmelo_coupon_КП_07-Ж.pdf');
-    await t.state._generateDocument(coupon('КП/07-Ж'));
-    expect((await temp.list()).map((f) => f.name)).toEqual(['varmelo_coupon_КП_07-Ж.pdf']);
-    expect((await readPdf(await temp.read('varmelo_coupon_КП_07-Ж.pdf'))).pages[0].text).toBe('КП/07-Ж');
-    expect(first.length).toBeGreaterThan(0);
-    expect([close.mock.calls.length, t.toasts]).toEqual([1, ['Файл сохранен.']]);
+    await t.state.saveDocument(coupon('КП/07-Ж'), close);
+    expect([...folder.keys()]).toEqual(['varmelo_coupon_КП_07-Ж.pdf']);
+    const saved = folder.get('varmelo_coupon_КП_07-Ж.pdf');
+    expect(saved?.mimeType).toBe('application/pdf');
+    expect((await readPdf(saved?.bytes ?? new Uint8Array())).pages).toEqual([{ width: 595.28, height: 841.89, text: 'КП/07-Ж' }]);
+    expect([close.mock.calls.length, t.toasts]).toEqual([2, ['Файл сохранен в папке «Загрузки».', 'Файл сохранен в папке «Загрузки».']]);
   });
 
-  it('save: a failed write leaves the sheet open and says nothing', async () => {
-    setTempFiles({ ...memoryTempFiles(), write: async () => Promise.reject(new Error('disk full')) });
+  it('save: a write that fails (storage refused, disk full) says so and leaves the sheet open to try again', async () => {
+    setDownloads(deviceDownloads({ saveToDownloads: async () => Promise.reject(new Error('PermissionDenied')) }));
     const t = tile();
     const close = vi.fn();
-    await expect(t.state.saveDocument(coupon('1'), close)).rejects.toThrow('disk full');
-    expect([close.mock.calls.length, t.toasts]).toEqual([0, []]);
+    await t.state.saveDocument(coupon('1'), close);
+    expect([close.mock.calls.length, t.toasts]).toEqual([0, ['Не удалось сохранить файл.']]);
   });
 
   it('print: hands the print service the same one-page document under the file name', async () => {

@@ -204,6 +204,190 @@ public class HostTests {
         return all.isEmpty() ? "nothing" : all.size() == 1 ? all.get(0).activityInfo.packageName : "system's choice";
     }
 
+    // ------------------------------------------------------------ Downloads
+
+    /** One item of the media store's Downloads collection. */
+    static class Item {
+        long id;
+        String name, path, mime, owner;
+        int pending;
+        byte[] bytes = new byte[0];
+
+        @Override
+        public String toString() {
+            return path + name + " " + mime + (pending == 1 ? " pending" : "") + " " + new String(bytes, StandardCharsets.UTF_8) + (owner.equals(OWN) ? "" : " (" + owner + ")");
+        }
+    }
+
+    /**
+     * As Android's media store from Android 10: an app adds to Downloads without a permission
+     * and its queries see only its own items; a name already taken in the folder gets " (1)"
+     * before its extension.
+     */
+    static class MediaStoreResolver extends android.content.ContentResolver {
+        final List<Item> items = new ArrayList<>();
+        long next = 1;
+
+        Item byUri(Uri uri) {
+            String text = uri.toString();
+            for (Item i : items) if (text.equals(android.provider.MediaStore.Downloads.EXTERNAL_CONTENT_URI + "/" + i.id)) return i;
+            return null;
+        }
+
+        @Override
+        public Uri insert(Uri uri, android.content.ContentValues values) {
+            Item item = new Item();
+            item.id = next++;
+            item.owner = OWN;
+            item.name = (String) values.values.get(android.provider.MediaStore.MediaColumns.DISPLAY_NAME);
+            item.path = (String) values.values.get(android.provider.MediaStore.MediaColumns.RELATIVE_PATH);
+            item.mime = (String) values.values.get(android.provider.MediaStore.MediaColumns.MIME_TYPE);
+            Object pending = values.values.get(android.provider.MediaStore.MediaColumns.IS_PENDING);
+            item.pending = pending == null ? 0 : (Integer) pending;
+            for (Item other : items) {
+                if (other.path.equals(item.path) && other.name.equals(item.name)) {
+                    int dot = item.name.lastIndexOf('.');
+                    item.name = item.name.substring(0, dot) + " (1)" + item.name.substring(dot);
+                }
+            }
+            items.add(item);
+            return android.content.ContentUris.withAppendedId(uri, item.id);
+        }
+
+        @Override
+        public int update(Uri uri, android.content.ContentValues values, String where, String[] args) {
+            Item item = byUri(uri);
+            if (item == null || !item.owner.equals(OWN)) return 0;
+            Object pending = values.values.get(android.provider.MediaStore.MediaColumns.IS_PENDING);
+            if (pending != null) item.pending = (Integer) pending;
+            return 1;
+        }
+
+        @Override
+        public int delete(Uri uri, String where, String[] args) {
+            Item item = byUri(uri);
+            if (item == null || !item.owner.equals(OWN)) return 0;
+            items.remove(item);
+            return 1;
+        }
+
+        @Override
+        public android.database.Cursor query(Uri uri, String[] projection, String where, String[] args, String order) {
+            // The selection the plugin makes: "_display_name=? AND relative_path=?".
+            check(where.equals("_display_name=? AND relative_path=?"), "a selection the stand-in reads: " + where);
+            List<Long> ids = new ArrayList<>();
+            for (Item i : items) if (i.owner.equals(OWN) && i.name.equals(args[0]) && i.path.equals(args[1])) ids.add(i.id);
+            return new android.database.Cursor() {
+                int at = -1;
+
+                public boolean moveToNext() {
+                    return ++at < ids.size();
+                }
+
+                public long getLong(int column) {
+                    return ids.get(at);
+                }
+
+                public void close() {}
+            };
+        }
+
+        @Override
+        public OutputStream openOutputStream(Uri uri, String mode) {
+            Item item = byUri(uri);
+            return new java.io.ByteArrayOutputStream() {
+                @Override
+                public void close() {
+                    item.bytes = toByteArray();
+                }
+            };
+        }
+    }
+
+    static void downloads() throws Exception {
+        String pdf = java.util.Base64.getEncoder().encodeToString("%PDF-1".getBytes(StandardCharsets.UTF_8));
+        String pdf2 = java.util.Base64.getEncoder().encodeToString("%PDF-2".getBytes(StandardCharsets.UTF_8));
+        CASES.put("downloads: Android 10 and later, into Downloads through the media store; a second save replaces the app's own copy", () -> {
+            int before = Build.VERSION.SDK_INT;
+            Build.VERSION.SDK_INT = 29;
+            try {
+                MediaStoreResolver store = new MediaStoreResolver();
+                // A file of the user's with another name, and one the browser saved under the same name.
+                Item theirs = new Item();
+                theirs.id = 100;
+                theirs.name = "varmelo_coupon_1.pdf";
+                theirs.path = "Download/";
+                theirs.mime = "application/pdf";
+                theirs.owner = "com.android.chrome";
+                store.items.add(theirs);
+                VarmeloDevicePlugin plugin = devicePlugin(store);
+                for (String data : new String[] { pdf, pdf2 }) {
+                    PluginCall c = call("name", "varmelo_coupon_КП_07-Ж.pdf", "dataBase64", data, "mimeType", "application/pdf");
+                    plugin.saveToDownloads(c);
+                    equal("resolve", settled(c, 1)[0]);
+                }
+                equal("[Download/varmelo_coupon_1.pdf application/pdf  (com.android.chrome), Download/varmelo_coupon_КП_07-Ж.pdf application/pdf %PDF-2]", store.items.toString());
+                equal("[]", plugin.asked.toString());
+            } finally {
+                Build.VERSION.SDK_INT = before;
+            }
+        });
+        for (Object[] row : new Object[][] {
+            { "permission granted before", PermissionState.GRANTED, null, "resolve", "[]" },
+            { "the user grants it when asked", PermissionState.PROMPT, PermissionState.GRANTED, "resolve", "[storage]" },
+            { "the user refuses it: nothing is written, and the next save asks again", PermissionState.PROMPT, PermissionState.DENIED, "reject", "[storage, storage]" },
+        }) {
+            CASES.put("downloads: Android 9, a file in the public Downloads folder, scanned for the Files app; " + row[0], () -> {
+                int before = Build.VERSION.SDK_INT;
+                Build.VERSION.SDK_INT = 28;
+                java.io.File storage = java.nio.file.Files.createTempDirectory("storage").toFile();
+                android.os.Environment.storage = storage;
+                android.media.MediaScannerConnection.scanned.clear();
+                try {
+                    VarmeloDevicePlugin plugin = devicePlugin(null);
+                    plugin.permission = (PermissionState) row[1];
+                    plugin.answer = (PermissionState) row[2];
+                    java.io.File file = new java.io.File(storage, "Download/varmelo_coupon_7730-5521.pdf");
+                    for (String data : new String[] { pdf, pdf2 }) {
+                        PluginCall c = call("name", "varmelo_coupon_7730-5521.pdf", "dataBase64", data, "mimeType", "application/pdf");
+                        plugin.saveToDownloads(c);
+                        Object[] outcome = settled(c, 1);
+                        equal(row[3], outcome[0]);
+                        if ("reject".equals(row[3])) equal("PermissionDenied", outcome[2]);
+                    }
+                    equal(row[4], plugin.asked.toString());
+                    if ("resolve".equals(row[3])) {
+                        equal("%PDF-2", new String(java.nio.file.Files.readAllBytes(file.toPath()), StandardCharsets.UTF_8));
+                        equal("[" + file.getAbsolutePath() + ", " + file.getAbsolutePath() + "]", android.media.MediaScannerConnection.scanned.toString());
+                    } else {
+                        check(!file.exists(), "nothing written");
+                        equal("[]", android.media.MediaScannerConnection.scanned.toString());
+                    }
+                } finally {
+                    Build.VERSION.SDK_INT = before;
+                }
+            });
+        }
+        CASES.put("downloads: a name that is not a plain file name is refused", () -> {
+            for (String name : new String[] { "../../data/x.pdf", "a/b.pdf", "", ".." }) {
+                PluginCall c = call("name", name, "dataBase64", pdf, "mimeType", "application/pdf");
+                devicePlugin(new MediaStoreResolver()).saveToDownloads(c);
+                equal("reject", settled(c, 1)[0]);
+            }
+        });
+    }
+
+    static VarmeloDevicePlugin devicePlugin(android.content.ContentResolver resolver) {
+        VarmeloDevicePlugin plugin = new VarmeloDevicePlugin();
+        plugin.context = new PhoneContext(new Phone(null)) {
+            @Override
+            public android.content.ContentResolver getContentResolver() {
+                return resolver;
+            }
+        };
+        return plugin;
+    }
+
     static PluginCall call(Object... kv) {
         JSObject data = new JSObject();
         for (int i = 0; i < kv.length; i += 2) data.put((String) kv[i], kv[i + 1]);
@@ -587,6 +771,7 @@ public class HostTests {
         });
         http();
         activity();
+        downloads();
         for (Map.Entry<String, Case> c : CASES.entrySet()) {
             try {
                 c.getValue().run();

@@ -4,4 +4,5 @@ public abstract class Context {
     public abstract String getPackageName();
     public abstract void startActivity(Intent intent);
     public Context getApplicationContext() { return this; }
+    public ContentResolver getContentResolver() { return null; }
 }

@@ -2,34 +2,54 @@ package ru.varmelo.app;
 
 import android.Manifest;
 import android.content.ActivityNotFoundException;
+import android.content.ContentResolver;
+import android.content.ContentUris;
+import android.content.ContentValues;
 import android.content.Context;
 import android.content.Intent;
 import android.content.pm.PackageManager;
 import android.content.pm.ResolveInfo;
+import android.database.Cursor;
+import android.media.MediaScannerConnection;
 import android.net.Uri;
 import android.os.Build;
+import android.os.Environment;
+import android.provider.MediaStore;
+import android.util.Base64;
 import androidx.core.app.NotificationManagerCompat;
 import com.getcapacitor.JSObject;
+import com.getcapacitor.PermissionState;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
 import com.getcapacitor.annotation.Permission;
+import com.getcapacitor.annotation.PermissionCallback;
+import java.io.File;
+import java.io.FileOutputStream;
+import java.io.IOException;
+import java.io.OutputStream;
 import java.util.ArrayList;
 import java.util.List;
 
 /**
  * What the web app needs of the device beside the registry plugins: addresses opened
  * outside the app, never by the app itself (its verified links would bring an own-domain
- * document straight back), and the notification status, read only.
+ * document straight back), files saved into the Downloads folder, where the user finds
+ * them again, and the notification status, read only.
  */
 @CapacitorPlugin(
     name = "VarmeloDevice",
-    permissions = { @Permission(strings = { Manifest.permission.POST_NOTIFICATIONS }, alias = VarmeloDevicePlugin.DISPLAY) }
+    permissions = {
+        @Permission(strings = { Manifest.permission.POST_NOTIFICATIONS }, alias = VarmeloDevicePlugin.DISPLAY),
+        // Android 9 and older only (the manifest declares it up to API 28).
+        @Permission(strings = { Manifest.permission.WRITE_EXTERNAL_STORAGE }, alias = VarmeloDevicePlugin.STORAGE),
+    }
 )
 public class VarmeloDevicePlugin extends Plugin {
 
     static final String DISPLAY = "display";
+    static final String STORAGE = "storage";
 
     /** Opens the address in another application; resolves with whether one took it. */
     @PluginMethod
@@ -97,6 +117,96 @@ public class VarmeloDevicePlugin extends Plugin {
         web.addCategory(Intent.CATEGORY_BROWSABLE);
         ResolveInfo info = pm.resolveActivity(web, PackageManager.MATCH_DEFAULT_ONLY);
         return info == null || info.activityInfo == null ? null : info.activityInfo.packageName;
+    }
+
+    /**
+     * Saves {name, dataBase64, mimeType} into the device's Downloads folder, replacing the
+     * app's own earlier file of that name. From Android 10 through the media store (no
+     * permission: an app adds to Downloads and sees only its own files there); before, as a
+     * file in the public Downloads directory, which needs the storage permission, asked for
+     * here, and a media scan so that the Files app lists it. Rejected when the name is not a
+     * plain file name, the permission is refused or the write fails.
+     */
+    @PluginMethod
+    public void saveToDownloads(PluginCall call) {
+        String name = call.getString("name", "");
+        if (!plainFileName(name)) {
+            call.reject("not a file name", "IllegalArgumentException");
+            return;
+        }
+        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.Q && getPermissionState(STORAGE) != PermissionState.GRANTED) {
+            requestPermissionForAlias(STORAGE, call, "storagePermissionAnswered");
+            return;
+        }
+        save(call);
+    }
+
+    @PermissionCallback
+    private void storagePermissionAnswered(PluginCall call) {
+        if (getPermissionState(STORAGE) != PermissionState.GRANTED) {
+            call.reject("no permission to write to Downloads", "PermissionDenied");
+            return;
+        }
+        save(call);
+    }
+
+    private void save(PluginCall call) {
+        String name = call.getString("name", "");
+        String mimeType = call.getString("mimeType", "application/octet-stream");
+        try {
+            byte[] bytes = Base64.decode(call.getString("dataBase64", ""), Base64.DEFAULT);
+            if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) saveToMediaStore(getContext().getContentResolver(), name, mimeType, bytes);
+            else saveToPublicDirectory(name, mimeType, bytes);
+            call.resolve();
+        } catch (Exception e) {
+            call.reject(String.valueOf(e.getMessage()), e.getClass().getSimpleName());
+        }
+    }
+
+    private static void saveToMediaStore(ContentResolver resolver, String name, String mimeType, byte[] bytes) throws IOException {
+        Uri downloads = MediaStore.Downloads.EXTERNAL_CONTENT_URI;
+        String folder = Environment.DIRECTORY_DOWNLOADS + "/";
+        // The earlier copy is the app's own (the only ones it sees): a new save replaces it
+        // rather than adding "name (1)".
+        String where = MediaStore.MediaColumns.DISPLAY_NAME + "=? AND " + MediaStore.MediaColumns.RELATIVE_PATH + "=?";
+        try (Cursor earlier = resolver.query(downloads, new String[] { MediaStore.MediaColumns._ID }, where, new String[] { name, folder }, null)) {
+            while (earlier != null && earlier.moveToNext()) resolver.delete(ContentUris.withAppendedId(downloads, earlier.getLong(0)), null, null);
+        }
+        ContentValues values = new ContentValues();
+        values.put(MediaStore.MediaColumns.DISPLAY_NAME, name);
+        values.put(MediaStore.MediaColumns.MIME_TYPE, mimeType);
+        values.put(MediaStore.MediaColumns.RELATIVE_PATH, folder);
+        // Hidden from other apps until it is whole.
+        values.put(MediaStore.MediaColumns.IS_PENDING, 1);
+        Uri item = resolver.insert(downloads, values);
+        if (item == null) throw new IOException("the media store took no file");
+        try {
+            try (OutputStream out = resolver.openOutputStream(item, "w")) {
+                if (out == null) throw new IOException("the media store gave no stream");
+                out.write(bytes);
+            }
+            ContentValues done = new ContentValues();
+            done.put(MediaStore.MediaColumns.IS_PENDING, 0);
+            resolver.update(item, done, null, null);
+        } catch (IOException | RuntimeException e) {
+            resolver.delete(item, null, null);
+            throw e;
+        }
+    }
+
+    private void saveToPublicDirectory(String name, String mimeType, byte[] bytes) throws IOException {
+        File folder = Environment.getExternalStoragePublicDirectory(Environment.DIRECTORY_DOWNLOADS);
+        if (!folder.isDirectory() && !folder.mkdirs()) throw new IOException("no Downloads folder");
+        File file = new File(folder, name);
+        try (FileOutputStream out = new FileOutputStream(file)) {
+            out.write(bytes);
+        }
+        MediaScannerConnection.scanFile(getContext(), new String[] { file.getAbsolutePath() }, new String[] { mimeType }, null);
+    }
+
+    /** A name of a file directly in the folder: no separators, no parent step. */
+    static boolean plainFileName(String name) {
+        return name != null && !name.isEmpty() && !name.equals(".") && !name.equals("..") && name.indexOf('/') < 0 && name.indexOf('\\') < 0 && name.indexOf('\0') < 0;
     }
 
     /**
