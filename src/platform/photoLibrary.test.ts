@@ -1,7 +1,8 @@
-// Photos on the phone come from the system photo picker (the camera plugin's
-// pickImages, faked here as it behaves on Android: the picked photos as JPEG copies in
-// the app's cache, a cancel as a rejection). The avatar picker and the review form's
-// strip show what the user picked; a review uploads the 800 × 800 images.
+// Photos on the phone come from the system photo picker (the camera plugin's pickImages
+// and, for one photo, getPhoto, faked here as they behave on Android: the picked photos as
+// JPEG copies in the app's cache, scaled to the size asked, a cancel as a rejection). The
+// avatar picker and the review form's strip show what the user picked, drawn a few at a
+// time; a review uploads the 800 × 800 images.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { main } from '../main/main';
 import { recordingContext, startEndpointServer } from '../other/backend/endpointTestKit';
@@ -23,17 +24,27 @@ const WEB = 'https://localhost/_capacitor_file_/data/user/0/ru.varmelo.app/cache
 
 /** The camera plugin's picker as Android runs it: one launch per call, the user's choice or a cancel. */
 function fakePicker(choices: string[][]) {
-  const calls: unknown[] = [];
+  const calls: [string, unknown][] = [];
+  const picked = (method: string, options: unknown) => {
+    calls.push([method, options]);
+    const names = choices.shift();
+    if (names === undefined || names.length === 0) throw new Error('User cancelled photos app');
+    return names.map((n) => ({ path: `${CACHE}/${n}`, webPath: `${WEB}/${n}`, format: 'jpeg' }));
+  };
   const plugin: PhotoPickerPlugin = {
     async pickImages(options) {
-      calls.push(options);
-      const names = choices.shift();
-      if (names === undefined || names.length === 0) throw new Error('User cancelled photos app');
-      return { photos: names.map((n) => ({ path: `${CACHE}/${n}`, webPath: `${WEB}/${n}`, format: 'jpeg' })) };
+      return { photos: picked('pickImages', options) };
+    },
+    async getPhoto(options) {
+      // The system's single-photo picker hands back one.
+      return picked('getPhoto', options)[0];
     },
   };
   return { plugin, calls };
 }
+
+/** What the app asks of the plugin for every pick: full quality, upright, scaled to 1600 at most. */
+const SCALED = { quality: 100, correctOrientation: true, width: 1600, height: 1600 };
 
 /** The web view serves the plugin's copies under the app's own address; a missing one fails. */
 const files = new Map<string, Uint8Array>([
@@ -75,9 +86,9 @@ describe('the system photo picker as the photo library', () => {
     ['one photo whose copy cannot be read', [['IMG_1.jpg', 'gone.jpg']], 'granted', 1],
   ])('%s', async (_name, choices, access, count) => {
     const { library, calls } = androidLibrary(choices);
-    expect(await library.requestAccess()).toBe(access);
-    // Full quality and upright; no permission is asked for on the way.
-    expect(calls).toEqual([{ quality: 100, correctOrientation: true }]);
+    expect(await library.requestAccess(5)).toBe(access);
+    // No permission is asked for on the way.
+    expect(calls).toEqual([['pickImages', { ...SCALED, limit: 5 }]]);
     const albums = await library.albums();
     expect(albums.length).toBe(count > 0 ? 1 : 0);
     if (count === 0) return;
@@ -86,9 +97,8 @@ describe('the system photo picker as the photo library', () => {
   });
 
   it('a build whose picker leaves the call unimplemented shows an empty grid and asks for no album', async () => {
-    const plugin: PhotoPickerPlugin = {
-      pickImages: () => Promise.reject(Object.assign(new Error('"Camera.pickImages()" is not implemented on android'), { code: 'UNIMPLEMENTED' })),
-    };
+    const unimplemented = () => Promise.reject(Object.assign(new Error('"Camera" is not implemented on android'), { code: 'UNIMPLEMENTED' }));
+    const plugin: PhotoPickerPlugin = { pickImages: unimplemented, getPhoto: unimplemented };
     setPhotoLibrary(chosenPhotoLibrary(pickerPhotoChooser(plugin, read), draw));
     const page = new _AvatarPageState({ context: null, changeAvatar: async () => undefined, close: () => undefined });
     page.mounted = true;
@@ -100,13 +110,14 @@ describe('the system photo picker as the photo library', () => {
     debug.mockRestore();
   });
 
-  it('the picked photo is the avatar file, with the bytes and name of the plugin copy', async () => {
-    const { library } = androidLibrary([['IMG_2.jpg']]);
+  it('the avatar asks the picker for one photo; the picked photo is the avatar file, with the bytes and name of the plugin copy', async () => {
+    const { library, calls } = androidLibrary([['IMG_2.jpg']]);
     const page = new _AvatarPageState({ context: null, changeAvatar: async () => undefined, close: () => undefined });
     page.mounted = true;
-    await library.requestAccess();
     page.initState();
     await settle();
+    // pickImages reads a limit of 1 as none: one photo is the single-photo picker's.
+    expect(calls).toEqual([['getPhoto', { ...SCALED, source: 'PHOTOS', resultType: 'uri' }]]);
     expect(page.mediaList.map((m) => m.thumbnail !== null)).toEqual([true]);
     expect(drawn).toEqual([[2, 200, 200, 100]]);
     const file = await library.file(page.mediaList[0].asset);
@@ -123,10 +134,11 @@ describe('the system photo picker as the photo library', () => {
     const strip = new _MediaGridState({ onAssetTap: (a) => formState.callback(a) });
     strip.mounted = true;
     strip.initState();
-    // The picker opens from the tap, never by itself.
+    // The picker opens from the tap, never by itself, for as many photos as a review takes.
     expect([strip.waitingForTap, calls.length]).toEqual([true, 0]);
     strip.chooseTap();
     await settle();
+    expect(calls).toEqual([['pickImages', { ...SCALED, limit: 5 }]]);
     expect(strip.mediaList.map((t) => typeof t.thumbnail)).toEqual(['string', 'string']);
     strip.props.onAssetTap(strip.mediaList[1].asset);
     await settle();
@@ -137,5 +149,29 @@ describe('the system photo picker as the photo library', () => {
       files: { filename: string; size: number }[];
     };
     expect(entry.files.map((f) => [f.filename, f.size])).toEqual([['0.jpg', 800]]);
+  });
+
+  it('a page of 60 picked photos is drawn a few thumbnails at a time, at the size the strip shows, every one of them', async () => {
+    const names = Array.from({ length: 60 }, (_, i) => `IMG_${i}.jpg`);
+    for (const n of names) files.set(`${WEB}/${n}`, new Uint8Array([0xff, 0xd8, 7]));
+    let inFlight = 0;
+    let most = 0;
+    const sizes = new Set<string>();
+    const slowDraw: ThumbnailDrawer = async (_photo, width, height) => {
+      inFlight++;
+      most = Math.max(most, inFlight);
+      sizes.add(`${width}x${height}`);
+      await new Promise((r) => setTimeout(r, 2));
+      inFlight--;
+      return 'data:image/jpeg;base64,AA==';
+    };
+    const picker = fakePicker([names]);
+    setPhotoLibrary(chosenPhotoLibrary(pickerPhotoChooser(picker.plugin, read), slowDraw));
+    const strip = new _MediaGridState({ onAssetTap: () => undefined });
+    strip.mounted = true;
+    strip.initState();
+    strip.chooseTap();
+    await vi.waitFor(() => expect(strip.mediaList.filter((t) => t.thumbnail !== undefined)).toHaveLength(60));
+    expect([most, [...sizes]]).toEqual([3, ['200x200']]);
   });
 });

@@ -19,8 +19,9 @@ export interface PhotoAsset {
 }
 
 export interface PhotoLibrary {
-  /** Asks for access; in the browser this is where the user chooses the photos. */
-  requestAccess(): Promise<PhotoAccess>;
+  /** Asks for access; in the browser and on Android this is where the user chooses the photos,
+   * at most `limit` of them (as many as the asker can take). */
+  requestAccess(limit: number): Promise<PhotoAccess>;
   /** The image albums, the album of all images first. */
   albums(): Promise<PhotoAlbum[]>;
   /** Page `page` (from 0) of an album's image assets, `size` per page; empty past the end. */
@@ -52,7 +53,7 @@ export function memoryPhotoLibrary(
   const lib = {
     pageCalls: [] as number[],
     accessCalls: 0,
-    async requestAccess(): Promise<PhotoAccess> {
+    async requestAccess(_limit: number): Promise<PhotoAccess> {
       lib.accessCalls++;
       return 'granted';
     },
@@ -87,23 +88,45 @@ export interface ChosenPhoto {
   blob: Blob;
 }
 
-/** Opens the system's chooser; resolves with the photos chosen, none when the user cancelled. */
-export type PhotoChooser = () => Promise<ChosenPhoto[]>;
+/** Opens the system's chooser for at most `limit` photos; resolves with the photos chosen, none when the user cancelled. */
+export type PhotoChooser = (limit: number) => Promise<ChosenPhoto[]>;
 
 /** Draws a photo as a JPEG of the given size and quality (a data address), or null when it cannot be read. */
 export type ThumbnailDrawer = (photo: Blob, width: number, height: number, quality: number) => Promise<string | null>;
 
-/** Covers the square as the device thumbnails do: the middle of the photo, cropped. */
+/** A photo's size in pixels, read from its header (an image element loads it without decoding it). */
+async function photoSize(photo: Blob): Promise<{ width: number; height: number }> {
+  const address = URL.createObjectURL(photo);
+  try {
+    const image = new Image();
+    await new Promise<void>((resolve, reject) => {
+      image.onload = () => resolve();
+      image.onerror = () => reject(new Error('not an image'));
+      image.src = address;
+    });
+    return { width: image.naturalWidth, height: image.naturalHeight };
+  } finally {
+    URL.revokeObjectURL(address);
+  }
+}
+
+/** Covers the square as the device thumbnails do: the middle of the photo, cropped; decoded
+ * straight to the size asked, never as the whole photo. */
 export const canvasThumbnail: ThumbnailDrawer = async (photo, width, height, quality) => {
   try {
-    const bitmap = await createImageBitmap(photo);
-    const scale = Math.max(width / bitmap.width, height / bitmap.height);
-    const w = bitmap.width * scale;
-    const h = bitmap.height * scale;
+    const size = await photoSize(photo);
+    const scale = Math.max(width / size.width, height / size.height);
+    const sw = Math.min(size.width, Math.round(width / scale));
+    const sh = Math.min(size.height, Math.round(height / scale));
+    const bitmap = await createImageBitmap(photo, Math.floor((size.width - sw) / 2), Math.floor((size.height - sh) / 2), sw, sh, {
+      resizeWidth: width,
+      resizeHeight: height,
+      resizeQuality: 'high',
+    });
     const canvas = document.createElement('canvas');
     canvas.width = width;
     canvas.height = height;
-    canvas.getContext('2d')?.drawImage(bitmap, (width - w) / 2, (height - h) / 2, w, h);
+    canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
     bitmap.close();
     return canvas.toDataURL('image/jpeg', quality / 100);
   } catch {
@@ -111,20 +134,40 @@ export const canvasThumbnail: ThumbnailDrawer = async (photo, width, height, qua
   }
 };
 
+/** How many thumbnails are drawn at once: a page of 60 asks for all of them together. */
+const THUMBNAILS_AT_ONCE = 3;
+
+/** Runs the tasks given to it at most `n` at a time, in the order they came. */
+function fewAtATime(n: number): <T>(task: () => Promise<T>) => Promise<T> {
+  let running = 0;
+  const waiting: (() => void)[] = [];
+  return async (task) => {
+    if (running >= n) await new Promise<void>((go) => waiting.push(go));
+    running++;
+    try {
+      return await task();
+    } finally {
+      running--;
+      waiting.shift()?.();
+    }
+  };
+}
+
 /**
  * The photos the user chose last, as one album; a new request after `release` asks
  * again. No permission is involved: the system's chooser hands over only what the
- * user picked. Thumbnails are drawn at whatever size is asked.
+ * user picked. Thumbnails are drawn at whatever size is asked, a few at a time.
  */
 export function chosenPhotoLibrary(choose: PhotoChooser, draw: ThumbnailDrawer = canvasThumbnail): PhotoLibrary {
   let chosen: ChosenPhoto[] = [];
   let asking: Promise<PhotoAccess> | null = null;
   let answered = false;
+  const drawing = fewAtATime(THUMBNAILS_AT_ONCE);
 
-  const ask = async (): Promise<PhotoAccess> => {
+  const ask = async (limit: number): Promise<PhotoAccess> => {
     let photos: ChosenPhoto[] = [];
     try {
-      photos = await choose();
+      photos = await choose(limit);
     } catch {
       photos = [];
     }
@@ -137,9 +180,9 @@ export function chosenPhotoLibrary(choose: PhotoChooser, draw: ThumbnailDrawer =
 
   return {
     asksOnTap: true,
-    requestAccess() {
+    requestAccess(limit) {
       if (answered) return Promise.resolve(chosen.length > 0 ? 'granted' : 'denied');
-      asking ??= ask().finally(() => {
+      asking ??= ask(limit).finally(() => {
         asking = null;
       });
       return asking;
@@ -152,7 +195,7 @@ export function chosenPhotoLibrary(choose: PhotoChooser, draw: ThumbnailDrawer =
     },
     async thumbnail(asset, width, height, quality) {
       const photo = byId(asset.id);
-      return photo === undefined ? null : draw(photo.blob, width, height, quality);
+      return photo === undefined ? null : drawing(() => draw(photo.blob, width, height, quality));
     },
     async file(asset) {
       const photo = byId(asset.id);
@@ -167,13 +210,14 @@ export function chosenPhotoLibrary(choose: PhotoChooser, draw: ThumbnailDrawer =
 
 // ---------------------------------------------------------------- the browser
 
-/** The browser's file chooser, images only, several at once; a cancel chooses none. */
-export const fileInputChooser: PhotoChooser = () =>
+/** The browser's file chooser, images only, several at once unless one is asked for; a cancel
+ * chooses none. The browser's chooser cannot be held to a number: the asker takes its own. */
+export const fileInputChooser: PhotoChooser = (limit) =>
   new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
-    input.multiple = true;
+    input.multiple = limit !== 1;
     input.style.display = 'none';
     const done = (files: File[]) => {
       input.remove();
@@ -191,12 +235,36 @@ export function browserPhotoLibrary(): PhotoLibrary {
 
 // ---------------------------------------------------------------- Android
 
+/** What the picker plugin hands back of one photo: its copy in the app's cache. */
+interface PickedPhoto {
+  webPath?: string;
+  path?: string;
+  format?: string;
+}
+
+/** The options of the camera plugin's picker calls that the app gives (their Android names). */
+interface PickerOptions {
+  quality: number;
+  correctOrientation: boolean;
+  /** The longest side of each copy the plugin writes, in pixels. */
+  width: number;
+  height: number;
+}
+
 /** The part of @capacitor/camera used here: the system photo picker (no storage or media permission). */
 export interface PhotoPickerPlugin {
-  pickImages(options: { quality?: number; correctOrientation?: boolean; limit?: number }): Promise<{
-    photos: { webPath?: string; path?: string; format?: string }[];
-  }>;
+  /** Several photos, at most `limit`. */
+  pickImages(options: PickerOptions & { limit: number }): Promise<{ photos: PickedPhoto[] }>;
+  /** One photo from the photo picker. */
+  getPhoto(options: PickerOptions & { source: 'PHOTOS'; resultType: 'uri' }): Promise<PickedPhoto>;
 }
+
+/**
+ * The size the plugin scales each picked photo to (its longest side): twice the largest
+ * image the app draws of a photo (the 800 × 800 one a review uploads), and small enough
+ * that a few copies never crowd the memory of the web view.
+ */
+export const PICKED_PHOTO_SIZE = 1600;
 
 /** How a picked photo's web address (the plugin's copy in the app's cache) is read. */
 export type PickedPhotoReader = (webPath: string) => Promise<Blob>;
@@ -208,17 +276,22 @@ const fetchPicked: PickedPhotoReader = async (webPath) => {
 };
 
 /**
- * Android's system photo picker through the camera plugin's `pickImages`: the user
- * picks photos (the plugin turns each into a full-quality JPEG in the app's cache,
- * turned upright), and they form the one album, as the browser's chooser does. A
- * cancel is a rejection of the plugin ("User cancelled photos app"): no photos. A
- * photo that cannot be read is left out.
+ * Android's system photo picker through the camera plugin: the user picks photos, at most
+ * as many as the asker takes (the plugin turns each into a full-quality JPEG in the app's
+ * cache, turned upright and scaled to `PICKED_PHOTO_SIZE`), and they form the one album, as
+ * the browser's chooser does. One photo is asked for with `getPhoto`: the plugin's
+ * `pickImages` reads a limit of 1 as none. A cancel is a rejection of the plugin ("User
+ * cancelled photos app"): no photos. A photo that cannot be read is left out.
  */
 export function pickerPhotoChooser(plugin: PhotoPickerPlugin, read: PickedPhotoReader = fetchPicked): PhotoChooser {
-  return async () => {
-    let photos: { webPath?: string; path?: string }[];
+  return async (limit) => {
+    const options: PickerOptions = { quality: 100, correctOrientation: true, width: PICKED_PHOTO_SIZE, height: PICKED_PHOTO_SIZE };
+    let photos: PickedPhoto[];
     try {
-      ({ photos } = await plugin.pickImages({ quality: 100, correctOrientation: true }));
+      photos =
+        limit === 1
+          ? [await plugin.getPhoto({ ...options, source: 'PHOTOS', resultType: 'uri' })]
+          : (await plugin.pickImages({ ...options, limit })).photos;
     } catch {
       return [];
     }
@@ -240,8 +313,13 @@ export function pickerPhotoChooser(plugin: PhotoPickerPlugin, read: PickedPhotoR
 }
 
 export async function capacitorPhotoLibrary(): Promise<PhotoLibrary> {
-  const { Camera } = await import('@capacitor/camera');
-  return chosenPhotoLibrary(pickerPhotoChooser(Camera));
+  const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
+  return chosenPhotoLibrary(
+    pickerPhotoChooser({
+      pickImages: (options) => Camera.pickImages(options),
+      getPhoto: (options) => Camera.getPhoto({ ...options, source: CameraSource.Photos, resultType: CameraResultType.Uri }),
+    }),
+  );
 }
 
 let library: PhotoLibrary | null = null;

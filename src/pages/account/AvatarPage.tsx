@@ -9,6 +9,8 @@ import { PageHeader } from '../shared/PageHeader';
 import './myProfile.css';
 
 export const PAGE_SIZE = 60;
+/** The avatar is one photo: the chooser asks for one. */
+export const AVATAR_PHOTOS = 1;
 
 export interface MediaItem {
   asset: PhotoAsset;
@@ -40,7 +42,7 @@ export class _AvatarPageState extends PageState<{
     this.lastPage = this.currentPage;
     const library = photoLibrary();
     try {
-      await library.requestAccess();
+      await library.requestAccess(AVATAR_PHOTOS);
       const albums = await library.albums();
       if (albums.length === 0) {
         console.debug('No albums found.');

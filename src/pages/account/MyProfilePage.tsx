@@ -17,7 +17,7 @@ import { appVersion } from '../../platform/appInfo';
 import type { OfferItem } from '../../classes/OfferItem';
 import type { AppFile } from '../../platform/files';
 import { type PhotoAsset, photoLibrary } from '../../platform/photoLibrary';
-import { AvatarPage } from './AvatarPage';
+import { AVATAR_PHOTOS, AvatarPage } from './AvatarPage';
 import { BirthDateSheet } from './BirthDateSheet';
 import { MailingInfo, mailing } from './MailingInfo';
 import { MyStatus } from './MyStatusPage';
@@ -427,7 +427,7 @@ export class _MyProfilePageState extends PageState<{ context: ScreenContext; goT
   async openAvatarPicker(): Promise<void> {
     this.unfocus(['firstName', 'lastName', 'phone', 'amount']);
     try {
-      await photoLibrary().requestAccess();
+      await photoLibrary().requestAccess(AVATAR_PHOTOS);
     } catch {
       // the picker shows what the library gives
     }

@@ -243,7 +243,7 @@ export class _MediaGridState extends PageState<{ onAssetTap: (asset: PhotoAsset)
     this.lastPage = this.currentPage;
     const lib = photoLibrary();
     try {
-      await lib.requestAccess();
+      await lib.requestAccess(MAX_PHOTOS);
       const albums = await lib.albums();
       const album = albums[0];
       if (album === undefined) {
