@@ -3,6 +3,9 @@
 // settings name and to the map tiles' host; frames show only those sites and the chat;
 // pictures may come from any https host, as the server's pictures do. Demo and test builds
 // add the loopback addresses the demo server listens on.
+// On a WebView without document-start scripts Capacitor writes its bridge script inline right
+// after "<head>", before this policy's meta element, which governs only what follows it: the
+// page keeps that tag as it is (e2e/capacitorPage.spec.ts checks the page so served).
 import { type Plugin, loadEnv } from 'vite';
 import { DEFAULT_CHAT_ADDRESS, DEFAULT_MAP_TILES, DEFAULT_OWN_DOMAINS } from '../src/settingDefaults';
 import { tileSource } from './mapPages';

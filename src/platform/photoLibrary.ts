@@ -210,14 +210,14 @@ export function chosenPhotoLibrary(choose: PhotoChooser, draw: ThumbnailDrawer =
 
 // ---------------------------------------------------------------- the browser
 
-/** The browser's file chooser, images only, several at once unless one is asked for; a cancel
- * chooses none. The browser's chooser cannot be held to a number: the asker takes its own. */
-export const fileInputChooser: PhotoChooser = (limit) =>
+/** The browser's file chooser, images only, several at once; a cancel chooses none. It cannot
+ * be held to a number (and makes no copies): the asker takes as many as it can. */
+export const fileInputChooser: PhotoChooser = () =>
   new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
-    input.multiple = limit !== 1;
+    input.multiple = true;
     input.style.display = 'none';
     const done = (files: File[]) => {
       input.remove();
