@@ -118,6 +118,25 @@ describe('the link that launched the app', () => {
     device.open({ url: link });
     await vi.waitFor(() => expect(routed).toHaveBeenCalledTimes(2));
   });
+  it('is routed once when the device hands its held event only after the root screen has routed it; the same link opened later is routed again', async () => {
+    const link = 'https://tula.varmelo.ru/articles/kak-vybrat-massazh';
+    const device = fakeLinks({ url: link });
+    setHost(capacitorHost({ links: device.links, checkout: null }));
+    native.setMethodCallHandlerAndroid(screen.ctx);
+    native.setNativeEventListener();
+    await vi.waitFor(() => expect(device.listeners.length).toBe(1));
+    await openUniversalLink(screen.ctx);
+    expect(routed.mock.calls).toEqual([[screen.ctx, link]]);
+    expect(main.pendingLink).toBe('');
+    // The launch intent's event, held by the device until now.
+    device.open({ url: link });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(routed).toHaveBeenCalledTimes(1);
+    expect(main.pendingLink).toBe('');
+    device.open({ url: link });
+    await vi.waitFor(() => expect(routed).toHaveBeenCalledTimes(2));
+  });
+
   it('a link opened from outside before the root screen asks for the launch link is routed once, by its event', async () => {
     const link = 'https://tula.varmelo.ru/o-servise';
     const device = fakeLinks(undefined);

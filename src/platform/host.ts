@@ -102,16 +102,12 @@ export function capacitorHost(plugins: DeviceHostPlugins = deviceHostPlugins()):
       () => '',
     ));
   // Capacitor hands the launch intent to the first "appUrlOpen" listener as well (it holds
-  // that event until one listens); the launch link is the root screen's to route, once.
-  let launchAnswered = false;
+  // that event until one listens), before or after the root screen has asked for the launch
+  // link; the launch link is the root screen's to route, once: that one event is dropped.
   let launchEventDropped = false;
   return {
-    async openLink() {
-      try {
-        return await launchUrl();
-      } finally {
-        launchAnswered = true;
-      }
+    openLink() {
+      return launchUrl();
     },
     async goYooCheckout(args) {
       if (checkout !== null) return checkout.goYooCheckout(args);
@@ -129,7 +125,7 @@ export function capacitorHost(plugins: DeviceHostPlugins = deviceHostPlugins()):
       quietly(
         links.addListener('appUrlOpen', (event) => {
           const url = event?.url;
-          if (launchAnswered || launchEventDropped) {
+          if (launchEventDropped) {
             deliver(url);
             return;
           }
