@@ -61,12 +61,13 @@ describe('AndroidManifest.xml', () => {
     expect(properties).toContainEqual(['android.window.PROPERTY_COMPAT_ALLOW_RESTRICTED_RESIZABILITY', 'true']);
   });
 
-  it('declares the permissions the screens use and no storage or media one; the advertising id is taken out', () => {
-    const permissions = all(manifest, 'uses-permission').map((p) => [attr(p, 'name'), p.getAttributeNS(TOOLS, 'node')]);
+  it('declares the permissions the screens use, storage only up to Android 9 (a coupon saved into Downloads) and no media one; the advertising id is taken out', () => {
+    const permissions = all(manifest, 'uses-permission').map((p) => [attr(p, 'name'), p.getAttributeNS(TOOLS, 'node') ?? attr(p, 'maxSdkVersion')]);
     expect(permissions).toEqual([
       ['android.permission.INTERNET', null],
       ['android.permission.ACCESS_COARSE_LOCATION', null],
       ['android.permission.ACCESS_FINE_LOCATION', null],
+      ['android.permission.WRITE_EXTERNAL_STORAGE', '28'],
       ['android.permission.POST_NOTIFICATIONS', null],
       ['com.google.android.gms.permission.AD_ID', 'remove'],
     ]);
@@ -111,7 +112,7 @@ describe('MainActivity', () => {
   it.each([
     ['VarmeloAnalyticsPlugin.java', 'VarmeloAnalytics', ['activate', 'reportEvent', 'reportEcommerce', 'reportError']],
     ['VarmeloHttpPlugin.java', 'VarmeloHttp', ['request', 'cancel']],
-    ['VarmeloDevicePlugin.java', 'VarmeloDevice', ['openOutside', 'checkPermissions']],
+    ['VarmeloDevicePlugin.java', 'VarmeloDevice', ['openOutside', 'saveToDownloads', 'checkPermissions']],
   ])('%s is the plugin "%s" with the methods the web app calls', (file, name, methods) => {
     const plugin = read(`java/ru/varmelo/app/${file}`);
     expect(plugin).toMatch(new RegExp(`@CapacitorPlugin\\(\\s*name = "${name}"`));
