@@ -63,6 +63,66 @@ describe('the home feed', () => {
     expect(shown).toContain('Проверьте подключение к сети Интернет');
   });
 
+  /** One offer for a feed answer that can be told apart from the sample feed of 15. */
+  const ONE_OFFER = '{"data": [{"list": [{"nid": 7, "title": "Старый город", "type": "offer"}]}]}';
+  const listRequests = async () => (await apiPaths()).filter((p) => p === '/api/v2.0/list').length;
+
+  it('two reloads at once: the newer decides, the older one stops and its late answer is dropped', async () => {
+    const { state } = feedState();
+    const labels: number[] = [];
+    main.refreshCityWidgetCallback = async () => {
+      labels.push(main.offerItemsList.length);
+    };
+    // The older reload's feed answer is slow and lands after the newer reload has ended.
+    await fx.fault({ path: '/api/v2.0/list', delayMs: 400, times: 1, status: 200, body: ONE_OFFER, contentType: 'application/json' });
+    const older = state.refreshLists();
+    await vi.waitFor(async () => expect(await listRequests()).toBe(1));
+    await state.refreshLists();
+    expect(main.offerItemsList.length).toBe(15);
+    await older;
+    expect(main.offerItemsList.length).toBe(15);
+    expect(main.offerItemsList.some((i) => i.title === 'Старый город')).toBe(false);
+    expect(labels).toEqual([15]);
+  });
+
+  it('a reload replaced before its feed request asks no more: banners answered late are dropped and nothing else is asked', async () => {
+    const { state } = feedState();
+    await fx.fault({ path: '/api/v2.0/banners', delayMs: 300, times: 1, status: 200, body: '{"data": []}', contentType: 'application/json' });
+    const older = state.refreshLists();
+    await vi.waitFor(async () => expect(await apiPaths()).toEqual(['/api/v2.0/banners']));
+    await state.refreshLists();
+    await older;
+    expect(main.bannerList.length).toBe(4);
+    expect(await apiPaths()).toEqual(['/api/v2.0/banners', '/api/v2.0/banners', '/api/v2.0/popular', '/api/v2.0/list']);
+  });
+
+  it('a second city change while the indicator is up for the first still loads the feed, and the indicator waits for it', async () => {
+    const { state } = feedState();
+    // The indicator as the pull-to-refresh one behaves: a start while it runs joins the run.
+    let running: Promise<void> | null = null;
+    let indicatorUp = false;
+    state.refreshIndicatorKey.current = {
+      show: () => {
+        if (running) return running;
+        indicatorUp = true;
+        running = state.refreshLists().finally(() => {
+          running = null;
+          indicatorUp = false;
+        });
+        return running;
+      },
+    };
+    await fx.fault({ path: '/api/v2.0/list', delayMs: 300, times: 1, status: 200, body: ONE_OFFER, contentType: 'application/json' });
+    const first = state._updateOfferItems();
+    await vi.waitFor(async () => expect(await listRequests()).toBe(1));
+    const second = state._updateOfferItems();
+    await vi.waitFor(async () => expect(await listRequests()).toBe(2));
+    await first;
+    await second;
+    expect(indicatorUp).toBe(false);
+    expect(main.offerItemsList.length).toBe(15);
+  });
+
   it.each([
     ['closed', false, 1],
     ['open', true, 0],

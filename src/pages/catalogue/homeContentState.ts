@@ -8,6 +8,7 @@ import { createScreenContext } from '../../main/overlay';
 import { getBannerItems, getOfferItems, getPopularOfferItems } from '../../other/backend/catalogue';
 import type { Ctx } from '../../other/screen';
 import { PageState } from '../../other/state';
+import { LatestRequest } from '../../other/timing';
 import { worker } from '../../other/worker';
 import type { RefreshIndicatorHandle } from '../shared/PullToRefresh';
 
@@ -28,6 +29,9 @@ export class _HomeContentPageState extends PageState<{ context: Ctx }> {
     return this.isLoading;
   }
   private slotsRegistered = false;
+  /** The reloads of the feed: the newest one decides what the lists hold. */
+  private readonly feedRequest = new LatestRequest();
+  private latestReload: Promise<void> | null = null;
   readonly feedScrollController: { current: HTMLDivElement | null } = { current: null };
   readonly refreshIndicatorKey: { current: RefreshIndicatorHandle | null } = { current: null };
 
@@ -51,29 +55,59 @@ export class _HomeContentPageState extends PageState<{ context: Ctx }> {
     this.setState(fn);
   }
 
-  async refreshLists(): Promise<void> {
-    await this._getBanners();
-    await this._getPopularOfferItems();
-    await this._refreshOffers();
+  /**
+   * Reloads the banners, the popular offers, the feed and the city label. Every call is a
+   * new request: a reload it replaces (an older city's, the start-up one) stops at its
+   * next step and its answers are dropped. Resolves when the newest reload has ended, so
+   * the pull indicator started for an older one stays up until then.
+   */
+  refreshLists(): Promise<void> {
+    const reload = this._reload(this.feedRequest.begin());
+    this.latestReload = reload;
+    return this.untilNewestEnds(reload);
+  }
+
+  private async untilNewestEnds(reload: Promise<void>): Promise<void> {
+    let waited = reload;
+    await waited;
+    while (this.latestReload !== null && this.latestReload !== waited) {
+      waited = this.latestReload;
+      await waited;
+    }
+  }
+
+  private async _reload(stamp: number): Promise<void> {
+    if (!(await this._getBanners(stamp))) return;
+    if (!(await this._getPopularOfferItems(stamp))) return;
+    if (!(await this._refreshOffers(stamp))) return;
     if (main.refreshCityWidgetCallback) await main.refreshCityWidgetCallback();
+    if (!this.feedRequest.isCurrent(stamp)) return;
     // The search hint names the city, which the label may just have chosen.
     this.rebuild();
   }
 
-  async _getBanners(): Promise<void> {
+  /** Each step of a reload gives false when a newer reload began meanwhile: its answer is dropped. */
+  async _getBanners(stamp: number): Promise<boolean> {
     const banners = await getBannerItems(this.props.context);
+    if (!this.feedRequest.isCurrent(stamp)) return false;
     main.bannerList.splice(0, main.bannerList.length, ...banners);
+    return true;
   }
 
-  async _getPopularOfferItems(): Promise<void> {
+  async _getPopularOfferItems(stamp: number): Promise<boolean> {
     const offers = await getPopularOfferItems(this.props.context);
+    if (!this.feedRequest.isCurrent(stamp)) return false;
     main.popularOfferItemsList.splice(0, main.popularOfferItemsList.length, ...offers);
+    return true;
   }
 
-  async _refreshOffers(): Promise<void> {
+  async _refreshOffers(stamp: number): Promise<boolean> {
     // The spinner goes as soon as the first load begins; later loads show the pull indicator.
     if (this.mounted) this.setState(() => (this.isLoading = false));
-    this._offersLoaded(await getOfferItems(this.props.context));
+    const answer = await getOfferItems(this.props.context);
+    if (!this.feedRequest.isCurrent(stamp)) return false;
+    this._offersLoaded(answer);
+    return true;
   }
 
   /** The offers' answer has come: the feed's list and points take it, and the page redraws. */
@@ -87,11 +121,18 @@ export class _HomeContentPageState extends PageState<{ context: Ctx }> {
     });
   }
 
-  /** Starts the pull indicator by code; it runs the reload until it ends. */
+  /**
+   * After a city change: the pull indicator shows and the feed reloads for the city now
+   * chosen. An indicator already up for an older load only joins it, so this city's
+   * reload is started here then; the indicator stays until that reload has ended.
+   */
   async _updateOfferItems(): Promise<void> {
     const indicator = this.refreshIndicatorKey.current;
-    if (indicator) await indicator.show();
-    else await this.refreshLists();
+    if (indicator === null) return this.refreshLists();
+    const before = this.latestReload;
+    const shown = indicator.show();
+    if (this.latestReload === before) void this.refreshLists();
+    await shown;
   }
 
   /** A tap on a tile or a cell: with the keyboard open it only closes the keyboard. */
