@@ -8,6 +8,7 @@ import { getSearchOfferItems } from '../../other/backend/catalogue';
 import type { Ctx } from '../../other/screen';
 import { fillSlot } from '../../other/slots';
 import { PageState } from '../../other/state';
+import { LatestRequest, stale } from '../../other/timing';
 import { worker } from '../../other/worker';
 import { OfferTileBig, TileButton } from './feedTiles';
 import { SearchBox } from './SearchWidget';
@@ -20,8 +21,8 @@ export class _SearchPageState extends PageState<{ context: Ctx; onItemTap: (item
   showClear = false;
   isLoading = false;
   readonly focus: { current: HTMLInputElement | null } = { current: null };
-  /** The number of the newest search sent; only its answer is applied. */
-  private latest = 0;
+  /** Only the newest search's answer is applied. */
+  private readonly searchRequest = new LatestRequest();
 
   override initState(): void {
     fillSlot(worker.startSearch, (r) => (worker.startSearch = r), (text) => void this.search(text));
@@ -42,10 +43,9 @@ export class _SearchPageState extends PageState<{ context: Ctx; onItemTap: (item
   }
 
   async _getSearchOffers(text: string): Promise<void> {
-    const mine = ++this.latest;
-    const answer = await getSearchOfferItems(this.props.context, text);
+    const answer = await this.searchRequest.run(() => getSearchOfferItems(this.props.context, text));
     // A newer search was sent meanwhile: its answer decides, and its spinner stays.
-    if (mine !== this.latest) return;
+    if (answer === stale) return;
     searchOfferItemsList.splice(0, searchOfferItemsList.length, ...answer.offers);
     this.rebuild(() => (this.isLoading = false));
   }

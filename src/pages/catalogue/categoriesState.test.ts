@@ -112,12 +112,33 @@ describe('walking the tree', () => {
     expect(list.isLoading).toBe(false);
   });
 
-  it('an answer overtaken by a later level is dropped', async () => {
+  it('the offers of a level left, answered after those of the level shown, are dropped', async () => {
     await buildTab();
-    const first = list._getOfferItemsByCategory(2, false);
-    const second = list._getOfferItemsByCategory(111, false);
-    await Promise.all([first, second]);
-    expect(worker.offerCategoriesList.map((o) => o.nid)).toEqual([101]);
+    // The level left answers last.
+    await server.fault({ path: '/api/v2.0/term/1', delayMs: 300, times: 1 });
+    tab.onCategoryTap(category(1));
+    tab.onCategoryTap(category(11));
+    await vi.waitFor(() => expect(worker.offerCategoriesList.map((o) => o.nid)).toEqual([101, 110]));
+    expect(list.isLoading).toBe(false);
+    await new Promise((r) => setTimeout(r, 400));
+    expect((await server.log()).filter((e) => e.path === '/api/v2.0/term/1')).toHaveLength(1);
+    expect(categories_page.categoryTitle).toBe('Массаж');
+    expect(worker.offerCategoriesList.map((o) => o.nid)).toEqual([101, 110]);
+  });
+
+  it.each([
+    ['a re-tap of the tab', () => tab._categoriesCallback()],
+    ['a pull to refresh', () => void tab._updateCategories()],
+  ])('after %s during a slow load of a category\'s offers, they never show under the top level', async (_, leave) => {
+    await buildTab();
+    await server.fault({ path: '/api/v2.0/term/1', delayMs: 300, times: 1 });
+    tab.onCategoryTap(category(1));
+    await vi.waitFor(async () => expect((await server.log()).some((e) => e.path === '/api/v2.0/term/1')).toBe(true));
+    leave();
+    await vi.waitFor(() => expect(tab.isLoading).toBe(false));
+    await new Promise((r) => setTimeout(r, 400));
+    expect([categories_page.categoryTitle, rows().length]).toEqual(['Категории', 5]);
+    expect(worker.offerCategoriesList).toEqual([]);
     expect(list.isLoading).toBe(false);
   });
 
@@ -223,6 +244,19 @@ describe('categories opened from outside', () => {
     tab._closePageFromCategories();
     expect(categories_page.categoriesPageIndex).toBe(1);
     expect(calls.at(-1)).toBe('offer 101 offer');
+  });
+
+  it('the same category link twice during a slow tree load opens that category once, not its parent', async () => {
+    await buildTab();
+    await server.fault({ path: '/api/v2.0/categories', delayMs: 200 });
+    main.goCategories(11);
+    await new Promise((r) => setTimeout(r, 50));
+    main.goCategories(11);
+    await vi.waitFor(() => expect(tab.isLoading).toBe(false));
+    await new Promise((r) => setTimeout(r, 300));
+    expect(categories_page.categoryTitle).toBe('Массаж');
+    expect(stack()).toEqual(['0 category', '11 category']);
+    await vi.waitFor(() => expect(worker.offerCategoriesList.map((o) => o.nid)).toEqual([101, 110]));
   });
 
   it('a category that is not in the tree shows under "Категории" at the top', async () => {

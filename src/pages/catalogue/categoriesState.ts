@@ -12,6 +12,7 @@ import { getAppMetricaCategoryClickData, sendAppMetrica } from '../../other/AppM
 import { getCategories, getOfferItemsByCategory } from '../../other/backend/catalogue';
 import type { Ctx } from '../../other/screen';
 import { PageState, afterNextFrame } from '../../other/state';
+import { LatestRequest, stale } from '../../other/timing';
 import { worker } from '../../other/worker';
 
 export const TOP_TITLE = 'Категории';
@@ -27,11 +28,15 @@ export const categories_page = {
   /** The rows of the level shown. */
   _categoriesList: [] as Category[],
   _getOfferItemsByCategoryCallback: null as ((id: number | null, check: boolean) => Promise<void>) | null,
+  /** Drops the offers still loading for the level being left. */
+  _dropOfferItemsCallback: null as (() => void) | null,
 };
 
 export class CategoriesPageState extends PageState<{ context: Ctx }> {
   /** The tree's loading flag: the spinner shows until the first load has ended. */
   isLoading = true;
+  /** The loads of the tree: only the newest one's answer is applied. */
+  private readonly treeRequest = new LatestRequest();
 
   override initState(): void {
     worker.openPageFromCategories = (item) => this._openPageFromCategories(item);
@@ -56,22 +61,29 @@ export class CategoriesPageState extends PageState<{ context: Ctx }> {
     void categories_page._getOfferItemsByCategoryCallback?.(id, check);
   }
 
-  async _getCategories(): Promise<void> {
+  /** Loads the tree and shows its top level; false when a newer load of the tree replaced this one. */
+  async _getCategories(): Promise<boolean> {
     this.setState(() => {
       this.isLoading = true;
     });
-    categories_page._categories = await getCategories(this.props.context);
+    const tree = await this.treeRequest.run(() => getCategories(this.props.context));
+    // A newer load is under way: its answer decides, and the spinner stays until it.
+    if (tree === stale) return false;
+    categories_page._categories = tree;
     this._getCategoriesByParentId(0);
     this.setState(() => {
       this.isLoading = false;
     });
+    return true;
   }
 
   async _updateCategories(): Promise<void> {
     this.setState(() => {
       this.isLoading = true;
     });
-    categories_page._categories = await getCategories(this.props.context);
+    const tree = await this.treeRequest.run(() => getCategories(this.props.context));
+    if (tree === stale) return;
+    categories_page._categories = tree;
     this._getCategoriesByParentId(0);
     MainParams.categoryLevel = -1;
     categories_page.categoryTitle = TOP_TITLE;
@@ -80,16 +92,21 @@ export class CategoriesPageState extends PageState<{ context: Ctx }> {
     });
   }
 
-  /** The rows under `parentId` (none when it is absent); the items are emptied. Redraws nothing. */
+  /**
+   * The rows under `parentId` (none when it is absent); the items are emptied, and the
+   * offers still loading for the level left are dropped. Redraws nothing.
+   */
   _getCategoriesByParentId(parentId: number | null): void {
     categories_page._categoriesList =
       parentId === null ? [] : categories_page._categories.filter((c) => c.parent === parentId);
     worker.offerCategoriesList = [];
+    categories_page._dropOfferItemsCallback?.();
   }
 
   /** Opens the category waiting in `categoryLevel` (a link, a "term" tile of another tab). */
   async goSelectedCategory(): Promise<void> {
-    await this._getCategories();
+    // Opened again meanwhile (the same link twice, a link during the first load): the newest opening decides.
+    if (!(await this._getCategories())) return;
     const level = MainParams.categoryLevel;
     if (!(level > 0)) return;
     if (MainParams.getCurrentRedirectPositionCategories().type === 'map') main.showBottomMenu();
@@ -257,6 +274,7 @@ export class CategoriesPageState extends PageState<{ context: Ctx }> {
 
   /** Back at the top with a fresh stack; the map, if it was shown, is left, so the bar comes back. */
   private reset(): void {
+    categories_page._dropOfferItemsCallback?.();
     this.show(0);
     main.showBottomMenu();
     MainParams.deleteCurrentRedirectPositionCategories();
@@ -268,15 +286,16 @@ export class CategoriesPageState extends PageState<{ context: Ctx }> {
 /** The category list page: its items' loading flag and the load of a category's offers. */
 export class _CategoriesListPageState extends PageState<{ context: Ctx }> {
   isLoading = false;
-  /** Each load gets a number; an answer overtaken by a later load (fast taps through the levels) is dropped. */
-  private generation = 0;
+  /** Only the offers of the level shown are applied: a load for a level left (fast taps, a re-tap of the tab) is dropped. */
+  private readonly offersRequest = new LatestRequest();
 
   override initState(): void {
     categories_page._getOfferItemsByCategoryCallback = (id, check) => this._getOfferItemsByCategory(id, check);
+    categories_page._dropOfferItemsCallback = () => this.dropOfferItems();
   }
 
   async _getOfferItemsByCategory(id: number | null, check: boolean): Promise<void> {
-    const generation = ++this.generation;
+    const stamp = this.offersRequest.begin();
     this.setState(() => {
       this.isLoading = true;
       worker.offerCategoriesList = [];
@@ -288,10 +307,16 @@ export class _CategoriesListPageState extends PageState<{ context: Ctx }> {
       return;
     }
     const answer = await getOfferItemsByCategory(this.props.context, id === null ? '' : String(id));
-    if (generation !== this.generation) return;
+    if (!this.offersRequest.isCurrent(stamp)) return;
     this.setState(() => {
       worker.offerCategoriesList = answer.offers;
       this.isLoading = false;
     });
+  }
+
+  /** The level shown changed: what is still loading belongs to the level left. */
+  dropOfferItems(): void {
+    this.offersRequest.drop();
+    if (this.isLoading) this.setState(() => (this.isLoading = false));
   }
 }

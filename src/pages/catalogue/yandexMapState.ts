@@ -9,6 +9,7 @@ import { showError } from '../../other/backend/core';
 import { offersPointsArray } from '../../other/mapProtocol';
 import type { Ctx } from '../../other/screen';
 import { PageState } from '../../other/state';
+import { LatestRequest, stale } from '../../other/timing';
 import { worker } from '../../other/worker';
 import { type Position, locationService } from '../../platform/geolocation';
 import { MapController } from './MapFrame';
@@ -60,9 +61,9 @@ export class _YandexMapState extends PageState<YandexMapProps> {
   mapPageUri = '';
   /** Closes the open card sheet; set while one is open. */
   private closeSheet: (() => void) | null = null;
-  /** Each fetch of points gets a number; one overtaken by a later fetch is dropped, so
-   * an old category's late answer never replaces the markers of the one now shown. */
-  private fetchGeneration = 0;
+  /** A fetch of points overtaken by a later fetch is dropped, so an old category's late
+   * answer never replaces the markers of the one now shown. */
+  private readonly pointsRequest = new LatestRequest();
 
   constructor(props: YandexMapProps) {
     super(props);
@@ -81,13 +82,14 @@ export class _YandexMapState extends PageState<YandexMapProps> {
 
   /** Fetches the points of `main.categoryIdPoint`; false when a later fetch overtook this one. */
   async _getPoints(): Promise<boolean> {
-    const generation = ++this.fetchGeneration;
     if (main.categoryIdPoint === -1) {
+      this.pointsRequest.drop();
       this.mapPoints = [...main.pointsList];
       return true;
     }
-    const answer = await getOfferItemsByCategory(this.props.context, String(main.categoryIdPoint));
-    if (generation !== this.fetchGeneration) return false;
+    const category = String(main.categoryIdPoint);
+    const answer = await this.pointsRequest.run(() => getOfferItemsByCategory(this.props.context, category));
+    if (answer === stale) return false;
     this.mapPoints = answer.points;
     return true;
   }
