@@ -208,6 +208,25 @@ describe('loads that fail or overlap', () => {
     expect(productDetails().map((e) => (e.kind === 'ecommerce' && e.type === 'productDetails' ? e.product.id : ''))).toEqual(['102']);
   });
 
+  it('while another offer loads the page shows the empty page and the tab has no coupons; a reload of the shown one keeps it', async () => {
+    const { state } = mount(_OfferState);
+    await state._updateOffer(101, 'offer');
+    const first = state.shownOffer;
+    expect(first.coupons.length).toBeGreaterThan(0);
+    await server.fault({ path: '/api/v2.0/offer/*', delayMs: 200, times: 2 });
+    worker.updateOffer(102, 'offer');
+    expect([state.shownOffer.id, state.indicatorVisible]).toEqual([-1, true]);
+    expect(MainParams.couponsListMain).toEqual([]);
+    expect(MainParams.couponsListMain).not.toBe(first.coupons);
+    await loaded(state);
+    expect(state.shownOffer.id).toBe(102);
+    expect(MainParams.couponsListMain).toBe(state.shownOffer.coupons);
+    const second = state.shownOffer;
+    worker.updateOffer(102, 'offer');
+    expect([state.shownOffer, state.indicatorVisible, MainParams.couponsListMain]).toEqual([second, true, second.coupons]);
+    await loaded(state);
+  });
+
   it('a clear while a load waits wins over the late answer', async () => {
     const { state } = mount(_OfferCategoriesState);
     await server.fault({ path: '/api/v2.0/offer/101', delayMs: 200, times: 1 });

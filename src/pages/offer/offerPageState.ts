@@ -11,6 +11,7 @@ import { isJsonObject } from '../../other/json';
 import { native } from '../../other/native';
 import type { Ctx } from '../../other/screen';
 import { tabStateClass } from '../../other/state';
+import { LatestRequest } from '../../other/timing';
 import { worker } from '../../other/worker';
 import { shareText } from '../../platform/share';
 import { tapBodyLink } from '../shared/bodyLinks';
@@ -71,8 +72,8 @@ export class OfferPageState extends TabPageState<OfferStateProps, OfferTab> {
   smallMapWanted = false;
   /** The text colour of the HTML body. */
   readonly htmlColour = '#2962FF';
-  /** Each load gets a number; the answer of one that a later load has overtaken is dropped. */
-  private loadGeneration = 0;
+  /** The page's loads: the answer of one that a later load has overtaken is dropped. */
+  private readonly offerRequest = new LatestRequest();
 
   override initState(): void {
     this._initializeWebView1();
@@ -97,11 +98,16 @@ export class OfferPageState extends TabPageState<OfferStateProps, OfferTab> {
     if (newest && this.scroll.hasClients) this.scroll.jumpTo(0);
   }
 
-  /** Loads the offer into the page and the tab's coupon list; false when a later load overtook it. */
+  /**
+   * Loads the offer into the page and the tab's coupon list; false when a later load
+   * overtook it. While another offer loads, the page shows the empty page under its
+   * spinner and the tab's coupon list is empty: nothing of the offer being replaced can
+   * be bought or opened. A reload of the offer shown keeps it, and its coupons, under the spinner.
+   */
   async _getOffer(id: number, type: string): Promise<boolean> {
     const load = this.tab.load;
-    const generation = ++this.loadGeneration;
-    const isNewest = () => generation === this.loadGeneration;
+    const stamp = this.offerRequest.begin();
+    const isNewest = () => this.offerRequest.isCurrent(stamp);
     load.setCurrentOfferId(id);
     if (id < 1) {
       load.setCoupons([]);
@@ -112,7 +118,10 @@ export class OfferPageState extends TabPageState<OfferStateProps, OfferTab> {
       });
       return true;
     }
+    const another = this.shownOffer.id !== id;
+    if (another) load.setCoupons([]);
     this.setState(() => {
+      if (another) this.offer = Offer.empty('offer');
       this.indicatorVisible = true;
       this.smallMapWanted = true;
     });
