@@ -8,7 +8,14 @@ export interface Route {
   render: (close: (result?: unknown) => void) => ReactNode;
   /** What the back key does on this route; default: close it. Return true when handled. */
   onBack?: () => boolean;
+  /** A page only looked at (a web page, a gallery): a link the app shows itself closes it first. */
+  closedByLinks: boolean;
   resolve: (result: unknown) => void;
+}
+
+export interface RouteOptions {
+  /** Closed when a link arrives that the app shows itself; pages holding what the user entered or a payment stay. */
+  closedByLinks?: boolean;
 }
 
 let routes: Route[] = [];
@@ -22,11 +29,20 @@ function changed(): void {
 }
 
 export const navigator = {
-  push<T = unknown>(render: Route['render'], onBack?: () => boolean): Promise<T | undefined> {
+  push<T = unknown>(render: Route['render'], onBack?: () => boolean, options: RouteOptions = {}): Promise<T | undefined> {
     return new Promise((resolve) => {
-      routes = [...routes, { id: nextId++, render, onBack, resolve: resolve as (r: unknown) => void }];
+      const closedByLinks = options.closedByLinks ?? false;
+      routes = [...routes, { id: nextId++, render, onBack, closedByLinks, resolve: resolve as (r: unknown) => void }];
       changed();
     });
+  },
+  /**
+   * Before a link's target is shown: closes the pushed pages from the top down while they
+   * are pages only looked at, so the target is not opened under them. A page that holds
+   * what the user entered or a payment stays, with what is under it.
+   */
+  closeForLink(): void {
+    for (let top = routes.at(-1); top?.closedByLinks; top = routes.at(-1)) close(top.id, undefined);
   },
   /** Closes the top route; false when only the shell is shown. */
   back(): boolean {

@@ -138,6 +138,29 @@ describe('worker.openLink', () => {
     expect(debug).toHaveBeenCalled();
   });
 
+  it.each([
+    // The pages looked at close before the target shows; the form under them stays.
+    { target: 'an offer', link: `${OWN}/offers/massazh-spiny-lotos`, depth: 1, opened: [[101, 'offer']], categories: [] },
+    { target: 'a category', link: `${OWN}/catalog/krasota-i-zdorove`, depth: 1, opened: [], categories: [1] },
+    { target: 'the feed', link: `${OWN}/`, depth: 1, opened: [[0, 'main page']], categories: [] },
+    { target: 'a web page of the app', link: `${OWN}/about/contacts`, depth: 2, opened: [], categories: [] },
+    // What opens outside the app leaves the pages as they were.
+    { target: 'outside', link: 'https://example.com/offers/x', depth: 3, opened: [], categories: [] },
+  ])('a link to $target over pushed pages', async (c) => {
+    const shown: string[] = [];
+    void navigator.push(() => null).then(() => shown.push('form closed'));
+    void navigator.push(() => null, undefined, { closedByLinks: true }).then(() => shown.push('gallery closed'));
+    void navigator.push(() => null, undefined, { closedByLinks: true }).then(() => shown.push('web page closed'));
+    main.openPageFromMain = (id, type) => {
+      opened.push([id, type]);
+      shown.push(`opened with ${navigator.depth} pages over the shell`);
+    };
+    await worker.openLink(screen.ctx, c.link);
+    await Promise.resolve();
+    expect([navigator.depth, opened, categories]).toEqual([c.depth, c.opened, c.categories]);
+    if (c.opened.length > 0) expect(shown).toEqual(['opened with 1 pages over the shell', 'web page closed', 'gallery closed']);
+  });
+
   it('an empty link routes nothing and leaves the launch-link preferences alone', async () => {
     kv = memoryKeyValueStore({ universalLink: 'https://x.ru', universalLinkType: 'offer', universalLinkId: '101' });
     setKeyValueStore(kv);

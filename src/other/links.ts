@@ -3,6 +3,7 @@
 // Functions are declarations, so `worker` can take them in while the modules load.
 import type { Contact } from '../classes/Contact';
 import { main } from '../main/main';
+import { navigator } from '../main/navigator';
 import { mapLauncher } from '../platform/mapLauncher';
 import { prefs } from '../platform/preferences';
 import { settings } from '../settings';
@@ -117,6 +118,8 @@ export async function openLink(context: Ctx, link: string): Promise<void> {
       await launchUrl(link);
     } else {
       const data = await getLinkData(context, link);
+      // The app shows this link itself: the pages looked at over the shell close first, or it would open under them.
+      if (!data.status || ['main page', 'offer', 'article', 'term'].includes(data.type)) navigator.closeForLink();
       if (!data.status) {
         if (context === null) throw new Error(`no screen to open ${link} in`);
         // Routing ends once the page is up, not when it closes.

@@ -15,5 +15,5 @@ export function ChatPage({ close }: { close: () => void }) {
 }
 
 export function openChatPage(): Promise<unknown> {
-  return navigator.push((close) => <ChatPage close={() => close()} />);
+  return navigator.push((close) => <ChatPage close={() => close()} />, undefined, { closedByLinks: true });
 }

@@ -169,5 +169,5 @@ export async function openWebViewPage(url: string): Promise<unknown> {
     await launchUrl(address.href);
     return undefined;
   }
-  return navigator.push((close) => <WebViewPage url={url} close={() => close()} />);
+  return navigator.push((close) => <WebViewPage url={url} close={() => close()} />, undefined, { closedByLinks: true });
 }

@@ -125,5 +125,7 @@ export function YandexOfferMap({ contacts, pointsJson, close }: YandexOfferMapPr
 
 /** Pushes the addresses map of an offer over the tab shell; resolves when it is closed. */
 export function openYandexOfferMap(contacts: Contact[], pointsJson: string): Promise<void> {
-  return navigator.push((close) => <YandexOfferMap contacts={contacts} pointsJson={pointsJson} close={() => close()} />).then(() => undefined);
+  return navigator
+    .push((close) => <YandexOfferMap contacts={contacts} pointsJson={pointsJson} close={() => close()} />, undefined, { closedByLinks: true })
+    .then(() => undefined);
 }

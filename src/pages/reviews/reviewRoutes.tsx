@@ -28,7 +28,11 @@ export interface BackHook {
 function openReviewPage(id: number, isOffer: boolean, reviews: ReviewData[], updater: Refresh | null): void {
   import('./ReviewPage')
     .then(({ ReviewPage }) =>
-      navigator.push((close) => <ReviewPage id={id} isOffer={isOffer} reviews={reviews} updater={updater} close={() => close()} />),
+      navigator.push(
+        (close) => <ReviewPage id={id} isOffer={isOffer} reviews={reviews} updater={updater} close={() => close()} />,
+        undefined,
+        { closedByLinks: true },
+      ),
     )
     .catch(loadFailed('review list page'));
 }

@@ -6,5 +6,5 @@ export async function openGallery(images: readonly string[]): Promise<void> {
   if (images.length === 0) return;
   const list = [...images];
   const { GalleryPage } = await import('./GalleryPage');
-  await navigator.push((close) => <GalleryPage images={list} close={() => close()} />);
+  await navigator.push((close) => <GalleryPage images={list} close={() => close()} />, undefined, { closedByLinks: true });
 }
