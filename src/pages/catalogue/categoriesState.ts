@@ -62,7 +62,16 @@ export class CategoriesPageState extends PageState<{ context: Ctx }> {
   }
 
   /** Loads the tree and shows its top level; false when a newer load of the tree replaced this one. */
-  async _getCategories(): Promise<boolean> {
+  _getCategories(): Promise<boolean> {
+    return this.loadTree(false);
+  }
+
+  /** The same, and the title and level go back to the top (the refresh icon, a pull, a city change). */
+  async _updateCategories(): Promise<void> {
+    await this.loadTree(true);
+  }
+
+  private async loadTree(backToTop: boolean): Promise<boolean> {
     this.setState(() => {
       this.isLoading = true;
     });
@@ -71,25 +80,14 @@ export class CategoriesPageState extends PageState<{ context: Ctx }> {
     if (tree === stale) return false;
     categories_page._categories = tree;
     this._getCategoriesByParentId(0);
+    if (backToTop) {
+      MainParams.categoryLevel = -1;
+      categories_page.categoryTitle = TOP_TITLE;
+    }
     this.setState(() => {
       this.isLoading = false;
     });
     return true;
-  }
-
-  async _updateCategories(): Promise<void> {
-    this.setState(() => {
-      this.isLoading = true;
-    });
-    const tree = await this.treeRequest.run(() => getCategories(this.props.context));
-    if (tree === stale) return;
-    categories_page._categories = tree;
-    this._getCategoriesByParentId(0);
-    MainParams.categoryLevel = -1;
-    categories_page.categoryTitle = TOP_TITLE;
-    this.setState(() => {
-      this.isLoading = false;
-    });
   }
 
   /**
