@@ -31,7 +31,7 @@ const PAGES: { name: string; open: (page: Page) => Promise<void> }[] = [
     name: 'the gallery',
     open: async (page) => {
       await openMassage(page);
-      await mainOffer(page).getByRole('button', { name: /^Фото 1 из \d$/ }).click();
+      await mainOffer(page).getByRole('button', { name: 'Фото 1 из 2' }).click();
       await expect(page.getByRole('dialog', { name: 'Фотогалерея' })).toBeVisible();
     },
   },
