@@ -156,11 +156,37 @@ describe('styles of server HTML', () => {
     ['margin-top: -40px; margin-left: calc(0px - 300px); margin-bottom: 12px', { marginTop: '', marginLeft: '', marginBottom: '12px' }],
     ['transform: translateY(-100px); translate: 0 -100px; text-decoration: underline', { transform: '', translate: '', textDecoration: 'underline' }],
     ['pos\\ition: fixed; color: green', { position: '', color: 'green' }],
+    // Wider than the screen, or text that cannot wrap: dropped; what only colours or sizes it stays.
+    ['white-space: nowrap; min-width: 900px; max-width: 2000px; color: #123456', { whiteSpace: '', minWidth: '', maxWidth: '', color: 'rgb(18, 52, 86)' }],
+    ['white-space: pre-wrap; text-wrap: nowrap; word-break: keep-all; overflow-wrap: normal', { whiteSpace: 'pre-wrap', textWrap: '', wordBreak: '', overflowWrap: '' }],
+    ['flex: 0 0 600px; flex-basis: 600px; grid-template-columns: 600px 600px; zoom: 5', { flexShrink: '', flexBasis: '', gridTemplateColumns: '', zoom: '' }],
+    ['margin-left: 500px; padding: 300px; text-indent: -9999px; letter-spacing: 100px', { marginLeft: '', paddingTop: '', paddingLeft: '', textIndent: '', letterSpacing: '' }],
+    ['margin: 0 auto; padding: 8px 1.5em; text-indent: 2em; letter-spacing: 1px; border: 1px solid rgb(200, 200, 200)', { marginLeft: 'auto', paddingLeft: '1.5em', textIndent: '2em', letterSpacing: '1px', borderTop: '1px solid rgb(200, 200, 200)' }],
+    ['padding-left: 50%; margin-top: calc(20px * 100); border-left: 200px solid red', { paddingLeft: '', marginTop: '', borderLeft: '' }],
+    ['font-size: 200px; font-weight: 900', { fontSize: '', fontWeight: '900' }],
+    ['font: italic 700 20px/1.5 Georgia', { fontWeight: '700', fontStyle: 'italic', fontSize: '20px' }],
+    ['font-size: 150%; line-height: 3', { fontSize: '150%', lineHeight: '3' }],
+    // Painted past the box, over the offer's title and prices.
+    ['outline: 3000px solid #fff; box-shadow: 0 0 0 3000px red; text-shadow: 0 0 40px red; filter: blur(2px); border-image-outset: 30px', { outline: '', boxShadow: '', textShadow: '', filter: '', borderImageOutset: '' }],
+    ['color: red !important; font-weight: bold !important', { color: 'red', fontWeight: 'bold' }],
   ])('%s', (style, left) => {
     render(`<p style="${style}">Текст</p>`);
     const p = host.querySelector('p') as HTMLElement;
     const got = Object.fromEntries(Object.keys(left).map((k) => [k, p.style.getPropertyValue(k.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`))]));
     expect(got).toEqual(left);
+  });
+
+  // Every value of "position" takes the box off its place (relative and absolute by an offset, sticky and fixed over the page).
+  it.each(['absolute', 'relative', 'fixed', 'sticky', 'static', '-webkit-sticky', 'inherit', 'var(--p)'])('position: %s is dropped', (value) => {
+    render(`<p style="position: ${value}; color: blue">Текст</p>`);
+    const p = host.querySelector('p') as HTMLElement;
+    expect([p.style.position, p.style.color]).toEqual(['', 'blue']);
+  });
+
+  it('drops a dialog and a popover with what is in them, and a nobr keeps its words but not their line', () => {
+    render('<p>До</p><dialog open><p>Цена 1 ₽</p></dialog><div popover>Всплывает</div><p><nobr>Одна длинная строка</nobr></p><p>После</p>');
+    expect(host.querySelectorAll('dialog, [popover], nobr')).toHaveLength(0);
+    expect(host.textContent).toBe('ДоОдна длинная строкаПосле');
   });
 
   it('drops a style attribute that keeps nothing', () => {
