@@ -7,6 +7,7 @@ import DOMPurify from 'dompurify';
 import parse, { type DOMNode, Element, type HTMLReactParserOptions, domToReact } from 'html-react-parser';
 import { type CSSProperties, type ReactNode, useMemo } from 'react';
 import { requiredDomain, schemeOf } from './links';
+import { transportAddress } from '../settings';
 import { site } from './site';
 
 /**
@@ -181,10 +182,10 @@ export function sanitizeHtml(html: string): string {
 /**
  * The target a tap on a server link hands on, or null when the link is dropped
  * (javascript:, data:, ...). An address without a scheme is relative to the city's
- * site ("/offers/x", "offers/x", "//host/x"), as written otherwise ("#part" has nowhere
- * to go and is dropped); a host written
- * without its scheme ("varmelo.ru/x", "www.example.org") is left to the router, which
- * reads it as an https address.
+ * site ("/offers/x", "offers/x", "//host/x"), in the site's own scheme, as written
+ * otherwise ("#part" has nowhere to go and is dropped); a host written without its
+ * scheme ("varmelo.ru/x", "www.example.org") is left to the router, which reads it as
+ * an https address.
  */
 export function linkTarget(href: string | undefined): string | null {
   const text = (href ?? '').trim();
@@ -193,10 +194,12 @@ export function linkTarget(href: string | undefined): string | null {
   if (scheme !== null) return DROPPED_SCHEME_SET.has(scheme) ? null : text;
   // A place in a page the app draws natively: there is nowhere to go.
   if (text.startsWith('#')) return null;
-  if (text.startsWith('//')) return `https:${text}`;
-  if (text.startsWith('/')) return `${site.siteAddress}${text}`;
+  // The demo and test builds' sites are served over http.
+  const siteAddress = transportAddress(site.siteAddress);
+  if (text.startsWith('//')) return `${siteAddress.slice(0, siteAddress.indexOf(':') + 1)}${text}`;
+  if (text.startsWith('/')) return `${siteAddress}${text}`;
   if (/^www\./i.test(text) || requiredDomain(text)) return text;
-  return `${site.siteAddress}/${text}`;
+  return `${siteAddress}/${text}`;
 }
 
 /** A per-element rule: a view in the element's place, or undefined to render it as usual. */

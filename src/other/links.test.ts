@@ -3,6 +3,8 @@
 // deep links pushed by the (simulated) host.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Contact } from '../classes/Contact';
+import { MainParams } from '../classes/MainParams';
+import { OfferItem } from '../classes/OfferItem';
 import { main } from '../main/main';
 import { navigator } from '../main/navigator';
 import { SimulatedHost, setHost } from '../platform/host';
@@ -59,15 +61,24 @@ describe('worker.openLink', () => {
     { link: `https://${settings.ownDomains[0]}/offers/massazh-spiny-lotos`, opened: [[101, 'offer']], categories: [] },
     // Plain http to an own domain stays in the app as well.
     { link: `http://tula.${settings.ownDomains[0]}/offers/massazh-spiny-lotos`, opened: [[101, 'offer']], categories: [] },
-    // Upper-case extensions are not file links: the lookup decides.
-    { link: `${OWN}/node/103?file=PRICE.PDF`, opened: [[103, 'offer']], categories: [] },
+    // Written without its scheme, as people type it: asked for as the https address.
+    { link: `tula.${settings.ownDomains[0]}/offers/massazh-spiny-lotos`, asked: `${OWN}/offers/massazh-spiny-lotos`, opened: [[101, 'offer']], categories: [] },
   ])('own link $link is looked up and opened in the app', async (c) => {
     await worker.openLink(screen.ctx, c.link);
-    expect(await lookups()).toEqual([[['link', c.link]]]);
+    expect(await lookups()).toEqual([[['link', c.asked ?? c.link]]]);
     expect(opened).toEqual(c.opened);
     expect(categories).toEqual(c.categories);
     expect(navigator.depth).toBe(0);
     expect(launched()).not.toContain(c.link);
+  });
+
+  it.each([
+    [`${OWN}/offers/massazh-spiny-lotos`, 101, 'offer'],
+    [`${OWN}/articles/kak-vybrat-massazh`, 201, 'article'],
+  ])('%s becomes the Main tab’s last opened item, as a tapped tile does', async (link, nid, type) => {
+    MainParams.offerItemMain = new OfferItem({ nid: 5, type: 'article' });
+    await worker.openLink(screen.ctx, link);
+    expect([MainParams.offerItemMain.nid, MainParams.offerItemMain.type]).toEqual([nid, type]);
   });
 
   it('an offer link while another tab is shown goes to the Main tab first', async () => {
@@ -91,6 +102,9 @@ describe('worker.openLink', () => {
     `${OWN}/photo.jpg?x=1`,
     `${OWN}/docs/rules.docx`,
     `${OWN}/table.xlsx`,
+    // In any case.
+    `${OWN}/files/PRICE.PDF`,
+    `${OWN}/node/103?file=Photo.JPG`,
   ])('%s opens outside, without a lookup', async (link) => {
     const before = launched().length;
     await worker.openLink(screen.ctx, link);
@@ -287,6 +301,19 @@ describe('worker.launchUrl', () => {
 describe('links of server HTML', () => {
   afterEach(() => {
     site.siteAddress = settings.defaultSite;
+    settings.loopbackHttp = false;
+  });
+
+  it('a relative link takes the scheme the site is served in: http for a demo site on this machine', () => {
+    settings.loopbackHttp = true;
+    site.siteAddress = 'https://127.0.0.1:8806';
+    expect(['/akcii/tula', 'akcii/tula', '//127.0.0.1:8806/x'].map(linkTarget)).toEqual([
+      'http://127.0.0.1:8806/akcii/tula',
+      'http://127.0.0.1:8806/akcii/tula',
+      'http://127.0.0.1:8806/x',
+    ]);
+    site.siteAddress = OWN;
+    expect(['/akcii/tula', '//varmelo.com/y'].map(linkTarget)).toEqual([`${OWN}/akcii/tula`, 'https://varmelo.com/y']);
   });
 
   it.each(['/offers/massazh-spiny-lotos', 'offers/massazh-spiny-lotos'])(

@@ -2,18 +2,26 @@
 // in-app web page or the system's handler; the launch link's preferences; map points.
 // Functions are declarations, so `worker` can take them in while the modules load.
 import type { Contact } from '../classes/Contact';
+import { MainParams } from '../classes/MainParams';
+import { OfferItem } from '../classes/OfferItem';
 import { main } from '../main/main';
 import { navigator } from '../main/navigator';
 import { mapLauncher } from '../platform/mapLauncher';
 import { prefs } from '../platform/preferences';
-import { settings } from '../settings';
+import { settings, transportAddress } from '../settings';
 import { getLinkData } from './backend/catalogue';
 import { showError } from './backend/core';
 import type { Ctx } from './screen';
+import { site } from './site';
 import { worker } from './worker';
 
-/** Links to files always open outside; matched anywhere, case as written. */
+/** Links to files always open outside; matched anywhere, in any case (".PDF" too). */
 const FILE_EXTENSIONS = ['.jpg', '.jpeg', '.pdf', '.doc', '.docx', '.xls', '.xlsx'];
+
+function isFileLink(link: string): boolean {
+  const text = link.toLowerCase();
+  return FILE_EXTENSIONS.some((ext) => text.includes(ext));
+}
 
 /** A text that starts with a scheme ("https:", "tel:", ...). */
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
@@ -83,6 +91,16 @@ export async function launchUrl(text: string): Promise<void> {
   if (!opened) showError(null, 'Не найдено приложение, чтобы открыть ссылку.');
 }
 
+/**
+ * The address of a page of the city's site to share: an alias that is an address already
+ * stays as it is, any other is the page's path there ("" stays "").
+ */
+export function sitePageAddress(alias: string, folder: 'offers' | 'articles'): string {
+  const text = alias.trim();
+  if (text === '' || schemeOf(text) !== null || requiredDomain(text)) return text;
+  return `${transportAddress(site.siteAddress)}/${folder}/${text.replace(/^\/+/, '')}`;
+}
+
 /** Pushes the in-app web page with the link over the shell; resolves when it closes. */
 export async function pushWebPage(link: string): Promise<void> {
   const { openWebViewPage } = await import('../pages/catalogue/WebViewPage');
@@ -114,10 +132,11 @@ export async function openLink(context: Ctx, link: string): Promise<void> {
       await prefs.remove('universalLinkId');
     }
     if (link === '') return;
-    if (FILE_EXTENSIONS.some((ext) => link.includes(ext)) || !requiredDomain(link)) {
+    if (isFileLink(link) || !requiredDomain(link)) {
       await launchUrl(link);
     } else {
-      const data = await getLinkData(context, link);
+      // An own address written without its scheme is asked for as the https address it is.
+      const data = await getLinkData(context, schemeOf(link.trim()) === null ? `https://${link.trim()}` : link);
       // The app shows this link itself: the pages looked at over the shell close first, or it would open under them.
       if (!data.status || ['main page', 'offer', 'article', 'term'].includes(data.type)) navigator.closeForLink();
       if (!data.status) {
@@ -130,6 +149,8 @@ export async function openLink(context: Ctx, link: string): Promise<void> {
       } else {
         if (data.type === 'offer' || data.type === 'article') {
           if (main.currentTabIndex !== 0) worker.goToMainPage();
+          // As a tapped tile does: back past it empties the page of its kind.
+          MainParams.offerItemMain = new OfferItem({ nid: data.id, type: data.type });
           main.openPageFromMain(data.id, data.type);
         } else if (data.type === 'term') {
           main.goCategories(data.id);

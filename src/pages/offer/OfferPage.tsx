@@ -53,6 +53,8 @@ function OfferAppBar({ state, expandedHeight }: { state: OfferPageState; expande
       }
       onBack={() => state.back()}
       onShare={() => void state.share()}
+      // White on a header with no photo would be white on white.
+      iconColour={offer.id >= 1 && offer.images.length > 0 ? '#fff' : '#646464'}
     >
       <SliderPointsWidget count={offer.images.length} controllers={state.tab.controllers} />
     </PhotoAppBar>

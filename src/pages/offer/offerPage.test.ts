@@ -12,7 +12,8 @@ import { installDomParser, mountState, recordingContext, startEndpointServer } f
 import { worker } from '../../other/worker';
 import { type RecordingAnalytics, recordingAnalytics, setAnalytics } from '../../platform/analytics';
 import { memoryKeyValueStore, setKeyValueStore } from '../../platform/preferences';
-import { type ShareContent, setShareSheet } from '../../platform/share';
+import { type ShareContent, ShareUnavailableError, setShareSheet } from '../../platform/share';
+import { site } from '../../other/site';
 import { CategoriesPageState, categories_page } from '../catalogue/categoriesState';
 import {
   type OfferPageState,
@@ -332,7 +333,7 @@ describe('back, share and the review links', () => {
     }
   });
 
-  it('share opens the sheet with the title and the alias; a failing sheet is not reported', async () => {
+  it('share sends the offer’s address on the city site (an alias that is one already as it is); a closed sheet is not reported', async () => {
     const shared: ShareContent[] = [];
     setShareSheet({
       share: async (c) => {
@@ -340,15 +341,33 @@ describe('back, share and the review links', () => {
         throw new Error('closed');
       },
     });
+    site.siteAddress = 'https://tula.varmelo.ru';
     const { state, shown } = mount(_OfferState);
     await state.share();
-    state.offer = new Offer({ id: 101, title: 'Массаж', alias: 'massazh-spiny-lotos' });
-    await state.share();
+    for (const alias of ['kvest-tajna-osobnyaka', '/kvest-tajna-osobnyaka', 'https://kaluga.varmelo.ru/offers/kvest', 'tula.varmelo.ru/offers/kvest']) {
+      state.offer = new Offer({ id: 101, title: 'Квест', alias });
+      await state.share();
+    }
     expect(shared).toEqual([
       { title: '', text: '' },
-      { title: 'Массаж', text: 'massazh-spiny-lotos' },
+      { title: 'Квест', text: 'https://tula.varmelo.ru/offers/kvest-tajna-osobnyaka' },
+      { title: 'Квест', text: 'https://tula.varmelo.ru/offers/kvest-tajna-osobnyaka' },
+      { title: 'Квест', text: 'https://kaluga.varmelo.ru/offers/kvest' },
+      { title: 'Квест', text: 'tula.varmelo.ru/offers/kvest' },
     ]);
     expect(shown).toEqual([]);
+  });
+
+  it('a device that cannot share says so', async () => {
+    setShareSheet({
+      share: async () => {
+        throw new ShareUnavailableError('no share sheet');
+      },
+    });
+    const { state, shown } = mount(_OfferState);
+    state.offer = new Offer({ id: 101, title: 'Квест', alias: 'kvest-tajna-osobnyaka' });
+    await state.share();
+    expect(shown).toEqual(['На этом устройстве нельзя поделиться.']);
   });
 
   it('"Смотреть все" hands on the tab’s own carousel slot, and does nothing for the empty page', () => {

@@ -8,12 +8,13 @@ import { getAppMetricaBuyClickData, reportProductDetails } from '../../other/App
 import { getOffer } from '../../other/backend/pages';
 import { showError, showErrorNotAuthorized } from '../../other/backend/core';
 import { isJsonObject } from '../../other/json';
+import { sitePageAddress } from '../../other/links';
 import { native } from '../../other/native';
 import type { Ctx } from '../../other/screen';
 import { tabStateClass } from '../../other/state';
 import { LatestRequest } from '../../other/timing';
 import { worker } from '../../other/worker';
-import { shareText } from '../../platform/share';
+import { shareIfAvailable } from '../../platform/share';
 import { tapBodyLink } from '../shared/bodyLinks';
 import { type OfferPageProps, type OfferTab, type PageBack, carouselControllerFor, offerRoutes, offerTabs } from './offerTabs';
 import { SmallMapController } from './offerSmallMap';
@@ -178,9 +179,11 @@ export class OfferPageState extends TabPageState<OfferStateProps, OfferTab> {
     this.tab.back(this.goBack);
   }
 
-  share(): Promise<void> {
+  /** The share sheet with the title and the offer's address on the city's site; a device without a sheet says so. */
+  async share(): Promise<void> {
     const offer = this.shownOffer;
-    return shareText({ title: offer.title, text: offer.alias });
+    const shown = await shareIfAvailable({ title: offer.title, text: sitePageAddress(offer.alias, 'offers') });
+    if (!shown) showError(this.props.context, 'На этом устройстве нельзя поделиться.');
   }
 
   /** Whether the user has bought a coupon of the shown offer. */

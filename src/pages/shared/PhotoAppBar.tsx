@@ -29,12 +29,14 @@ export interface PhotoAppBarProps {
   pager?: ReactNode;
   onBack: () => void;
   onShare: () => void;
+  /** The two icons' colour: white over photos, the icon grey over an empty header. */
+  iconColour?: string;
   backColour?: string;
   /** Further layers over the photo and the buttons (page dots, the rounded foot). */
   children?: ReactNode;
 }
 
-export function PhotoAppBar({ scroll, expandedHeight, pager, onBack, onShare, backColour = '#fff', children }: PhotoAppBarProps) {
+export function PhotoAppBar({ scroll, expandedHeight, pager, onBack, onShare, iconColour = '#fff', backColour = iconColour, children }: PhotoAppBarProps) {
   const shrinkOffset = useSyncExternalStore(scroll.subscribe, scroll.getOffset, scroll.getOffset);
   return (
     <MySliverAppBar expandedHeight={expandedHeight} shrinkOffset={shrinkOffset}>
@@ -44,7 +46,7 @@ export function PhotoAppBar({ scroll, expandedHeight, pager, onBack, onShare, ba
           <Icon path={ICON_PATHS.back} size={25} colour={backColour} />
         </button>
         <button type="button" className="vm-icon-button vm-appbar-button" aria-label="Поделиться" onClick={onShare}>
-          <Icon path={ICON_PATHS.share} size={25} colour="#fff" />
+          <Icon path={ICON_PATHS.share} size={25} colour={iconColour} />
         </button>
       </div>
       {children}
