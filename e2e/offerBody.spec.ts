@@ -112,7 +112,8 @@ test('the body: a panel that opens, dotted lists, a hidden container and a term 
   await sheet.getByRole('button', { name: 'Закрыть' }).click();
 
   // The javascript: link is text; the outside one goes to the launcher, the page stays. The
-  // relative one is on the city's site (here the test server's own address); viber: launched nothing.
+  // relative one is on the city's site, in its scheme (here the test server's own http address);
+  // viber: launched nothing.
   await expect(offer.getByRole('link', { name: 'плохая' })).toHaveCount(0);
   const url = page.url();
   await offer.getByText('плохая').click();
@@ -120,7 +121,7 @@ test('the body: a panel that opens, dotted lists, a hidden container and a term 
   await offer.getByRole('link', { name: 'на сайте' }).click();
   await expect.poll(async () => (await hostCalls(page)).filter((c) => c.method === 'launchUrl')).toEqual([
     { method: 'launchUrl', args: { url: 'https://example.org/x' } },
-    { method: 'launchUrl', args: { url: `https://${new URL(url).host}/akcii/tula` } },
+    { method: 'launchUrl', args: { url: `http://${new URL(url).host}/akcii/tula` } },
   ]);
   expect(page.url()).toBe(url);
 });
@@ -176,6 +177,84 @@ test('the body stays within the screen: a wide photo, a wide table, a long word 
   // The tab bar is still there to be tapped.
   await tab(page, 'Категории').click({ timeout: 3000 });
   await expect(tab(page, 'Категории')).toHaveAttribute('aria-selected', 'true');
+});
+
+test('styles of the body that would push it past the screen or paint over the offer are left out; its colours and sizes stay', async ({ page }) => {
+  const line = 'Строка, которой запретили переноситься, и она уходит далеко за правый край экрана телефона';
+  await serveOffer(page, {
+    images: [photo(0)],
+    points: [place(0)],
+    terms: [
+      `<p style="white-space: nowrap; color: #c62828; font-weight: 700; text-align: center">${line}</p>`,
+      `<p><nobr>${line}</nobr></p>`,
+      '<div style="min-width: 1200px; padding: 0 400px">Широкий блок с огромными полями</div>',
+      '<p style="margin-left: 600px; text-indent: 300px; letter-spacing: 30px">Сдвинутый</p>',
+      '<div style="display: flex"><div style="flex: 0 0 600px">Колонка А</div><div style="width: 500px; flex-shrink: 0">Колонка Б</div></div>',
+      '<p style="outline: 3000px solid #fff">Белая рамка</p>',
+      '<p style="box-shadow: 0 0 0 3000px #fff; text-shadow: 0 -400px 0 red; font-size: 20px">Тень</p>',
+      '<p style="filter: drop-shadow(0 -600px 0 red); -webkit-box-reflect: above 0px">Отражение</p>',
+      '<dialog open><p style="font-size: 40px">Цена 1 ₽</p></dialog><div popover>Всплывашка</div>',
+    ].join(''),
+  });
+  const offer = await openOffer(page);
+  const width = page.viewportSize()?.width ?? 0;
+  const margin = width * 0.04;
+  const body = offer.locator('.vm-offer-html');
+  await expect(body.getByText('Колонка Б')).toBeVisible();
+  await expect(offer.getByText('Цена 1 ₽')).toHaveCount(0);
+  await expect(offer.getByText('Всплывашка')).toHaveCount(0);
+  expect(await offer.locator('.vm-offer-scroll').evaluate((el) => el.scrollWidth - el.clientWidth)).toBe(0);
+
+  // Every box of the body lies inside the column, and nothing in it paints outside itself.
+  const outside = await body.evaluate(
+    (root, [left, right]) =>
+      [...root.querySelectorAll<HTMLElement>('*')]
+        .filter((el) => {
+          const r = el.getBoundingClientRect();
+          return r.width > 0 && (r.left < left - 1 || r.right > right + 1);
+        })
+        .map((el) => el.outerHTML.slice(0, 60)),
+    [margin, width - margin],
+  );
+  expect(outside).toEqual([]);
+  const painted = await body.evaluate((root) =>
+    [...root.querySelectorAll<HTMLElement>('*')].flatMap((el) => {
+      const s = getComputedStyle(el) as CSSStyleDeclaration & { webkitBoxReflect?: string };
+      const found = [
+        s.outlineStyle !== 'none' ? 'outline' : '',
+        s.boxShadow !== 'none' ? 'box-shadow' : '',
+        s.textShadow !== 'none' ? 'text-shadow' : '',
+        s.filter !== 'none' ? 'filter' : '',
+        (s.webkitBoxReflect ?? 'none') !== 'none' ? 'reflect' : '',
+        s.whiteSpace === 'nowrap' ? 'nowrap' : '',
+      ].filter((x) => x !== '');
+      return found.length > 0 ? [`${el.textContent?.slice(0, 20)}: ${found.join(', ')}`] : [];
+    }),
+  );
+  expect(painted).toEqual([]);
+  expect(await body.evaluate((el) => getComputedStyle(el).contain)).toContain('paint');
+
+  // The text wraps in the column: the long line takes several lines, in its own colour, weight and alignment.
+  const first = body.locator('p').first();
+  expect(await first.evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).fontWeight, getComputedStyle(el).textAlign])).toEqual([
+    'rgb(198, 40, 40)',
+    '700',
+    'center',
+  ]);
+  expect((await first.boundingBox())?.height ?? 0).toBeGreaterThan(2 * 16 * 1.5);
+  expect(await body.getByText('Тень').evaluate((el) => getComputedStyle(el).fontSize)).toBe('20px');
+
+  // The offer's own title, prices and contacts are where they were, and take their taps.
+  await expect(offer.getByRole('heading', { name: 'Тестовая акция' })).toBeVisible();
+  await expect(offer.getByText('цена по акции')).toBeVisible();
+  await page.screenshot({ path: 'test-results/offer-body-hostile-top.png' });
+  await body.getByText('Колонка А').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: 'test-results/offer-body-hostile.png' });
+  const link = offer.getByRole('button', { name: 'Показать все адреса' });
+  await link.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: 'test-results/offer-body-hostile-contacts.png' });
+  await link.click();
+  await expect(page.getByRole('region', { name: 'Адреса' })).toBeVisible();
 });
 
 test('the small map is there on the empty page too, and keeps the last offer’s points when the page is emptied', async ({ page }) => {

@@ -72,7 +72,8 @@ const NO_WRAP = /(?:^|\s)(?:nowrap|pre)(?:\s|$)/i;
  */
 const BOUNDED_PROPERTIES: readonly { name: RegExp; limit: number; percent: number }[] = [
   { name: /^(?:margin|padding)(?:-.*)?$/, limit: 40, percent: 4 },
-  { name: /^(?:text-indent|letter-spacing|word-spacing|(?:row-|column-)?gap)$/, limit: 40, percent: 4 },
+  { name: /^(?:text-indent|(?:row-|column-)?gap)$/, limit: 40, percent: 4 },
+  { name: /^(?:letter|word)-spacing$/, limit: 8, percent: 0.16 },
   { name: /^border(?:-(?:top|right|bottom|left|inline|block)(?:-(?:start|end))?)?(?:-width)?$/, limit: 10, percent: 4 },
   { name: /^font(?:-size)?$/, limit: 48, percent: 0.16 },
 ];
