@@ -53,6 +53,19 @@ test('the feed fills on start: banners, popular strip, count, tiles; the view to
   expect((await apiCalls(page)).filter((c) => c === 'GET /api/v2.0/list')).toHaveLength(1);
 });
 
+test('while the first list is slow the feed shows that it is loading, not 0 offers over blank cards', async ({ page }) => {
+  await fault(page, { path: '/api/v2.0/list', delayMs: 3000, times: 1 });
+  await page.goto('/');
+  const home = feed(page);
+  await expect(home.getByText('Популярное сегодня')).toBeVisible();
+  await expect(home.getByRole('progressbar', { name: 'Загрузка' })).toBeVisible();
+  await expect(home.getByText(/Всего предложений/)).toHaveCount(0);
+  await expect(home.locator('.vm-placeholder')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/feed-first-load.png' });
+  await expect(home.getByText('Всего предложений: 15')).toBeVisible({ timeout: 8000 });
+  await expect(home.getByRole('progressbar')).toHaveCount(0);
+});
+
 test('the banner dots keep their spacing after an offer with several addresses was opened', async ({ page }) => {
   await page.goto('/');
   const home = feed(page);

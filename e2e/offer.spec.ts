@@ -59,8 +59,10 @@ test('an offer opens in the Main tab with its prices, sections and buy label, an
   await page.screenshot({ path: 'test-results/offer-main-scrolled.png' });
   await offer.getByRole('button', { name: 'Поделиться' }).click({ force: true });
   expect((await hostCalls(page)).filter((c) => c.method === 'share')).toEqual([
-    { method: 'share', args: { title: 'Классический массаж спины в студии «Лотос»', text: 'massazh-spiny-lotos' } },
+    { method: 'share', args: { title: 'Классический массаж спины в студии «Лотос»', text: `${new URL(page.url()).origin}/offers/massazh-spiny-lotos` } },
   ]);
+  // Headless Chromium has no share sheet.
+  await expect(page.getByText('На этом устройстве нельзя поделиться.')).toBeVisible();
   await offer.getByRole('button', { name: 'Назад' }).click();
   await expect(page.locator('[data-tab="0"] [data-page="0"]:not(.vm-hidden)').getByRole('region', { name: 'Главная' })).toBeVisible();
 });
@@ -91,16 +93,21 @@ test('signed in, buy shows the Main coupon list; back returns to the offer, and 
   await expect(page.locator('[data-tab="0"] [data-page="0"]:not(.vm-hidden)')).toBeVisible();
 });
 
-test('a failed load leaves the empty page under the server message, with "Купить"', async ({ page }) => {
-  await fault(page, { path: '/api/v2.0/offer/101', status: 429 });
+test('a failed load shows the server message and a way to try again, with no buy button; "Повторить" loads the offer', async ({ page }) => {
+  await fault(page, { path: '/api/v2.0/offer/101', status: 429, times: 1 });
   await openFromLink(page, '/offers/massazh-spiny-lotos');
   const offer = offerPage(page);
   await expect(page.getByText('Ошибка при получении данных')).toBeVisible();
   await expect(offer).toHaveAttribute('aria-busy', 'false');
-  await expect(offer.getByRole('button', { name: 'Купить', exact: true })).toBeVisible();
-  await expect(offer.getByRole('button', { name: 'Задать вопрос' })).toBeVisible();
-  await expect(offer.getByRole('heading', { name: 'Контакты' })).toHaveCount(0);
-  await page.screenshot({ path: 'test-results/offer-empty.png' });
+  await expect(offer.getByRole('alert')).toHaveText('Не получилось загрузить акцию.Повторить');
+  await expect(offer.getByRole('button', { name: /Купить/ })).toHaveCount(0);
+  await expect(offer.getByRole('button', { name: 'Задать вопрос' })).toHaveCount(0);
+  await expect(offer.getByRole('button', { name: 'Назад' })).toBeVisible();
+  await page.screenshot({ path: 'test-results/offer-failed.png' });
+  await offer.getByRole('button', { name: 'Повторить' }).click();
+  await expect(offer.getByRole('heading', { name: /Классический массаж спины/ })).toBeVisible();
+  await expect(offer.getByRole('button', { name: 'Купить от 700 р' })).toBeVisible();
+  await expect(offer.getByRole('alert')).toHaveCount(0);
 });
 
 test('the price row keeps its values apart: "Скидка 50%" and the count beside it', async ({ page }) => {

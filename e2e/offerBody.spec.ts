@@ -257,26 +257,24 @@ test('styles of the body that would push it past the screen or paint over the of
   await expect(page.getByRole('region', { name: 'Адреса' })).toBeVisible();
 });
 
-test('the small map is there on the empty page too, and keeps the last offer’s points when the page is emptied', async ({ page }) => {
+test('the small map stays while a failed load is shown, and keeps the last offer’s points when the page is emptied', async ({ page }) => {
   // The first load fails, the next ones answer.
   await fault(page, { path: '/api/v2.0/offer/101', status: 500, body: '', times: 1 });
   await serveOffer(page, { points: [place(0), place(1)] });
   let offer = await openOffer(page);
-  await expect(offer.getByRole('button', { name: 'Купить', exact: true })).toBeVisible();
+  await expect(offer.getByRole('button', { name: 'Повторить' })).toBeVisible();
+  // Its page is loaded once and kept, hidden under the failure.
   const frame = offer.getByTestId('small-map').locator('iframe');
-  await expect(frame).toBeVisible();
+  await expect(frame).toBeAttached();
   const map = frame.contentFrame();
   await expect(map.locator('#map.leaflet-container')).toBeAttached();
   await map.locator('#map').evaluate(() => ((window as unknown as { same: boolean }).same = true));
-  await page.screenshot({ path: 'test-results/offer-empty-map.png' });
 
-  // Opened from its tile, the offer gives the map its two points.
-  await backKey(page);
-  const tile = page.locator('[data-tab="0"] [data-page="0"]').getByRole('button', { name: /Классический массаж спины/ }).first();
-  await tile.scrollIntoViewIfNeeded();
-  await tile.click();
+  // Tried again, the offer gives the same map its two points.
+  await offer.getByRole('button', { name: 'Повторить' }).click();
   offer = page.locator('[data-tab="0"] [data-page="1"]:not(.vm-hidden)').getByRole('region', { name: 'Акция' });
   await expect(offer.getByRole('heading', { name: 'Тестовая акция' })).toBeVisible();
+  await expect(frame).toBeVisible();
   await expect(map.locator('.leaflet-marker-icon')).toHaveCount(2);
   // Back to the feed empties the page: the same map page stays, with its two markers.
   await backKey(page);

@@ -66,7 +66,7 @@ test('a search from the home bar shows the results; the same text twice sends tw
   await expect(home(page)).toBeVisible();
 });
 
-test('a late answer to an older search never replaces the newer one; a search that finds nothing shows the start state', async ({ page }) => {
+test('a late answer to an older search never replaces the newer one; a search that finds nothing says so, a failed one shows the start state', async ({ page }) => {
   await page.goto('/');
   await fault(page, { path: '/api/v2.0/search', delayMs: 1500, times: 1, body: '{"data": [{"list": [{"nid": 101, "title": "Старый ответ", "type": "offer"}]}]}', contentType: 'application/json' });
   const bar = home(page).getByRole('searchbox', { name: 'Поиск' });
@@ -84,7 +84,19 @@ test('a late answer to an older search never replaces the newer one; a search th
 
   await field.fill('такого нет');
   await field.press('Enter');
-  await expect(sp.getByText('Начните поиск')).toBeVisible();
+  await expect(sp.getByText('Ничего не найдено')).toBeVisible();
+  await expect(sp.getByText('Начните поиск')).toHaveCount(0);
   await expect(field).toHaveValue('такого нет');
+  await page.screenshot({ path: 'test-results/search-nothing.png' });
   expect((await apiCalls(page)).filter((c) => c === 'GET /api/v2.0/search')).toHaveLength(3);
+
+  // A search that fails shows its message and the start state again, not "nothing found".
+  await fault(page, { path: '/api/v2.0/search', status: 200, body: '<html>', times: 1 });
+  await field.fill('пицца');
+  await field.press('Enter');
+  await expect(page.getByText('Ошибка при получении данных')).toBeVisible();
+  await expect(sp.getByText('Начните поиск')).toBeVisible();
+  await expect(sp.getByText('С чего-то нужно начинать!')).toBeVisible();
+  await expect(sp.getByText('Ничего не найдено')).toHaveCount(0);
+  await expect(results).toHaveCount(0);
 });

@@ -345,7 +345,9 @@ describe.each(reads)('JSON read %s: faults', (name, call, path, neutral) => {
   ])('%s', async (_, fault, messages, signsOut) => {
     await fx.fault({ path, contentType: 'application/json', ...fault });
     const { ctx, shown } = recordingContext();
-    expect(await call(ctx)).toEqual(neutral);
+    // Tiles tell an answer that could not be had or read from one with no tiles in it.
+    const failed = neutral === EMPTY_TILES && !('body' in fault && fault.body === WRONG_TYPES);
+    expect(await call(ctx)).toEqual(failed ? { ...EMPTY_TILES, failed: true } : neutral);
     expect(shown).toEqual(messages);
     expect(main.isSignedIn).toBe(!signsOut);
   });

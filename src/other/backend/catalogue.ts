@@ -32,6 +32,8 @@ import {
 export interface TileMap {
   offers: OfferItem[];
   points: Point[];
+  /** Set when there was no answer to read (its message is shown), as against an answer with no tiles. */
+  failed?: true;
 }
 
 export interface LinkData {
@@ -70,7 +72,7 @@ function readTile(tile: JsonValue, nid: number): OfferItem {
 function readTiles(context: Ctx, text: string, listKey: 'list' | 'offers', withPoints: boolean): TileMap {
   const result: TileMap = { offers: [], points: [] };
   const data = readDataList(context, text);
-  if (data === undefined) return result;
+  if (data === undefined) return { ...result, failed: true };
   for (const tile of _getListFromField(data[0], listKey)) {
     const nid = _getIntFromField(tile, 'nid', 0);
     if (nid < 1) {
@@ -108,7 +110,7 @@ function readTiles(context: Ctx, text: string, listKey: 'list' | 'offers', withP
 
 async function getTiles(context: Ctx, path: string, listKey: 'list' | 'offers'): Promise<TileMap> {
   const text = await jsonRequest(context, MainParams.apiUrl_2_0 + path);
-  if (!text) return { offers: [], points: [] };
+  if (!text) return { offers: [], points: [], failed: true };
   return readTiles(context, text, listKey, true);
 }
 

@@ -335,6 +335,8 @@ export function HomeContentPage() {
   useFloatingHeader(state, headerRef, headerHeight);
   const hasTiles = main.offerItemsList.length > 0;
   const waiting = state.sectionsPending;
+  // The first list is on its way: the feed says it is loading, not that it has 0 offers.
+  const firstListPending = !waiting && state.listVersion === 0;
   useLayoutEffect(() => {
     if (!hasTiles) return;
     markOnce('feed-tiles-committed');
@@ -372,7 +374,7 @@ export function HomeContentPage() {
           ) : null}
           <div className={waiting ? 'vm-feed-waiting' : undefined}>
             <div className="vm-count-row" style={{ margin: `0 ${m}px` }}>
-              <span>Всего предложений: {main.offerItemsList.length}</span>
+              {firstListPending ? <span /> : <span>Всего предложений: {main.offerItemsList.length}</span>}
               {tablet ? null : (
                 <button
                   type="button"
@@ -384,7 +386,15 @@ export function HomeContentPage() {
                 </button>
               )}
             </div>
-            {tablet ? <TabletTiles state={state} /> : <PhoneTiles state={state} />}
+            {firstListPending ? (
+              <div className="vm-feed-first-load">
+                <Spinner />
+              </div>
+            ) : tablet ? (
+              <TabletTiles state={state} />
+            ) : (
+              <PhoneTiles state={state} />
+            )}
           </div>
           <div style={{ height: 'calc(50px + var(--safe-bottom))' }} />
         </div>

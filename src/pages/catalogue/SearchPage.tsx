@@ -1,5 +1,6 @@
 // The search page of the Main tab: its own query field, the results as big offer
-// tiles, the start state while there are none. A late answer to an older search
+// tiles, the start state while there are none (or "Ничего не найдено" after a search
+// that found nothing). A late answer to an older search
 // never replaces the answer to a newer one.
 import type { OfferItem } from '../../classes/OfferItem';
 import { main } from '../../main/main';
@@ -20,6 +21,8 @@ export const searchOfferItemsList: OfferItem[] = [];
 export class _SearchPageState extends PageState<{ context: Ctx; onItemTap: (item: OfferItem) => void }> {
   showClear = false;
   isLoading = false;
+  /** The last search that answered found nothing (a failed one shows the start state again). */
+  foundNothing = false;
   readonly focus: { current: HTMLInputElement | null } = { current: null };
   /** Only the newest search's answer is applied. */
   private readonly searchRequest = new LatestRequest();
@@ -47,7 +50,10 @@ export class _SearchPageState extends PageState<{ context: Ctx; onItemTap: (item
     // A newer search was sent meanwhile: its answer decides, and its spinner stays.
     if (answer === stale) return;
     searchOfferItemsList.splice(0, searchOfferItemsList.length, ...answer.offers);
-    this.rebuild(() => (this.isLoading = false));
+    this.rebuild(() => {
+      this.isLoading = false;
+      this.foundNothing = answer.offers.length === 0 && answer.failed !== true;
+    });
   }
 
   /** The search key or icon of the page's own field. */
@@ -118,8 +124,17 @@ export function SearchPage({ onItemTap }: { onItemTap: (item: OfferItem) => void
       {!state.isLoading && results.length === 0 ? (
         <div className="vm-search-start">
           <GlassIcon />
-          <h2>Начните поиск</h2>
-          <p>С чего-то нужно начинать!</p>
+          {state.foundNothing ? (
+            <>
+              <h2>Ничего не найдено</h2>
+              <p>Попробуйте изменить запрос</p>
+            </>
+          ) : (
+            <>
+              <h2>Начните поиск</h2>
+              <p>С чего-то нужно начинать!</p>
+            </>
+          )}
         </div>
       ) : null}
       <ul className="vm-search-results" aria-label="Результаты поиска">

@@ -241,6 +241,7 @@ function OfferPageView({ state }: { state: OfferPageState }) {
   const margin = state.sideMargin;
   const width = screenWidth();
   const hasReviews = bodyOffer.id >= 1 && bodyOffer.reviews.length > 0;
+  const failed = state.failedLoad !== null && !state.indicatorVisible;
   return (
     <section className="vm-offer" aria-label="Акция" aria-busy={state.indicatorVisible}>
       <div className="vm-offer-scroll" ref={state.scroll.attach} onScroll={state.scroll.onScroll}>
@@ -248,20 +249,32 @@ function OfferPageView({ state }: { state: OfferPageState }) {
         <div style={{ height: 0.6 * width + 15 }}>
           <OfferAppBar state={state} expandedHeight={0.6 * width + 15} />
         </div>
-        <TitleBlock offer={offer} top={state.tab.titleTop} margin={margin} width={width} />
-        <div className="vm-offer-body">
+        {failed ? (
+          <div className="vm-offer-failed" role="alert" style={{ margin: `0 ${margin}px` }}>
+            <p>Не получилось загрузить акцию.</p>
+            <button type="button" className="vm-offer-retry" onClick={() => state.retry()}>
+              Повторить
+            </button>
+          </div>
+        ) : (
+          <TitleBlock offer={offer} top={state.tab.titleTop} margin={margin} width={width} />
+        )}
+        {/* Kept, hidden, while the load has failed: the small map keeps its page. */}
+        <div className="vm-offer-body" hidden={failed}>
           <ContentWidgets state={state} offer={bodyOffer} margin={margin} width={width} />
         </div>
-        <div className="vm-offer-reviews" style={{ margin: `0 ${margin}px`, paddingTop: state.tab.reviewsTop }}>
+        <div className="vm-offer-reviews" hidden={failed} style={{ margin: `0 ${margin}px`, paddingTop: state.tab.reviewsTop }}>
           <div data-testid="reviews" style={{ height: hasReviews ? 400 : 145 }}>
             {/* A new offer's carousel starts again at its first card. */}
             {hasReviews ? <ChatList key={bodyOffer.id} copy={state.tab.name} reviews={bodyOffer.reviews} /> : null}
           </div>
         </div>
       </div>
-      <button type="button" className="vm-offer-buy" style={{ width: width - 2 * margin }} onClick={() => void state.buy()}>
-        {buyLabel(offer)}
-      </button>
+      {failed ? null : (
+        <button type="button" className="vm-offer-buy" style={{ width: width - 2 * margin }} onClick={() => void state.buy()}>
+          {buyLabel(offer)}
+        </button>
+      )}
       {state.indicatorVisible ? <Spinner cover /> : null}
     </section>
   );

@@ -71,6 +71,8 @@ export class OfferPageState extends TabPageState<OfferStateProps, OfferTab> {
    * not yet used) is never seen and loads no map page.
    */
   smallMapWanted = false;
+  /** The last load of an offer got no record: the page says so and offers to try again. */
+  failedLoad: { id: number; type: string } | null = null;
   /** The text colour of the HTML body. */
   readonly htmlColour = '#2962FF';
   /** The page's loads: the answer of one that a later load has overtaken is dropped. */
@@ -110,6 +112,7 @@ export class OfferPageState extends TabPageState<OfferStateProps, OfferTab> {
     const stamp = this.offerRequest.begin();
     const isNewest = () => this.offerRequest.isCurrent(stamp);
     load.setCurrentOfferId(id);
+    this.failedLoad = null;
     if (id < 1) {
       load.setCoupons([]);
       this.setState(() => {
@@ -140,6 +143,7 @@ export class OfferPageState extends TabPageState<OfferStateProps, OfferTab> {
       if (answer === null) {
         load.setCoupons([]);
         this.offer = Offer.empty('offer');
+        this.failedLoad = { id, type };
       } else {
         this.offer = answer;
         // The offer's own list: the counts the coupon list writes are the offer's.
@@ -165,11 +169,21 @@ export class OfferPageState extends TabPageState<OfferStateProps, OfferTab> {
     }
   }
 
-  /** The buy button: the tab's coupon list when signed in, else the sign-in toast; the event always. */
+  /** "Повторить" after a failed load: the same offer again. */
+  retry(): void {
+    const failed = this.failedLoad;
+    if (failed !== null) void this._updateOffer(failed.id, failed.type);
+  }
+
+  /**
+   * The buy button: the tab's coupon list when signed in (a message instead when the offer
+   * has no coupon to buy), else the sign-in toast; the event always.
+   */
   async buy(): Promise<void> {
     const offer = this.shownOffer;
-    if (signedIn() && offer.id > 0) this.goBuyCoupons?.(offer.coupons);
-    else showErrorNotAuthorized(this.props.context);
+    if (!signedIn() || offer.id < 1) showErrorNotAuthorized(this.props.context);
+    else if (offer.coupons.length === 0) showError(this.props.context, 'У этой акции нет купонов для покупки.');
+    else this.goBuyCoupons?.(offer.coupons);
     const payload = await getAppMetricaBuyClickData(String(offer.id), this.tab.fromCategory());
     await native.sendAppMetricaEvents(payload, 'AppMetricaBuyClick', this.props.context);
   }

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 // The offer page as each tab draws it, with an offer loaded from the fixture server:
-// the spacings that differ per copy and per number of addresses, and the review links.
+// the spacings that differ per copy and per number of addresses, the review links, a
+// load that fails, the buy button of an offer with no coupons and the header's icons.
 import { type Root, createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyCoupon } from '../../classes/MyCoupon';
@@ -114,5 +115,62 @@ describe('review links', () => {
     tap('Задать вопрос');
     expect(open).not.toHaveBeenCalled();
     expect(toasts).toEqual(['Необходимо авторизоваться в приложении.']);
+  });
+});
+
+const buttonNamed = (name: string) => [...host.querySelectorAll('button')].find((b) => b.textContent === name || b.getAttribute('aria-label') === name);
+const tapButton = (name: string) => buttonNamed(name)?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+
+describe('a load that fails', () => {
+  it('says so with a way to try again, and no live buy button; "Повторить" loads the offer', async () => {
+    await server.fault({ path: '/api/v2.0/offer/101', status: 500, body: '', times: 1 });
+    await server.answer('/api/v2.0/offer/101', answer(0));
+    root.render(<OfferPage goBuyCoupons={() => undefined} goBack={() => undefined} />);
+    await vi.waitFor(() => expect(host.querySelector('section.vm-offer')).not.toBeNull());
+    worker.updateOffer(101, 'offer');
+    await vi.waitFor(() => expect(host.querySelector('section[aria-busy="false"] [role="alert"]')?.textContent).toBe('Не получилось загрузить акцию.Повторить'));
+    expect(buttonNamed('Купить')).toBeUndefined();
+    expect(buttonNamed('Задать вопрос')?.closest('[hidden]')).not.toBeNull();
+    // The way back stays.
+    expect(buttonNamed('Назад')).toBeDefined();
+
+    tapButton('Повторить');
+    await vi.waitFor(() => expect(host.querySelector('section[aria-busy="false"] .vm-offer-title')?.textContent).toBe('Акция'));
+    expect(host.querySelector('[role="alert"]')).toBeNull();
+    expect(buttonNamed('Купить')).toBeDefined();
+  });
+});
+
+describe('the buy button', () => {
+  const coupon = { index: 1, price: 700, hide: '0', couponTitle: 'Массаж спины, 30 минут', alreadyBuyCoupons: 0, inCart: 0, couponsLock: '0' };
+
+  it.each([
+    ['no coupons', [], ['У этой акции нет купонов для покупки.'], 0],
+    ['a coupon', [coupon], [], 1],
+  ])('signed in, an offer with %s', async (_, coupons, messages, opened) => {
+    const toasts: string[] = [];
+    vi.spyOn(overlay, 'toast').mockImplementation((text) => void toasts.push(text));
+    const buy = vi.fn();
+    main.isSignedIn = true;
+    await server.answer('/api/v2.0/offer/101', JSON.stringify({ ...JSON.parse(answer(0)), data: [{ ...JSON.parse(answer(0)).data[0], coupons }] }));
+    root.render(<OfferPage goBuyCoupons={buy} goBack={() => undefined} />);
+    await vi.waitFor(() => expect(host.querySelector('section.vm-offer')).not.toBeNull());
+    worker.updateOffer(101, 'offer');
+    await vi.waitFor(() => expect(host.querySelector('section[aria-busy="false"] .vm-offer-title')?.textContent).toBe('Акция'));
+    host.querySelector('.vm-offer-buy')?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    await vi.waitFor(() => expect(toasts.length + buy.mock.calls.length).toBeGreaterThan(0));
+    expect(toasts).toEqual(messages);
+    expect(buy).toHaveBeenCalledTimes(opened);
+  });
+});
+
+describe('the header', () => {
+  it.each([
+    ['no photo', '#646464', ''],
+    ['a photo', '#fff', 'https://tula.varmelo.ru/p.jpg'],
+  ])('with %s the back and share icons are %s', async (_, colour, image) => {
+    await drawLoaded(COPIES[0], answer(0, { image }));
+    const fills = ['Назад', 'Поделиться'].map((n) => buttonNamed(n)?.querySelector('path')?.getAttribute('fill'));
+    expect(fills).toEqual([colour, colour]);
   });
 });
