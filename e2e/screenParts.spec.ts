@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { backKey, noticesSeen, resetServer, tab } from './helpers';
+import { backKey, fault, noticesSeen, resetServer, tab } from './helpers';
 
 const OWN_PAGE = 'https://tula.varmelo.ru/o-servise';
 
@@ -116,4 +116,74 @@ test('the built app carries every image the screens name under assets/', async (
     return out;
   }, names);
   expect(served).toEqual(names.map((f) => [f, true, 200]));
+});
+
+test('long unbroken words wrap inside the screen: an offer title, the city label, a toast; a long toast leaves the screen free', async ({ page }) => {
+  const word = 'Сверхдлинноеназваниебезединогопробелаиещёдлиннее';
+  const host = new URL(page.url()).host;
+  await fault(page, {
+    path: '/api/v2.0/cities',
+    contentType: 'application/json',
+    body: JSON.stringify({ data: [{ id: '2', name: word, possessive_name: 'Тулы', domain: host, is_open: '1' }] }),
+  });
+  await fault(page, {
+    path: '/api/v2.0/offer/101',
+    contentType: 'application/json',
+    body: JSON.stringify({
+      data: [{ offer: { id: 101, title: `Акция ${word}${word}`, image: '', alias: 'a', gallery: [], terms: [], features: [] }, coupons: [], offerpoint: [], users: [], reviews: [] }],
+    }),
+  });
+  // A first run again: no city saved, the first of the list is taken.
+  await page.addInitScript(() => {
+    for (const key of Object.keys(localStorage)) if (key.startsWith('CapacitorStorage.cit')) localStorage.removeItem(key);
+  });
+  await page.reload();
+  const width = page.viewportSize()?.width ?? 0;
+  const inScreen = async (box: { x: number; width: number } | null) => {
+    if (!box) throw new Error('not drawn');
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(width);
+  };
+
+  // The label keeps clear of the logo.
+  const label = page.getByRole('button', { name: `Город: ${word}` });
+  await expect(label).toBeVisible();
+  const logo = await page.locator('[data-tab="0"] .vm-feed-logo').boundingBox();
+  const text = await label.locator('.vm-city-label').boundingBox();
+  if (!logo || !text) throw new Error('header not drawn');
+  expect(text.x).toBeGreaterThanOrEqual(logo.x + logo.width);
+  await inScreen(text);
+  await page.screenshot({ path: 'test-results/long-city.png' });
+
+  await page.evaluate(() => window.varmeloTest?.hostEvent('https://tula.varmelo.ru/offers/massazh-spiny-lotos'));
+  const offer = page.locator('[data-tab="0"] [data-page="1"]:not(.vm-hidden)').getByRole('region', { name: 'Акция' });
+  const title = offer.getByRole('heading', { name: /^Акция Сверх/ });
+  await expect(title).toBeVisible();
+  await inScreen(await title.boundingBox());
+  expect((await title.boundingBox())?.height ?? 0).toBeGreaterThan(40);
+  expect(await offer.locator('.vm-offer-scroll').evaluate((el) => el.scrollWidth - el.clientWidth)).toBe(0);
+  await page.screenshot({ path: 'test-results/long-title.png' });
+
+  // A registration refused with a long text from the server.
+  await backKey(page);
+  const sentence = `${word} — `.repeat(3) + 'проверьте, пожалуйста, введённые данные и попробуйте снова. '.repeat(30);
+  await fault(page, { path: '/api/registration', contentType: 'application/json', body: JSON.stringify({ status: 'ERROR', text: sentence }) });
+  await tab(page, 'Профиль').click();
+  const screen = page.locator('[data-tab="4"]');
+  await screen.getByRole('button', { name: 'Зарегистрироваться' }).click();
+  await screen.getByRole('textbox', { name: 'Email' }).fill('new@varmelo.ru');
+  await screen.getByRole('textbox', { name: 'Пароль' }).fill('123456');
+  await screen.getByRole('button', { name: /Город/ }).click();
+  await screen.getByRole('option', { name: word }).click();
+  await screen.getByRole('button', { name: 'Зарегистрироваться' }).click();
+  const toast = page.getByRole('status').filter({ hasText: 'проверьте, пожалуйста' });
+  await expect(toast).toHaveCSS('opacity', '1');
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'test-results/long-toast.png' });
+  const box = await toast.boundingBox();
+  await inScreen(box);
+  expect(box?.height ?? 0).toBeLessThanOrEqual((page.viewportSize()?.height ?? 0) * 0.3 + 1);
+  // The tab bar stays there to be tapped.
+  await tab(page, 'Главная').click();
+  await expect(tab(page, 'Главная')).toHaveAttribute('aria-selected', 'true');
 });

@@ -80,6 +80,7 @@ export class _CityWidgetState extends PageState<{ context: Ctx }> {
           title="Выберите город"
           label="Город"
           band="lines"
+          list
           fontSize={16}
           rows={worker.cityChoise}
           initial={this.selectedCityIndex}
@@ -142,8 +143,9 @@ export function CityLabel({ label, onClick }: { label: string; onClick?: () => v
         fontSize: 15,
       }}
     >
-      {label}
-      <svg width="36" height="36" viewBox="0 0 24 24" aria-hidden="true">
+      {/* A long name wraps (two lines at most) instead of running over the logo. */}
+      <span className="vm-city-label">{label}</span>
+      <svg width="36" height="36" viewBox="0 0 24 24" aria-hidden="true" style={{ flex: 'none' }}>
         <path fill="#616161" d="m7 10 5 5 5-5z" />
       </svg>
     </button>

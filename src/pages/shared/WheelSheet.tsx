@@ -1,5 +1,5 @@
-// The wheel picker of a bottom sheet: rows that snap to a band in the middle, and
-// "Выбрать" under them. The sheet itself is the overlay's.
+// The wheel picker of a bottom sheet: rows that snap to a band in the middle (or, for a
+// short list, rows picked by a tap), and "Выбрать" under them. The sheet itself is the overlay's.
 import { useEffect, useRef, useState } from 'react';
 import type { ScreenContext } from '../../other/screen';
 import './wheel.css';
@@ -23,6 +23,11 @@ export interface WheelSheetProps {
   /** The wheel's height as a share of the screen's. */
   heightRatio?: number;
   rowColour?: string;
+  /**
+   * A short list picked by a tap instead of a wheel turned to its middle: whole rows from
+   * the top, no empty band above the first, the chosen one marked where it stands.
+   */
+  list?: boolean;
 }
 
 /** The phone-number wheels: a fifth of the screen high, dark grey numbers, the button's text smaller. */
@@ -40,26 +45,34 @@ export function WheelSheet({
   buttonFontSize = fontSize,
   heightRatio = 0.25,
   rowColour = '#000',
+  list = false,
 }: WheelSheetProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const height = Math.round(window.innerHeight * heightRatio);
-  const pad = Math.max(0, (height - WHEEL_ROW) / 2);
+  const wheelHeight = Math.round(window.innerHeight * heightRatio);
+  // A list shows whole rows only, and no more place than its rows take.
+  const shownRows = Math.max(1, Math.min(Math.floor(wheelHeight / WHEEL_ROW), rows.length));
+  const height = list ? shownRows * WHEEL_ROW : wheelHeight;
+  const pad = list ? 0 : Math.max(0, (height - WHEEL_ROW) / 2);
   const [selected, setSelected] = useState(initial);
   const last = useRef(initial);
   const timer = useRef<number | undefined>(undefined);
   useEffect(() => {
-    if (ref.current) ref.current.scrollTop = initial * WHEEL_ROW;
-  }, [initial]);
+    if (!ref.current) return;
+    // The list opens with the chosen row in view, as near the middle as its ends allow.
+    ref.current.scrollTop = list ? Math.max(0, initial - Math.floor(shownRows / 2)) * WHEEL_ROW : initial * WHEEL_ROW;
+  }, [initial, list, shownRows]);
   useEffect(() => () => window.clearTimeout(timer.current), []);
-  const settle = () => {
-    const el = ref.current;
-    if (!el || rows.length === 0) return;
-    const i = Math.min(rows.length - 1, Math.max(0, Math.round(el.scrollTop / WHEEL_ROW)));
+  const pick = (i: number) => {
     if (i !== last.current) {
       last.current = i;
       setSelected(i);
       onSettle(i);
     }
+  };
+  const settle = () => {
+    const el = ref.current;
+    if (list || !el || rows.length === 0) return;
+    pick(Math.min(rows.length - 1, Math.max(0, Math.round(el.scrollTop / WHEEL_ROW))));
   };
   // Spacers rather than padding: every browser counts them in the scroll range, so the first
   // and the last row both reach the centre band.
@@ -71,20 +84,20 @@ export function WheelSheet({
         <div className="vm-wheel-title">{title}</div>
       </div>
       <div className="vm-wheel" style={{ height }}>
-        <div aria-hidden="true" className={`vm-wheel-band vm-wheel-band-${band}`} style={{ top: pad, height: WHEEL_ROW }} />
+        {list ? null : <div aria-hidden="true" className={`vm-wheel-band vm-wheel-band-${band}`} style={{ top: pad, height: WHEEL_ROW }} />}
         <div
           ref={ref}
           role="listbox"
           aria-label={label}
           tabIndex={0}
-          className="vm-wheel-rows"
+          className={list ? 'vm-wheel-rows vm-wheel-list' : 'vm-wheel-rows'}
           onScroll={() => {
             window.clearTimeout(timer.current);
             timer.current = window.setTimeout(settle, 120);
           }}
           style={{ height, fontSize, color: rowColour }}
         >
-          {spacer}
+          {list ? null : spacer}
           {rows.map((text, i) => (
             <div
               // biome-ignore lint/suspicious/noArrayIndexKey: the rows are fixed while the sheet is open; texts may repeat
@@ -92,13 +105,13 @@ export function WheelSheet({
               role="option"
               tabIndex={-1}
               aria-selected={i === selected}
-              className="vm-wheel-row"
-              onClick={() => ref.current?.scrollTo({ top: i * WHEEL_ROW, behavior: 'smooth' })}
+              className={list && i === selected ? `vm-wheel-row vm-wheel-row-chosen vm-wheel-band-${band}` : 'vm-wheel-row'}
+              onClick={() => (list ? pick(i) : ref.current?.scrollTo({ top: i * WHEEL_ROW, behavior: 'smooth' }))}
             >
               {text}
             </div>
           ))}
-          {spacer}
+          {list ? null : spacer}
         </div>
       </div>
       <button
