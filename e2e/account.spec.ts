@@ -99,6 +99,8 @@ test('form messages, the reminder and its back key, and modes kept across visits
 });
 
 test('the agreement opens on the regional site in the in-app web page', async ({ page }) => {
+  // The regional site, served here instead of from the network.
+  await page.route('https://region.varmelo.ru/**', (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<p>Соглашение</p>' }));
   await page.goto('/');
   await tab(page, 'Профиль').click();
   await profile(page).getByRole('button', { name: 'пользовательского соглашения' }).click();

@@ -4,6 +4,8 @@ import { backKey, hostCalls, noticesSeen, resetServer, tab } from './helpers';
 test.beforeEach(async ({ page }) => {
   await resetServer(page);
   await noticesSeen(page);
+  // The own site's page in the web view, served here instead of from the network.
+  await page.route('https://tula.varmelo.ru/**', (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<p>Контакты</p>' }));
   await page.goto('/');
   await expect(tab(page, 'Главная')).toBeVisible();
 });

@@ -209,6 +209,8 @@ test('category items are the feed tiles: titles of two lines, dividers, the last
   await expect(tiles.last()).toHaveCSS('padding-bottom', '50px');
   await page.screenshot({ path: 'test-results/categories-tiles.png' });
 
+  // The chat, served here instead of from the network.
+  await page.route('https://chat.varmelo.ru/**', (r) => r.fulfill({ contentType: 'text/html; charset=utf-8', body: '<p>Чат</p>' }));
   await cats(page).getByRole('button', { name: 'Чат' }).click();
   const route = page.locator('.vm-route');
   await expect(route.getByText('Чат', { exact: true })).toBeVisible();

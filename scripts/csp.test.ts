@@ -1,5 +1,5 @@
 // The app page's policy: requests and frames only to the service's own sites, the chat and
-// the map tiles; pictures from any https host.
+// the map tiles (requests to the chat only to ask whether it can be reached); pictures from any https host.
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { policySources } from './csp';
@@ -12,7 +12,7 @@ describe('the policy of the app page', () => {
       'a release build with the default settings',
       {},
       'production',
-      { connect: `${OWN} https://tile.openstreetmap.org`, img: 'https: data: blob:', frame: `blob: ${OWN} https://chat.varmelo.ru` },
+      { connect: `${OWN} https://chat.varmelo.ru https://tile.openstreetmap.org`, img: 'https: data: blob:', frame: `blob: ${OWN} https://chat.varmelo.ru` },
     ],
     [
       'other own domains, a chat elsewhere, tiles on numbered hosts',
@@ -23,7 +23,7 @@ describe('the policy of the app page', () => {
       },
       'production',
       {
-        connect: 'https://skidki.example https://*.skidki.example https://*.tiles.example',
+        connect: 'https://skidki.example https://*.skidki.example https://chat.provider.example https://*.tiles.example',
         img: 'https: data: blob:',
         frame: 'blob: https://skidki.example https://*.skidki.example https://chat.provider.example',
       },
@@ -38,14 +38,14 @@ describe('the policy of the app page', () => {
       'a release build ignores the loopback switch',
       { VITE_LOOPBACK_HTTP: '1', VITE_MAP_TILES: 'none' },
       'production',
-      { connect: OWN, img: 'https: data: blob:', frame: `blob: ${OWN} https://chat.varmelo.ru` },
+      { connect: `${OWN} https://chat.varmelo.ru`, img: 'https: data: blob:', frame: `blob: ${OWN} https://chat.varmelo.ru` },
     ],
     [
       'a demo build adds the demo server on loopback',
       { VITE_LOOPBACK_HTTP: '1', VITE_MAP_TILES: 'none' },
       'demo',
       {
-        connect: `${OWN} http://127.0.0.1:* http://localhost:*`,
+        connect: `${OWN} https://chat.varmelo.ru http://127.0.0.1:* http://localhost:*`,
         img: 'https: data: blob: http://127.0.0.1:* http://localhost:*',
         frame: `blob: ${OWN} https://chat.varmelo.ru http://127.0.0.1:* http://localhost:*`,
       },

@@ -47,7 +47,8 @@ export function policySources(env: Record<string, string | undefined>, mode: str
   const loopback = mode !== 'production' && env.VITE_LOOPBACK_HTTP === '1' ? LOOPBACK : [];
   const list = (...parts: string[][]) => [...new Set(parts.flat().filter((s) => s !== ''))].join(' ');
   return {
-    connect: list(own, sites, [tiles], loopback),
+    // The chat is asked once whether it can be reached before its frame is trusted to show it.
+    connect: list(own, sites, [chat], [tiles], loopback),
     img: list(['https:', 'data:', 'blob:'], loopback),
     frame: list(['blob:'], own, sites, [chat], loopback),
   };

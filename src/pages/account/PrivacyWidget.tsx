@@ -10,11 +10,11 @@ export function PrivacyWidget() {
   return (
     <p className="vm-privacy">
       {'Нажимая на кнопку, я соглашаюсь с условиями\n'}
-      <button type="button" className="vm-inline-link" onClick={() => void openWebViewPage(settings.regionalSite + AGREEMENT_PATH)}>
+      <button type="button" className="vm-inline-link" onClick={() => void openWebViewPage(settings.regionalSite + AGREEMENT_PATH, 'Пользовательское соглашение')}>
         пользовательского соглашения
       </button>
       {' и '}
-      <button type="button" className="vm-inline-link" onClick={() => void openWebViewPage(settings.regionalSite + OFFER_PATH)}>
+      <button type="button" className="vm-inline-link" onClick={() => void openWebViewPage(settings.regionalSite + OFFER_PATH, 'Договор оферты')}>
         договора оферты
       </button>
     </p>

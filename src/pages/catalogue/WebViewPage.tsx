@@ -1,8 +1,10 @@
 // The in-app web page and the chat page: a web address in a sandboxed frame under a
 // back bar. Only http and https addresses are shown; nothing the framed page sends is
 // listened to, and the frame can neither run in the app's origin nor move the app.
+import { useEffect, useState } from 'react';
 import { navigator } from '../../main/navigator';
 import { main } from '../../main/main';
+import { messages } from '../../other/backend/core';
 import { params } from '../../other/params';
 import { PageHeader } from '../shared/PageHeader';
 import './feed.css';
@@ -85,6 +87,37 @@ function OpenOutsideIcon() {
   );
 }
 
+/**
+ * Whether the address can be reached at all: a frame that cannot load shows only the
+ * browser's own error page, which the app cannot see into, so the app asks once itself
+ * (no credentials, nothing read). Any answer counts; only no connection does not.
+ */
+export async function reachable(address: URL): Promise<boolean> {
+  try {
+    await fetch(address.href, { mode: 'no-cors', credentials: 'omit', cache: 'no-store', referrerPolicy: 'no-referrer' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** 'checking' until the address has answered or failed; each `attempt` asks again. */
+function useReachable(address: URL | null, attempt: number): 'checking' | 'yes' | 'no' {
+  const [state, setState] = useState<'checking' | 'yes' | 'no'>('checking');
+  const href = address?.href ?? null;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: asked again on each attempt
+  useEffect(() => {
+    if (href === null) return;
+    let current = true;
+    setState('checking');
+    void reachable(new URL(href)).then((ok) => current && setState(ok ? 'yes' : 'no'));
+    return () => {
+      current = false;
+    };
+  }, [href, attempt]);
+  return state;
+}
+
 export function WebPageFrame({
   url,
   title,
@@ -98,6 +131,8 @@ export function WebPageFrame({
 }) {
   const address = webAddress(url);
   const framed = address !== null && frameAllowed(address);
+  const [attempt, setAttempt] = useState(0);
+  const reach = useReachable(framed ? address : null, attempt);
   const openOutside = async () => {
     if (!address) return;
     const { launchUrl } = await import('../../other/links');
@@ -136,8 +171,17 @@ export function WebPageFrame({
           </button>
         ) : null}
       </div>
-      {address && framed ? (
+      {address && framed && reach === 'no' ? (
+        <div className="vm-web-refused" role="alert">
+          <p>{messages.network}</p>
+          <button type="button" className="vm-web-retry" onClick={() => setAttempt((n) => n + 1)}>
+            Повторить
+          </button>
+        </div>
+      ) : address && framed ? (
         <iframe
+          // A new attempt loads the page anew.
+          key={attempt}
           title={title || 'Веб-страница'}
           className="vm-web-frame"
           src={address.href}
@@ -155,19 +199,20 @@ export function WebPageFrame({
   );
 }
 
-/** The in-app web page; its title stays empty whatever the page shows. */
-export function WebViewPage({ url, close }: { url: string; close: () => void }) {
-  return <WebPageFrame url={url} title="" close={close} />;
+/** The in-app web page; a link's page has no title, whatever it shows. */
+export function WebViewPage({ url, title = '', close }: { url: string; title?: string; close: () => void }) {
+  return <WebPageFrame url={url} title={title} close={close} />;
 }
 
 /** Pushes the web page with the address over the shell; resolves when it closes. An address the
- * app may not frame (a plain http page of another site) opens outside instead. */
-export async function openWebViewPage(url: string): Promise<unknown> {
+ * app may not frame (a plain http page of another site) opens outside instead. The app's own
+ * pages (the agreement, the offer) carry their title; a link's page has none. */
+export async function openWebViewPage(url: string, title = ''): Promise<unknown> {
   const address = webAddress(url);
   if (address !== null && !frameAllowed(address)) {
     const { launchUrl } = await import('../../other/links');
     await launchUrl(address.href);
     return undefined;
   }
-  return navigator.push((close) => <WebViewPage url={url} close={() => close()} />, undefined, { closedByLinks: true });
+  return navigator.push((close) => <WebViewPage url={url} title={title} close={() => close()} />, undefined, { closedByLinks: true });
 }
