@@ -7,6 +7,7 @@ import { main } from '../../main/main';
 import { messages } from '../../other/backend/core';
 import { params } from '../../other/params';
 import { PageHeader } from '../shared/PageHeader';
+import { LoadFailed } from '../shared/Spinner';
 import './feed.css';
 
 /** The address to show, or null when it is not an http or https address. A text with no
@@ -172,12 +173,7 @@ export function WebPageFrame({
         ) : null}
       </div>
       {address && framed && reach === 'no' ? (
-        <div className="vm-web-refused" role="alert">
-          <p>{messages.network}</p>
-          <button type="button" className="vm-web-retry" onClick={() => setAttempt((n) => n + 1)}>
-            Повторить
-          </button>
-        </div>
+        <LoadFailed className="vm-web-refused" text={messages.network} onRetry={() => setAttempt((n) => n + 1)} />
       ) : address && framed ? (
         <iframe
           // A new attempt loads the page anew.

@@ -20,7 +20,7 @@ import { HeadingRow, ICON_PATHS, Icon, PhotoAppBar } from '../shared/PhotoAppBar
 import { CONTACTS_CAROUSEL_HEIGHT, CONTACTS_DOTS_HEIGHT } from './contactsLayout';
 import { carouselControllerFor } from './offerTabs';
 import { PhotosWidget, SliderPointsWidget } from './offerPhotos';
-import { Spinner } from '../shared/Spinner';
+import { LoadFailed, Spinner } from '../shared/Spinner';
 import { tabPage } from '../shared/tabCopies';
 import './offer.css';
 
@@ -250,12 +250,7 @@ function OfferPageView({ state }: { state: OfferPageState }) {
           <OfferAppBar state={state} expandedHeight={0.6 * width + 15} />
         </div>
         {failed ? (
-          <div className="vm-offer-failed" role="alert" style={{ margin: `0 ${margin}px` }}>
-            <p>Не получилось загрузить акцию.</p>
-            <button type="button" className="vm-offer-retry" onClick={() => state.retry()}>
-              Повторить
-            </button>
-          </div>
+          <LoadFailed className="vm-offer-failed" text="Не получилось загрузить акцию." onRetry={() => state.retry()} style={{ margin: `0 ${margin}px` }} />
         ) : (
           <TitleBlock offer={offer} top={state.tab.titleTop} margin={margin} width={width} />
         )}
