@@ -110,6 +110,22 @@ test('a failed load shows the server message and a way to try again, with no buy
   await expect(offer.getByRole('alert')).toHaveCount(0);
 });
 
+test('back from an offer a pushed link opened empties the offer page, as for a tile, and leaves the article page alone', async ({ page }) => {
+  await openFromLink(page, '/articles/semejnye-vyhodnye-tula');
+  const article = page.locator('[data-tab="0"] [data-page="5"]');
+  await expect(article.getByRole('heading', { name: 'Пять мест для семейных выходных в Туле' })).toBeVisible();
+  await backKey(page);
+  await openFromLink(page, '/offers/massazh-spiny-lotos');
+  const offer = offerPage(page);
+  await expect(offer.getByRole('heading', { name: /Классический массаж спины/ })).toBeVisible();
+  await backKey(page);
+  await expect(page.locator('[data-tab="0"] [data-page="0"]:not(.vm-hidden)')).toBeVisible();
+  // Hidden pages are out of the accessibility tree: their text is read as it stands.
+  const hidden = page.locator('[data-tab="0"] [data-page="1"].vm-hidden');
+  await expect(hidden.locator('.vm-offer-title')).toHaveText('');
+  await expect(hidden.locator('.vm-offer-buy')).toHaveText('Купить');
+});
+
 test('the price row keeps its values apart: "Скидка 50%" and the count beside it', async ({ page }) => {
   await openFromLink(page, '/offers/kvest-tajna-osobnyaka');
   const offer = offerPage(page);

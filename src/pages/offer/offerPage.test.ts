@@ -333,7 +333,7 @@ describe('back, share and the review links', () => {
     }
   });
 
-  it('share sends the offer’s address on the city site (an alias that is one already as it is); a closed sheet is not reported', async () => {
+  it('share sends the offer’s address on the city site (an alias that is one already as it is), nothing for the empty page; a closed sheet is not reported', async () => {
     const shared: ShareContent[] = [];
     setShareSheet({
       share: async (c) => {
@@ -348,8 +348,8 @@ describe('back, share and the review links', () => {
       state.offer = new Offer({ id: 101, title: 'Квест', alias });
       await state.share();
     }
+    // The empty page shares nothing.
     expect(shared).toEqual([
-      { title: '', text: '' },
       { title: 'Квест', text: 'https://tula.varmelo.ru/offers/kvest-tajna-osobnyaka' },
       { title: 'Квест', text: 'https://tula.varmelo.ru/offers/kvest-tajna-osobnyaka' },
       { title: 'Квест', text: 'https://kaluga.varmelo.ru/offers/kvest' },

@@ -193,9 +193,13 @@ export class OfferPageState extends TabPageState<OfferStateProps, OfferTab> {
     this.tab.back(this.goBack);
   }
 
-  /** The share sheet with the title and the offer's address on the city's site; a device without a sheet says so. */
+  /**
+   * The share sheet with the title and the offer's address on the city's site; a device
+   * without a sheet says so. The empty page (a failed load among them) has nothing to share.
+   */
   async share(): Promise<void> {
     const offer = this.shownOffer;
+    if (offer.id < 1) return;
     const shown = await shareIfAvailable({ title: offer.title, text: sitePageAddress(offer.alias, 'offers') });
     if (!shown) showError(this.props.context, 'На этом устройстве нельзя поделиться.');
   }
