@@ -126,6 +126,21 @@ test('the body: a panel that opens, dotted lists, a hidden container and a term 
   expect(page.url()).toBe(url);
 });
 
+test('body links: an own document in upper case opens outside; an own offer written without https:// opens in the app', async ({ page }) => {
+  await serveOffer(page, {
+    terms: `<p><a href="${OWN}/files/PRICE.PDF">Прайс</a> и <a href="tula.varmelo.ru/offers/akvapark-volna">аквапарк</a></p>`,
+  });
+  const offer = await openOffer(page);
+  await offer.getByRole('link', { name: 'Прайс' }).click();
+  await expect.poll(async () => (await hostCalls(page)).filter((c) => c.method === 'launchUrl')).toEqual([
+    { method: 'launchUrl', args: { url: `${OWN}/files/PRICE.PDF` } },
+  ]);
+  await expect(page.locator('.vm-route')).toHaveCount(0);
+  await offer.getByRole('link', { name: 'аквапарк' }).click();
+  await expect(offerPage(page).getByRole('heading', { name: 'Аквапарк «Волна»: безлимит на весь день' })).toBeVisible();
+  await expect(page.locator('.vm-route')).toHaveCount(0);
+});
+
 test('the body stays within the screen: a wide photo, a wide table, a long word and address; nothing lies over the app', async ({ page }) => {
   const word = 'Антидепрессантоустойчивость'.repeat(4);
   const address = `${OWN}/offers/${'massazh-spiny-lotos-'.repeat(6)}`;
