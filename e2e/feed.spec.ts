@@ -54,7 +54,8 @@ test('the feed fills on start: banners, popular strip, count, tiles; the view to
 });
 
 test('while the first list is slow the feed shows that it is loading, not 0 offers over blank cards', async ({ page }) => {
-  await fault(page, { path: '/api/v2.0/list', delayMs: 3000, times: 1 });
+  // Every list answer is slow: a reload the start-up may add cannot bring the list sooner.
+  await fault(page, { path: '/api/v2.0/list', delayMs: 3000 });
   await page.goto('/');
   const home = feed(page);
   await expect(home.getByText('Популярное сегодня')).toBeVisible();
