@@ -73,45 +73,38 @@ test('with no city list the wheel asks again; a stalled answer ends as "Timeout 
   expect(await cityRequests()).toBe(before + 2);
 });
 
-test('the city list marks the chosen row for screen readers; it starts with the first city at its top and shows whole rows above the button', async ({ page }) => {
+test('the wheel marks the row at its centre for screen readers; it shows whole rows only, and the last row reaches the centre above the button', async ({ page }) => {
   await page.goto('/');
   const label = page.getByRole('button', { name: /^Город:/ });
   await expect(label).toHaveText('Тула');
   await label.click();
   const sheet = page.getByRole('dialog', { name: 'Выберите город' });
-  const list = sheet.getByRole('listbox');
   const selected = sheet.getByRole('option', { selected: true });
   await expect(selected).toHaveText('Тула');
-  await page.screenshot({ path: 'test-results/city-list.png' });
-  const [first, box, button] = await Promise.all([
-    sheet.getByRole('option').first().boundingBox(),
-    list.boundingBox(),
-    sheet.getByRole('button', { name: 'Выбрать' }).boundingBox(),
-  ]);
-  if (!first || !box || !button) throw new Error('list not laid out');
-  // No empty band above the first city, and no row cut off at the bottom.
-  expect(Math.abs(first.y - box.y)).toBeLessThanOrEqual(1);
-  expect(box.height % 40).toBe(0);
-  expect(box.y + box.height).toBeLessThanOrEqual(button.y);
-
+  const wheel = await sheet.getByRole('listbox').boundingBox();
+  if (!wheel) throw new Error('wheel not laid out');
+  // Five whole rows (a quarter of the screen holds five and a bit): none cut at an edge.
+  expect(wheel.height).toBe(200);
   await sheet.getByRole('option', { name: 'Рязань' }).click();
   await expect(selected).toHaveText('Рязань');
   await expect(sheet.getByRole('option', { name: 'Тула' })).toHaveAttribute('aria-selected', 'false');
+
   const last = sheet.getByRole('option').last();
   await expect(last).toHaveText('Орёл');
   await last.click();
   await expect(selected).toHaveText('Орёл');
-  const row = await last.boundingBox();
-  const scrolled = await list.boundingBox();
-  if (!row || !scrolled) throw new Error('list not laid out');
-  expect(row.y).toBeGreaterThanOrEqual(scrolled.y - 1);
-  expect(row.y + row.height).toBeLessThanOrEqual(scrolled.y + scrolled.height + 1);
-  await page.screenshot({ path: 'test-results/city-list-last-row.png' });
+  const [row, list, button] = await Promise.all([last.boundingBox(), sheet.getByRole('listbox').boundingBox(), sheet.getByRole('button', { name: 'Выбрать' }).boundingBox()]);
+  if (!row || !list || !button) throw new Error('wheel not laid out');
+  // Whole, in the middle of the wheel, and the button below it.
+  expect(row.y).toBeGreaterThanOrEqual(list.y);
+  expect(row.y + row.height).toBeLessThanOrEqual(list.y + list.height);
+  expect(Math.abs(row.y + row.height / 2 - (list.y + list.height / 2))).toBeLessThanOrEqual(2);
+  expect(row.y + row.height).toBeLessThanOrEqual(button.y);
+  expect(await last.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return el.contains(document.elementFromPoint(r.left + r.width / 2, r.bottom - 2));
+  })).toBe(true);
+  await page.screenshot({ path: 'test-results/city-wheel-last-row.png' });
   await sheet.getByRole('button', { name: 'Выбрать' }).click();
   await expect(label).toHaveText('Орёл');
-
-  // Opened again, the chosen city is marked where it stands.
-  await label.click();
-  await expect(selected).toHaveText('Орёл');
-  await expect(selected).toBeInViewport();
 });

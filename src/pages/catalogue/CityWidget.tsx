@@ -80,7 +80,7 @@ export class _CityWidgetState extends PageState<{ context: Ctx }> {
           title="Выберите город"
           label="Город"
           band="lines"
-          list
+          wholeRows
           fontSize={16}
           rows={worker.cityChoise}
           initial={this.selectedCityIndex}

@@ -1,5 +1,5 @@
-// The wheel picker of a bottom sheet: rows that snap to a band in the middle (or, for a
-// short list, rows picked by a tap), and "Выбрать" under them. The sheet itself is the overlay's.
+// The wheel picker of a bottom sheet: rows that snap to a band in the middle, and
+// "Выбрать" under them. The sheet itself is the overlay's.
 import { useEffect, useRef, useState } from 'react';
 import type { ScreenContext } from '../../other/screen';
 import './wheel.css';
@@ -24,10 +24,10 @@ export interface WheelSheetProps {
   heightRatio?: number;
   rowColour?: string;
   /**
-   * A short list picked by a tap instead of a wheel turned to its middle: whole rows from
-   * the top, no empty band above the first, the chosen one marked where it stands.
+   * Shows whole rows only: the wheel is the odd number of rows that fits its share of the
+   * screen, so no row is cut at its edges and the band stays in the middle.
    */
-  list?: boolean;
+  wholeRows?: boolean;
 }
 
 /** The phone-number wheels: a fifth of the screen high, dark grey numbers, the button's text smaller. */
@@ -45,34 +45,29 @@ export function WheelSheet({
   buttonFontSize = fontSize,
   heightRatio = 0.25,
   rowColour = '#000',
-  list = false,
+  wholeRows = false,
 }: WheelSheetProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const wheelHeight = Math.round(window.innerHeight * heightRatio);
-  // A list shows whole rows only, and no more place than its rows take.
-  const shownRows = Math.max(1, Math.min(Math.floor(wheelHeight / WHEEL_ROW), rows.length));
-  const height = list ? shownRows * WHEEL_ROW : wheelHeight;
-  const pad = list ? 0 : Math.max(0, (height - WHEEL_ROW) / 2);
+  const share = Math.round(window.innerHeight * heightRatio);
+  const fitting = Math.max(1, Math.floor(share / WHEEL_ROW));
+  const height = wholeRows ? (fitting % 2 === 1 ? fitting : fitting - 1) * WHEEL_ROW : share;
+  const pad = Math.max(0, (height - WHEEL_ROW) / 2);
   const [selected, setSelected] = useState(initial);
   const last = useRef(initial);
   const timer = useRef<number | undefined>(undefined);
   useEffect(() => {
-    if (!ref.current) return;
-    // The list opens with the chosen row in view, as near the middle as its ends allow.
-    ref.current.scrollTop = list ? Math.max(0, initial - Math.floor(shownRows / 2)) * WHEEL_ROW : initial * WHEEL_ROW;
-  }, [initial, list, shownRows]);
+    if (ref.current) ref.current.scrollTop = initial * WHEEL_ROW;
+  }, [initial]);
   useEffect(() => () => window.clearTimeout(timer.current), []);
-  const pick = (i: number) => {
+  const settle = () => {
+    const el = ref.current;
+    if (!el || rows.length === 0) return;
+    const i = Math.min(rows.length - 1, Math.max(0, Math.round(el.scrollTop / WHEEL_ROW)));
     if (i !== last.current) {
       last.current = i;
       setSelected(i);
       onSettle(i);
     }
-  };
-  const settle = () => {
-    const el = ref.current;
-    if (list || !el || rows.length === 0) return;
-    pick(Math.min(rows.length - 1, Math.max(0, Math.round(el.scrollTop / WHEEL_ROW))));
   };
   // Spacers rather than padding: every browser counts them in the scroll range, so the first
   // and the last row both reach the centre band.
@@ -84,20 +79,20 @@ export function WheelSheet({
         <div className="vm-wheel-title">{title}</div>
       </div>
       <div className="vm-wheel" style={{ height }}>
-        {list ? null : <div aria-hidden="true" className={`vm-wheel-band vm-wheel-band-${band}`} style={{ top: pad, height: WHEEL_ROW }} />}
+        <div aria-hidden="true" className={`vm-wheel-band vm-wheel-band-${band}`} style={{ top: pad, height: WHEEL_ROW }} />
         <div
           ref={ref}
           role="listbox"
           aria-label={label}
           tabIndex={0}
-          className={list ? 'vm-wheel-rows vm-wheel-list' : 'vm-wheel-rows'}
+          className="vm-wheel-rows"
           onScroll={() => {
             window.clearTimeout(timer.current);
             timer.current = window.setTimeout(settle, 120);
           }}
           style={{ height, fontSize, color: rowColour }}
         >
-          {list ? null : spacer}
+          {spacer}
           {rows.map((text, i) => (
             <div
               // biome-ignore lint/suspicious/noArrayIndexKey: the rows are fixed while the sheet is open; texts may repeat
@@ -105,13 +100,13 @@ export function WheelSheet({
               role="option"
               tabIndex={-1}
               aria-selected={i === selected}
-              className={list && i === selected ? `vm-wheel-row vm-wheel-row-chosen vm-wheel-band-${band}` : 'vm-wheel-row'}
-              onClick={() => (list ? pick(i) : ref.current?.scrollTo({ top: i * WHEEL_ROW, behavior: 'smooth' }))}
+              className="vm-wheel-row"
+              onClick={() => ref.current?.scrollTo({ top: i * WHEEL_ROW, behavior: 'smooth' })}
             >
               {text}
             </div>
           ))}
-          {list ? null : spacer}
+          {spacer}
         </div>
       </div>
       <button
