@@ -116,9 +116,17 @@ describe('readReviewEntry', () => {
 describe('review plain text', () => {
   it.each([
     ['empty', '', ''],
-    ['two paragraphs and a line break', '<p>a</p>\n<p>b</p>', 'ab'],
-    ['line breaks of every kind', 'a\r\nb\rc\nd', 'abcd'],
-    ['markup escaped once is undone', '&lt;b&gt;x&lt;/b&gt; &amp; y', 'x & y'],
+    ['what the user typed, with its line break and both "<"', 'Хорошо\nРекомендую всем <3 и x<y', 'Хорошо\nРекомендую всем <3 и x<y'],
+    ['"<" before a space, a digit or an unknown word', '1 < 2 > 0, <3, x<y>z', '1 < 2 > 0, <3, x<y>z'],
+    ['line breaks of every kind', 'a\r\nb\rc\nd', 'a\nb\nc\nd'],
+    ['a <br> is a line break', 'Хорошо<br>Рекомендую<br/>всем<BR />и', 'Хорошо\nРекомендую\nвсем\nи'],
+    ['the markup\'s own break after a <br> is not a second one', 'Хорошо<br />\nРекомендую', 'Хорошо\nРекомендую'],
+    ['two <br> leave an empty line', 'a<br><br>b', 'a\n\nb'],
+    ['paragraphs are lines', '<p>a</p>\n<p>b</p>', 'a\nb'],
+    ['paragraphs without a break between them', '<p>a</p><p>b</p>', 'a\nb'],
+    ['list items are lines', '<ul><li>a</li><li>b</li></ul>', 'a\nb'],
+    ['inline tags are dropped', '<b>жирный</b> и <a href="x">ссылка</a><!-- c -->', 'жирный и ссылка'],
+    ['markup escaped once is undone', '&lt;b&gt;x&lt;/b&gt; &amp; y &lt;3', 'x & y <3'],
     ['markup escaped twice stays text', '&amp;lt;b&amp;gt;x&amp;lt;/b&amp;gt;', '<b>x</b>'],
     ['character references', 'Цена&nbsp;100&#8381;', 'Цена\u00a0100₽'],
     ['a head element before the body', '<title>T</title><p>текст</p>', 'текст'],
@@ -132,8 +140,8 @@ describe('review plain text', () => {
     const r = read(
       '{"id":1,"parent":0,"text":"<p>x</p><script>globalThis.__reviewScriptRan = true</script><img src=\\"x\\" onerror=\\"globalThis.__reviewScriptRan = true\\">","advantage":"&lt;script&gt;globalThis.__reviewScriptRan = true&lt;/script&gt;"}',
     );
-    expect(r!.text).toBe('xglobalThis.__reviewScriptRan = true');
-    expect(r!.advantage).toBe('globalThis.__reviewScriptRan = true');
+    expect(r!.text).toBe('x');
+    expect(r!.advantage).toBe('');
     expect(g.__reviewScriptRan).toBeUndefined();
     expect(document.documentElement.outerHTML).toBe(before);
   });

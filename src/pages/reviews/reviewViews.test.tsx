@@ -5,6 +5,8 @@ import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ReviewData, reviewType } from '../../classes/Review';
+import { type JsonObject, parseJson } from '../../other/json';
+import { readReviewEntry } from '../../other/backend/reviewRules';
 import { ChatList } from './ChatList';
 import type { ChatListCopyName } from './chatListTabs';
 import { ReviewCommentTreePage } from './ReviewCommentTreePage';
@@ -125,5 +127,24 @@ describe('photos of an entry', () => {
     const items = [...host.querySelectorAll('.vm-review-item')];
     expect(items.map((i) => i.querySelectorAll('.vm-review-strip img').length)).toEqual([2, 0]);
     expect(items[1].querySelector('[aria-label="Фотографии"]')).toBeNull();
+  });
+});
+
+describe('the text a user wrote', () => {
+  it('shows whole on the card, in the list and in the answer tree: its line break and every "<" that opens no tag', () => {
+    // As the server sends it: the line break as a tag of its own, the "<" characters as typed.
+    const answer = parseJson('{"id":7,"parent":0,"text":"Хорошо<br />\\nРекомендую всем <3 и x<y"}');
+    const read = readReviewEntry(answer, new Map() as JsonObject, 201) as ReviewData;
+    const want = 'Хорошо\nРекомендую всем <3 и x<y';
+    const card = draw(<ChatList copy="article" reviews={[read]} />);
+    expect(card.querySelector('.vm-chat-text')?.textContent).toBe(want);
+    unmount?.();
+    const list = draw(<ReviewPage id={201} isOffer={false} reviews={[read]} updater={null} close={() => undefined} />);
+    expect(list.querySelector('.vm-review-item .vm-review-text')?.textContent).toBe(want);
+    unmount?.();
+    const tree = draw(
+      <ReviewCommentTreePage review={read} list={[read]} updater={null} reply={false} load={false} back={{ handler: null }} close={() => undefined} />,
+    );
+    expect(tree.querySelector('.vm-review-item .vm-review-text')?.textContent).toBe(want);
   });
 });
