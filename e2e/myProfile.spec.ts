@@ -510,10 +510,13 @@ test('a 401 while on the page: "Пополнить" shows only the not-authorise
   await expect(toast(page, 'Укажите сумму пополнения.')).toHaveCount(0);
 });
 
-test('a status that failed to load: its message and an empty sheet, no track or texts without levels', async ({ page }) => {
+for (const [what, body] of [
+  ['not JSON', 'нет'],
+  ['a status of the wrong shape', '{"data":[{"statuses":"x"}]}'],
+]) test(`a status that failed to load (${what}): its message and an empty sheet, no track or texts without levels`, async ({ page }) => {
   await openPersonalData(page);
   const form = data(page);
-  await fault(page, { path: '/api/v2.0/status', body: 'нет', contentType: 'application/json', times: 1 });
+  await fault(page, { path: '/api/v2.0/status', body, contentType: 'application/json', times: 1 });
   await form.getByRole('button', { name: 'Мой статус' }).click();
   const sheet = page.getByRole('dialog', { name: 'Мой статус' });
   await expect(toast(page, 'Ошибка при получении данных')).toBeVisible();

@@ -530,6 +530,9 @@ describe('status level', () => {
   it.each([
     ['{"data":[]}', Status.CreateStatus()],
     ['<html>', Status.CreateStatus()],
+    ['{"data":[{"statuses":"x"}]}', Status.CreateStatus()],
+    ['{"data":[{"status":"x"}]}', Status.CreateStatus()],
+    ['{"data":[{"status":[1,2]}]}', Status.CreateStatus()],
     [
       // An amount that is not an integer stops the reading: what came before stays.
       '{"data":[{"status":{"badge_key":3,"badge_title":"Серебряный","order_amount":12,"order_sum":"15000","badge_amounts":{"1":0,"2":"3000"},"badges":{"1":"Базовый"}}}]}',

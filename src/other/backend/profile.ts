@@ -5,7 +5,7 @@ import { Status } from '../../classes/Status';
 import { type AppFile, dataFile, dataFiles, readAsset } from '../../platform/files';
 import type { FilePart, FormField, HttpResponse } from '../../platform/http';
 import { prefs } from '../../platform/preferences';
-import { JsonNumber, type JsonValue } from '../json';
+import { JsonNumber, type JsonValue, isJsonObject } from '../json';
 import type { Ctx } from '../screen';
 import { site } from '../site';
 import {
@@ -267,7 +267,9 @@ export async function getStatus(context: Ctx): Promise<Status> {
   try {
     const first = readFirstData(context, text);
     if (first === undefined) return status;
-    const data = _getMapFromField(first, 'status');
+    const data = first.get('status');
+    // No status object at all is an unreadable answer, not a user without levels.
+    if (!isJsonObject(data)) throw new Error('no status object');
     status.orderAmount = _getIntFromField(data, 'order_amount', 0);
     status.sum = _getIntFromField(data, 'order_sum', 0);
     status.key = _getIntFromField(data, 'badge_key', 0);
