@@ -49,3 +49,39 @@ test('two quick presses of back: over a pushed page, the page closes and the exi
   await expect(page.locator('[data-page="0"]:not(.vm-hidden)').getByRole('region', { name: 'Главная' })).toBeVisible();
   expect((await hostCalls(page)).filter((c) => c.method === 'exitApp')).toEqual([]);
 });
+
+test('back closes what is open on top first: the registration\'s city list, then the tab', async ({ page }) => {
+  await tab(page, 'Профиль').click();
+  const screen = page.locator('[data-tab="4"]');
+  await screen.getByRole('button', { name: 'Зарегистрироваться' }).click();
+  await expect(screen.getByRole('heading', { name: 'Регистрация' })).toBeVisible();
+  await screen.getByRole('button', { name: /Город/ }).click();
+  const list = screen.getByRole('listbox', { name: 'Город' });
+  await expect(list).toBeVisible();
+  await backKey(page);
+  await expect(list).toHaveCount(0);
+  await expect(tab(page, 'Профиль')).toHaveAttribute('aria-selected', 'true');
+  await expect(screen.getByRole('heading', { name: 'Регистрация' })).toBeVisible();
+  // Nothing open any more: the next press leaves the tab as before.
+  await backKey(page);
+  await expect(tab(page, 'Главная')).toHaveAttribute('aria-selected', 'true');
+});
+
+test('back closes the offers map\'s location notice, which a tap outside does not; the next press leaves the map', async ({ page }) => {
+  await tab(page, 'Категории').click();
+  const cats = page.locator('[data-tab="2"]');
+  await cats.getByRole('button', { name: 'Карта' }).click();
+  const map = cats.getByRole('region', { name: 'Акции на карте' });
+  await expect(map).toBeVisible();
+  await map.getByRole('button', { name: 'Работа с данными о местоположении' }).click();
+  const notice = page.getByRole('alertdialog', { name: 'Работа с данными о местоположении устройства' });
+  await expect(notice).toBeVisible();
+  await page.mouse.click(10, 10);
+  await expect(notice).toBeVisible();
+  await backKey(page);
+  await expect(notice).toHaveCount(0);
+  await expect(map).toBeVisible();
+  await backKey(page);
+  await expect(map).toBeHidden();
+  await expect(page.getByRole('tablist')).toBeVisible();
+});

@@ -25,9 +25,8 @@ beforeEach(() => {
 
 afterEach(() => {
   act(() => {
-    while (overlay.closeTop()) {
-      // every dialog closed
-    }
+    // every dialog closed (a question that waits for its answer takes the key and stays)
+    for (let i = 0; i < 20 && overlay.closeTop(); i++);
     vi.advanceTimersByTime(5000);
   });
   unmount();
@@ -69,5 +68,88 @@ describe('toasts', () => {
     expect(toastsShown()).toEqual(['Укажите сумму пополнения.']);
     wait(1100);
     expect(toastsShown()).toEqual([]);
+  });
+});
+
+describe('the back key over what is open', () => {
+  it('closes the one opened last first, whatever its kind: a list of a page, a sheet, a notice', async () => {
+    const closed: string[] = [];
+    let release = () => {};
+    let sheet: Promise<unknown> = Promise.resolve();
+    let notice: Promise<unknown> = Promise.resolve();
+    act(() => {
+      release = overlay.holdBack(() => closed.push('список'));
+      sheet = overlay.sheet({ label: 'Лист', content: () => 'лист' }).then(() => closed.push('лист'));
+      notice = overlay
+        .alert({ title: 'Работа с данными', body: 'текст', actions: [{ label: 'Закрыть', value: 'closed' }] })
+        .then((v) => closed.push(`уведомление: ${v}`));
+    });
+    act(() => {
+      overlay.closeTop();
+    });
+    await notice;
+    act(() => {
+      overlay.closeTop();
+    });
+    await sheet;
+    act(() => {
+      overlay.closeTop();
+    });
+    expect(closed).toEqual(['уведомление: closed', 'лист', 'список']);
+    expect(overlay.closeTop()).toBe(false);
+    release();
+  });
+
+  it('a list closed by its own tap no longer takes the key; a sheet opened over it closes first', async () => {
+    const closed: string[] = [];
+    let release = () => {};
+    let sheet: Promise<unknown> = Promise.resolve();
+    act(() => {
+      release = overlay.holdBack(() => closed.push('список'));
+      sheet = overlay.sheet({ label: 'Лист', content: () => 'лист' }).then(() => closed.push('лист'));
+    });
+    act(() => {
+      overlay.closeTop();
+    });
+    await sheet;
+    release();
+    expect(overlay.closeTop()).toBe(false);
+    expect(closed).toEqual(['лист']);
+  });
+
+  it('a question with two answers and no way out stays until answered; one with a tap-outside answer gives that', async () => {
+    let ask: Promise<boolean> = Promise.resolve(false);
+    act(() => {
+      ask = overlay.alert({
+        title: 'Вопрос',
+        body: 'текст',
+        actions: [
+          { label: 'Да', value: true },
+          { label: 'Нет', value: false },
+        ],
+      });
+    });
+    act(() => {
+      expect(overlay.closeTop()).toBe(true);
+    });
+    expect(host.querySelectorAll('[role="alertdialog"]')).toHaveLength(1);
+    act(() => (host.querySelector('[role="alertdialog"] button') as HTMLButtonElement).click());
+    expect(await ask).toBe(true);
+    let exit: Promise<boolean> = Promise.resolve(true);
+    act(() => {
+      exit = overlay.alert({
+        title: 'Выход',
+        body: 'текст',
+        actions: [
+          { label: 'Да', value: true },
+          { label: 'Нет', value: false },
+        ],
+        dismissValue: false,
+      });
+    });
+    act(() => {
+      overlay.closeTop();
+    });
+    expect(await exit).toBe(false);
   });
 });

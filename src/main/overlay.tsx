@@ -28,6 +28,11 @@ export interface AlertOptions<T> {
   actions: AlertAction<T>[];
   /** The answer when closed by a tap outside; undefined: a tap outside does not close it. */
   dismissValue?: T;
+  /**
+   * The answer when the back key closes it; by default the tap-outside answer, or for
+   * a notice with one button that button's. An alert with neither stays until answered.
+   */
+  backValue?: T;
   icon?: ReactNode;
 }
 
@@ -50,6 +55,8 @@ let toasts: Toast[] = [];
 let dialogs: Dialog[] = [];
 let sheets: Sheet[] = [];
 let alerts: Alert[] = [];
+/** Lists and menus open inside a page: the back key closes them as it closes a sheet. */
+let held: { id: number; close: () => void }[] = [];
 let version = 0;
 const listeners = new Set<() => void>();
 
@@ -87,14 +94,31 @@ export const overlay = {
       changed();
     });
   },
-  /** Closes the topmost dialog or sheet; false when none is open (for the back key). */
+  /**
+   * A list or menu open inside a page takes the back key while it is open: `close` runs
+   * on the next press unless something opened later is on top. Returns the release.
+   */
+  holdBack(close: () => void): () => void {
+    const id = nextId++;
+    held = [...held, { id, close }];
+    return () => {
+      held = held.filter((h) => h.id !== id);
+    };
+  },
+  /** Closes the topmost dialog, sheet or open list; false when none is open (for the back key). */
   closeTop(): boolean {
-    // The modal opened last is the one on top, whatever its kind.
-    const top = Math.max(-1, ...alerts.map((a) => a.id), ...sheets.map((s) => s.id), ...dialogs.map((d) => d.id));
+    // The one opened last is the one on top, whatever its kind.
+    const top = Math.max(-1, ...alerts.map((a) => a.id), ...sheets.map((s) => s.id), ...dialogs.map((d) => d.id), ...held.map((h) => h.id));
     if (top < 0) return false;
     const alert = alerts.find((a) => a.id === top);
+    const list = held.find((h) => h.id === top);
     if (alert) {
-      if (alert.options.dismissValue !== undefined) closeAlert(alert.id, alert.options.dismissValue);
+      const o = alert.options;
+      const value = o.backValue ?? o.dismissValue ?? (o.actions.length === 1 ? o.actions[0].value : undefined);
+      if (value !== undefined) closeAlert(alert.id, value);
+    } else if (list) {
+      held = held.filter((h) => h !== list);
+      list.close();
     } else if (sheets.some((s) => s.id === top)) {
       closeSheet(top);
     } else {
@@ -129,6 +153,16 @@ function closeSheet(id: number): void {
 function dropToast(id: number): void {
   toasts = toasts.filter((t) => t.id !== id);
   changed();
+}
+
+/** While `open`, the back key runs `close` (a list or menu of a page); released when it closes or goes. */
+export function useBackClose(open: boolean, close: () => void): void {
+  const latest = useRef(close);
+  latest.current = close;
+  useEffect(() => {
+    if (!open) return;
+    return overlay.holdBack(() => latest.current());
+  }, [open]);
 }
 
 /** A page state created once with a screen context whose `mounted` follows the state. */

@@ -14,6 +14,7 @@ import { observeKeyboardInset } from '../../platform/keyboard';
 import { PrivacyWidget } from './PrivacyWidget';
 import { RemindPasswordPage } from './RemindPasswordPage';
 import { EmailField, PasswordField } from './formFields';
+import { MenuItem, PopupMenu } from '../shared/PopupMenu';
 
 const EMAIL_PATTERN =
   /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
@@ -285,34 +286,21 @@ function CityField({ state }: { state: _AuthRegistrationPageState }) {
           <path fill="#757575" d="M7 10l5 5 5-5z" />
         </svg>
       </button>
-      {open ? (
-        <>
-          <div className="vm-menu-scrim" onClick={() => setOpen(false)} />
-          <div className="vm-menu" role="listbox" aria-label="Город">
-            {worker.citiesList.map((city) => (
-              <div
-                key={`${city.id}-${city.name}`}
-                role="option"
-                tabIndex={0}
-                aria-selected={chosen && city.name === state.chosenCityName}
-                className="vm-menu-item"
-                onClick={() => {
-                  setOpen(false);
-                  state.chooseCity(city.name);
-                }}
-                onKeyDown={(e) => {
-                  if (e.key === 'Enter') {
-                    setOpen(false);
-                    state.chooseCity(city.name);
-                  }
-                }}
-              >
-                {city.name}
-              </div>
-            ))}
-          </div>
-        </>
-      ) : null}
+      <PopupMenu open={open} onClose={() => setOpen(false)} role="listbox" label="Город">
+        {worker.citiesList.map((city) => (
+          <MenuItem
+            key={`${city.id}-${city.name}`}
+            role="option"
+            selected={chosen && city.name === state.chosenCityName}
+            onChoose={() => {
+              setOpen(false);
+              state.chooseCity(city.name);
+            }}
+          >
+            {city.name}
+          </MenuItem>
+        ))}
+      </PopupMenu>
     </div>
   );
 }

@@ -34,6 +34,7 @@ import { allowedBonuses } from './bonuses';
 import { ArticlePageBox } from '../reviews/ArticlePage';
 import { PageHeader } from '../shared/PageHeader';
 import { CHECKOUT_METHODS, ORDER_METHODS, PaymentMethods } from '../shared/PaymentMethods';
+import { MenuItem, PopupMenu } from '../shared/PopupMenu';
 import { PullToRefresh, type RefreshIndicatorHandle } from '../shared/PullToRefresh';
 import { Spinner } from '../shared/Spinner';
 import { BoxTabNavigation } from './tabStacks';
@@ -492,30 +493,17 @@ function RowMenu({ onDelete }: { onDelete: () => void }) {
           <path fill="#646464" d="M12 8a2 2 0 1 0 0-4 2 2 0 0 0 0 4zm0 2a2 2 0 1 0 0 4 2 2 0 0 0 0-4zm0 6a2 2 0 1 0 0 4 2 2 0 0 0 0-4z" />
         </svg>
       </button>
-      {open ? (
-        <>
-          <div className="vm-menu-scrim" onClick={() => setOpen(false)} />
-          <div className="vm-menu vm-cart-menu-list" role="menu">
-            <div
-              role="menuitem"
-              tabIndex={0}
-              className="vm-menu-item"
-              onClick={() => {
-                setOpen(false);
-                onDelete();
-              }}
-              onKeyDown={(e) => {
-                if (e.key === 'Enter') {
-                  setOpen(false);
-                  onDelete();
-                }
-              }}
-            >
-              Удалить из корзины
-            </div>
-          </div>
-        </>
-      ) : null}
+      <PopupMenu open={open} onClose={() => setOpen(false)} role="menu" className="vm-cart-menu-list">
+        <MenuItem
+          role="menuitem"
+          onChoose={() => {
+            setOpen(false);
+            onDelete();
+          }}
+        >
+          Удалить из корзины
+        </MenuItem>
+      </PopupMenu>
     </div>
   );
 }
