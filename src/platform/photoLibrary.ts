@@ -30,7 +30,13 @@ export interface PhotoLibrary {
   thumbnail(asset: PhotoAsset, width: number, height: number, quality: number): Promise<string | null>;
   /** The asset's full-size file, or null. */
   file(asset: PhotoAsset): Promise<AppFile | null>;
-  /** The picker is done with the library (the browser's next request asks the user again). */
+  /**
+   * Opens the system's chooser again for at most `limit` photos (the first time, as
+   * `requestAccess`); what the user chooses joins the album after the photos chosen
+   * before. Libraries without a chooser have none.
+   */
+  chooseMore?(limit: number): Promise<void>;
+  /** The picker is done with the library (the next request asks the user again, from nothing). */
   release(): void;
   /** Asking for access opens a chooser, which a browser opens only from a tap. */
   asksOnTap?: boolean;
@@ -164,14 +170,15 @@ export function chosenPhotoLibrary(choose: PhotoChooser, draw: ThumbnailDrawer =
   let answered = false;
   const drawing = fewAtATime(THUMBNAILS_AT_ONCE);
 
-  const ask = async (limit: number): Promise<PhotoAccess> => {
+  const ask = async (limit: number, keep: boolean): Promise<PhotoAccess> => {
     let photos: ChosenPhoto[] = [];
     try {
       photos = await choose(limit);
     } catch {
       photos = [];
     }
-    chosen = photos.filter((p) => p.blob.type.startsWith('image/'));
+    // Photos chosen before keep their place (and their ids): a new choice adds to them.
+    chosen = [...(keep ? chosen : []), ...photos.filter((p) => p.blob.type.startsWith('image/'))];
     answered = true;
     return chosen.length > 0 ? 'granted' : 'denied';
   };
@@ -182,10 +189,21 @@ export function chosenPhotoLibrary(choose: PhotoChooser, draw: ThumbnailDrawer =
     asksOnTap: true,
     requestAccess(limit) {
       if (answered) return Promise.resolve(chosen.length > 0 ? 'granted' : 'denied');
-      asking ??= ask(limit).finally(() => {
+      asking ??= ask(limit, false).finally(() => {
         asking = null;
       });
       return asking;
+    },
+    async chooseMore(limit) {
+      if (asking) {
+        await asking;
+        return;
+      }
+      const keep = answered;
+      asking = ask(limit, keep).finally(() => {
+        asking = null;
+      });
+      await asking;
     },
     async albums() {
       return chosen.length > 0 ? [{ id: 'chosen', name: 'Выбранные фото' }] : [];
@@ -204,6 +222,7 @@ export function chosenPhotoLibrary(choose: PhotoChooser, draw: ThumbnailDrawer =
     },
     release() {
       answered = false;
+      chosen = [];
     },
   };
 }

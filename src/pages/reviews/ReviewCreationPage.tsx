@@ -9,16 +9,15 @@ import * as backend from '../../other/backend';
 import type { ScreenContext } from '../../other/screen';
 import { PageState, usePageState } from '../../other/state';
 import { SelectableStarRating } from '../../other/star_rating';
-import { devLog } from '../../platform/devLog';
 import { fromBase64 } from '../../platform/files';
 import { type PhotoAsset, photoLibrary } from '../../platform/photoLibrary';
 import { PageHeader } from '../shared/PageHeader';
+import { PhotoPagesState } from '../shared/photoPages';
 import { Spinner } from '../shared/Spinner';
 import './reviewForm.css';
 import './reviews.css';
 
 export const MAX_PHOTOS = 5;
-const PAGE_SIZE = 60;
 
 /** The bytes of a thumbnail the library gives as a data address; null for anything else. */
 export function dataUrlBytes(url: string): Uint8Array | null {
@@ -34,11 +33,20 @@ export function dataUrlBytes(url: string): Uint8Array | null {
 /** One picked photo: its 800 × 800 image once it has arrived. */
 export class PickedPhoto {
   imageUrl: string | null = null;
+  /** The library could not hand the image over: it is never sent, and the form says so. */
+  failed = false;
   removed = false;
+  /** Settles once the image has arrived or failed. */
+  ready: Promise<void> = Promise.resolve();
   constructor(
     readonly key: number,
     readonly asset: PhotoAsset,
   ) {}
+
+  /** The image bytes to upload, or null while it has not arrived (or failed). */
+  get bytes(): Uint8Array | null {
+    return this.imageUrl === null ? null : dataUrlBytes(this.imageUrl);
+  }
 }
 
 export interface ReviewCreationProps {
@@ -81,10 +89,14 @@ export class _ReviewCreationState extends PageState<ReviewCreationProps> {
     return this.props.isOffer ? 'Задать вопрос' : 'Написать комментарий';
   }
 
-  /** "задать вопрос.": question mode for good. */
+  /** "задать вопрос.": question mode for good; what was typed for the review becomes the question's text. */
   toQuestion(): void {
     this.setState(() => {
       this.reviewMode = false;
+      if (this.questionController.text === '') {
+        const typed = [this.advantageController.text, this.disadvantageController.text, this.commentController.text];
+        this.questionController.text = typed.filter((t) => t !== '').join('\n');
+      }
     });
   }
 
@@ -105,7 +117,7 @@ export class _ReviewCreationState extends PageState<ReviewCreationProps> {
     this.setState(() => {
       this.pickedPhotos = [...this.pickedPhotos, photo];
     });
-    void this.loadPicked(photo);
+    photo.ready = this.loadPicked(photo);
   }
 
   private async loadPicked(photo: PickedPhoto): Promise<void> {
@@ -116,9 +128,10 @@ export class _ReviewCreationState extends PageState<ReviewCreationProps> {
       url = null;
     }
     // Removed, or the form closed, while it loaded: the image is dropped.
-    if (photo.removed || url === null) return;
+    if (photo.removed) return;
     this.setState(() => {
-      photo.imageUrl = url;
+      if (url !== null && dataUrlBytes(url) !== null) photo.imageUrl = url;
+      else photo.failed = true;
     });
   }
 
@@ -133,10 +146,25 @@ export class _ReviewCreationState extends PageState<ReviewCreationProps> {
   get photos(): Uint8Array[] {
     const out: Uint8Array[] = [];
     for (const p of this.pickedPhotos) {
-      const bytes = p.imageUrl === null ? null : dataUrlBytes(p.imageUrl);
+      const bytes = p.bytes;
       if (bytes !== null) out.push(bytes);
     }
     return out;
+  }
+
+  /**
+   * Waits (the spinner on) until every picked photo's image has arrived. A photo the
+   * library could not hand over is named and nothing is sent: a review never goes out
+   * short of a photo the user sees in the form.
+   */
+  private async photosToSend(): Promise<Uint8Array[] | null> {
+    await Promise.all(this.pickedPhotos.map((p) => p.ready));
+    const position = this.pickedPhotos.findIndex((p) => p.bytes === null);
+    if (position >= 0) {
+      backend.showError(this.props.context, `Не удалось прочитать фото ${position + 1}. Уберите его или выберите другое.`);
+      return null;
+    }
+    return this.photos;
   }
 
   onSendTap(): void {
@@ -188,7 +216,13 @@ export class _ReviewCreationState extends PageState<ReviewCreationProps> {
       }
       const ok = await this.post(async () => {
         // Photos only for an offer: an article's form never offered the strip.
-        const files = await backend.getReviewPhoto(this.props.isOffer ? this.photos : []);
+        const photos = this.props.isOffer ? await this.photosToSend() : [];
+        if (photos === null || this.closed) return false;
+        const files = await backend.getReviewPhoto(photos);
+        if (files.length < photos.length) {
+          backend.showError(ctx, 'Не удалось подготовить фото к отправке.');
+          return false;
+        }
         return backend.postReview(ctx, this.props.id, advantage, disadvantage, comment, this.rating, files);
       });
       if (ok) this.done('Ваш отзыв принят на модерацию. После проверки он будет опубликован.');
@@ -206,76 +240,19 @@ export class _ReviewCreationState extends PageState<ReviewCreationProps> {
 
 // ---------------------------------------------------------------- the gallery strip
 
-export interface GalleryTile {
-  asset: PhotoAsset;
-  /** undefined while it loads; null when the library had no image. */
-  thumbnail: string | null | undefined;
-}
-
-export class _MediaGridState extends PageState<{ onAssetTap: (asset: PhotoAsset) => void }> {
-  mediaList: GalleryTile[] = [];
-  currentPage = 0;
-  lastPage = -1;
-  /** The browser's library asks the user to choose photos: that needs a tap first. */
-  waitingForTap = false;
+/** The strip under the send button: the library's photos, a tap picks one. */
+export class _MediaGridState extends PhotoPagesState<{ onAssetTap: (asset: PhotoAsset) => void }> {
+  protected readonly photoLimit = MAX_PHOTOS;
+  /** Photos chosen later join the strip: the form takes up to five in all. */
+  protected readonly addsToChoice = true;
 
   override initState(): void {
-    if (photoLibrary().asksOnTap) {
+    // The browser's library asks the user to choose photos: that needs a tap first.
+    if (this.choosesOnTap) {
       this.setState(() => {
         this.waitingForTap = true;
       });
     } else void this._fetchNewMedia();
-  }
-
-  override dispose(): void {
-    // The next form starts from the library afresh.
-    photoLibrary().release();
-  }
-
-  chooseTap(): void {
-    this.setState(() => {
-      this.waitingForTap = false;
-    });
-    void this._fetchNewMedia();
-  }
-
-  async _fetchNewMedia(): Promise<void> {
-    this.lastPage = this.currentPage;
-    const lib = photoLibrary();
-    try {
-      await lib.requestAccess(MAX_PHOTOS);
-      const albums = await lib.albums();
-      const album = albums[0];
-      if (album === undefined) {
-        devLog('No albums found.');
-        return;
-      }
-      const assets = await lib.assets(album, this.currentPage, PAGE_SIZE);
-      const tiles: GalleryTile[] = assets.map((asset) => ({ asset, thumbnail: undefined }));
-      for (const tile of tiles) {
-        void lib
-          .thumbnail(tile.asset, 200, 200, 100)
-          .catch(() => null)
-          .then((url) => {
-            if (!this.mounted) return;
-            this.setState(() => {
-              tile.thumbnail = url;
-            });
-          });
-      }
-      if (!this.mounted) return;
-      this.setState(() => {
-        this.mediaList = [...this.mediaList, ...tiles];
-        this.currentPage++;
-      });
-    } catch {
-      // A library that fails leaves the strip as it was; the form works on without photos.
-    }
-  }
-
-  _handleScrollEvent(position: number, maxExtent: number): void {
-    if (maxExtent <= 0) return;
-    if (position / maxExtent > 0.33 && this.currentPage !== this.lastPage) void this._fetchNewMedia();
   }
 }
 
@@ -289,8 +266,9 @@ function MediaGrid({ onAssetTap }: { onAssetTap: (asset: PhotoAsset) => void }) 
       style={{ height }}
       onScroll={(e) => state._handleScrollEvent(e.currentTarget.scrollLeft, e.currentTarget.scrollWidth - e.currentTarget.clientWidth)}
     >
-      {state.waitingForTap ? (
-        <button type="button" className="vm-media-choose" style={{ width: height, height }} onClick={() => state.chooseTap()}>
+      {state.choosesOnTap ? (
+        // First to choose, then to choose more: picked photos stay, up to the form's five.
+        <button type="button" className="vm-photo-choose" style={{ width: height, height }} onClick={() => state.chooseTap()}>
           Выбрать фото
         </button>
       ) : null}
@@ -315,6 +293,7 @@ function ClosableImage({ photo, onClose }: { photo: PickedPhoto; onClose: () => 
   return (
     <div className="vm-picked" style={{ width: size, height: size }}>
       {photo.imageUrl ? <img src={photo.imageUrl} alt="Выбранное фото" /> : null}
+      {photo.failed ? <span className="vm-picked-failed">Не удалось прочитать фото</span> : null}
       <button type="button" className="vm-picked-close" aria-label="Убрать фото" onClick={onClose}>
         <svg width="25" height="25" viewBox="0 0 24 24" aria-hidden="true">
           <circle cx="12" cy="12" r="12" fill="#fff" />

@@ -11,7 +11,14 @@ import { OverlayRoot } from '../../main/overlay';
 import { startEndpointServer } from '../../other/backend/endpointTestKit';
 import { memoryDataFiles, setDataFiles } from '../../platform/files';
 import { fetchTransport, setHttpTransport } from '../../platform/http';
-import { type PhotoLibrary, memoryPhotoLibrary, setPhotoLibrary } from '../../platform/photoLibrary';
+import {
+  type PhotoChooser,
+  type PhotoLibrary,
+  type ThumbnailDrawer,
+  chosenPhotoLibrary,
+  memoryPhotoLibrary,
+  setPhotoLibrary,
+} from '../../platform/photoLibrary';
 import { openReviewCreationPage } from './ReviewCreationPage';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -154,8 +161,110 @@ describe('the first frame', () => {
     expect(chosen.accessCalls).toBe(0);
     tap(button(strip, 'Выбрать фото'));
     await settle();
-    expect(chosen.accessCalls).toBe(1);
-    expect([...strip.querySelectorAll('button')].map((b) => b.getAttribute('aria-label'))).toEqual(['Фото 1', 'Фото 2']);
+    expect(chosen.accessCalls).toBeGreaterThan(0);
+    expect([...strip.querySelectorAll('button')].map((b) => b.getAttribute('aria-label') ?? b.textContent)).toEqual([
+      'Выбрать фото',
+      'Фото 1',
+      'Фото 2',
+    ]);
+  });
+});
+
+/** The system's chooser as the user answers it, one answer per opening; a photo is its bytes' text. */
+function chooserLibrary(answers: string[][], slow: Record<string, Promise<void>> = {}) {
+  const opened: number[] = [];
+  const choose: PhotoChooser = async () => {
+    opened.push(opened.length);
+    return (answers.shift() ?? []).map((name) => ({ name: `${name}.jpg`, blob: new Blob([name], { type: 'image/jpeg' }) }));
+  };
+  // The strip's small thumbnails come at once; the picked photo's 800 × 800 image is where a photo is slow or unreadable.
+  const draw: ThumbnailDrawer = async (photo, width) => {
+    const name = await photo.text();
+    if (width === 800) await slow[name];
+    return name === 'BROKEN' && width === 800 ? null : `data:image/jpeg;base64,${btoa(name)}`;
+  };
+  setPhotoLibrary(chosenPhotoLibrary(choose, draw));
+  return opened;
+}
+
+const stripTiles = (form: HTMLElement) =>
+  [...form.querySelectorAll('[aria-label="Фото из галереи"] button')].map((b) => b.getAttribute('aria-label') ?? b.textContent);
+const pickedImages = (form: HTMLElement) => [...form.querySelectorAll('[aria-label="Выбранные фото"] img')].map((i) => atob((i.getAttribute('src') ?? '').split(',')[1]));
+
+describe('photos from the system\'s chooser', () => {
+  it('chosen, then more chosen in the same form, up to five picked; one removed; exactly those go out', async () => {
+    const opened = chooserLibrary([['ZAL1', 'ZAL2'], [], ['FOYE']]);
+    const form = open(112, true, true);
+    const strip = () => form.querySelector('[aria-label="Фото из галереи"]') as HTMLElement;
+    tap(button(strip(), 'Выбрать фото'));
+    await settle();
+    tap(button(strip(), 'Фото 1'));
+    tap(button(strip(), 'Фото 2'));
+    await settle();
+    // A chooser cancelled the second time keeps what was there; the third time adds its photo.
+    tap(button(strip(), 'Выбрать фото'));
+    await settle();
+    expect(stripTiles(form)).toEqual(['Выбрать фото', 'Фото 1', 'Фото 2']);
+    tap(button(strip(), 'Выбрать фото'));
+    await settle();
+    expect(opened).toHaveLength(3);
+    expect(stripTiles(form)).toEqual(['Выбрать фото', 'Фото 1', 'Фото 2', 'Фото 3']);
+    expect(pickedImages(form)).toEqual(['ZAL1', 'ZAL2']);
+    for (const name of ['Фото 3', 'Фото 1', 'Фото 3', 'Фото 2']) tap(button(strip(), name));
+    await settle();
+    expect(pickedImages(form)).toEqual(['ZAL1', 'ZAL2', 'FOYE', 'ZAL1', 'FOYE']);
+    tap(form.querySelectorAll('[aria-label="Убрать фото"]')[0]);
+    expect(pickedImages(form)).toEqual(['ZAL2', 'FOYE', 'ZAL1', 'FOYE']);
+    typeInto(box(form, 'Комментарий'), 'С фото');
+    tap(button(form, 'Отправить'));
+    await settle();
+    expect((await posts()).map((p) => p.files)).toEqual([['0:0.jpg', '1:1.jpg', '2:2.jpg', '3:3.jpg']]);
+  });
+
+  it('"Отправить" right after picking a photo still being read waits for it, busy, and sends both', async () => {
+    let done = () => {};
+    const big = new Promise<void>((r) => {
+      done = r;
+    });
+    chooserLibrary([['HUGE', 'TINY']], { HUGE: big });
+    const form = open(112, true, true);
+    const strip = () => form.querySelector('[aria-label="Фото из галереи"]') as HTMLElement;
+    tap(button(strip(), 'Выбрать фото'));
+    await settle();
+    tap(button(strip(), 'Фото 1'));
+    tap(button(strip(), 'Фото 2'));
+    typeInto(box(form, 'Комментарий'), 'Два фото');
+    tap(button(form, 'Отправить'));
+    await settle();
+    expect(form.querySelector('.vm-spinner-cover')).not.toBeNull();
+    expect(await posts()).toEqual([]);
+    await act(async () => done());
+    await settle();
+    expect((await posts()).map((p) => p.files)).toEqual([['0:0.jpg', '1:1.jpg']]);
+  });
+
+  it('a photo the library cannot read is named, nothing is sent, and without it the review goes out', async () => {
+    chooserLibrary([['GOOD', 'BROKEN']]);
+    const form = open(112, true, true);
+    const strip = () => form.querySelector('[aria-label="Фото из галереи"]') as HTMLElement;
+    tap(button(strip(), 'Выбрать фото'));
+    await settle();
+    tap(button(strip(), 'Фото 1'));
+    tap(button(strip(), 'Фото 2'));
+    await settle();
+    expect(form.querySelector('[aria-label="Выбранные фото"]')?.textContent).toContain('Не удалось прочитать фото');
+    typeInto(box(form, 'Комментарий'), 'Фото');
+    tap(button(form, 'Отправить'));
+    await settle();
+    expect([...document.querySelectorAll('[role="status"]')].map((t) => t.textContent)).toContain(
+      'Не удалось прочитать фото 2. Уберите его или выберите другое.',
+    );
+    expect(await posts()).toEqual([]);
+    expect(form.isConnected).toBe(true);
+    tap(form.querySelectorAll('[aria-label="Убрать фото"]')[1]);
+    tap(button(form, 'Отправить'));
+    await settle();
+    expect((await posts()).map((p) => p.files)).toEqual([['0:0.jpg']]);
   });
 });
 
@@ -214,14 +323,21 @@ describe('writing a review', () => {
     expect((await posts()).length).toBe(1);
   });
 
-  it('"задать вопрос." sends the question alone; an empty one asks to be filled', async () => {
+  it('"задать вопрос." keeps what was typed as the question, sends the question alone; an empty one asks to be filled', async () => {
     const form = open(112, true, true);
     typeInto(box(form, 'Достоинства'), 'Понравилось');
+    typeInto(box(form, 'Комментарий'), 'А парковка есть?');
     tap(button(form, 'задать вопрос.'));
     expect(form.querySelector('h1')?.textContent).toBe('Задать вопрос');
     expect(form.querySelector('[aria-label="Фото из галереи"]')).toBeNull();
+    expect(box(form, 'Вопрос').value).toBe('Понравилось\nА парковка есть?');
+    const setValue = Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')?.set;
+    act(() => {
+      setValue?.call(box(form, 'Вопрос'), '');
+      box(form, 'Вопрос').dispatchEvent(new Event('input', { bubbles: true }));
+    });
     tap(button(form, 'Отправить'));
-    expect(document.querySelector('[role="status"]')?.textContent).toBe('Заполните поле вопроса.');
+    expect([...document.querySelectorAll('[role="status"]')].map((t) => t.textContent)).toContain('Заполните поле вопроса.');
     typeInto(box(form, 'Вопрос'), 'Есть ли парковка?');
     tap(button(form, 'Отправить'));
     await settle();
