@@ -178,3 +178,88 @@ test('signed in silently at start, the form is styled before the Profile tab was
     height: '44px',
   });
 });
+
+test('a 5000 × 5000 photo and a small one, sent at once: "Отправить" waits, busy, until both are read, and both are posted', async ({ page }) => {
+  await page.goto('/');
+  await signInThroughProfile(page);
+  await tab(page, 'Главная').click();
+  const offer = await openOffer(page, '/offers/kinoteatr-rodina');
+  await offer.getByRole('button', { name: 'Оставить отзыв' }).click();
+  const form = page.getByRole('region', { name: 'Новый отзыв' });
+  // A phone takes its time to read a camera-sized photo: here 1.5 s for each reading of it.
+  await page.evaluate(() => {
+    const read = window.createImageBitmap.bind(window);
+    window.createImageBitmap = (async (source: ImageBitmapSource) => {
+      const bitmap = await read(source);
+      if (bitmap.width * bitmap.height > 20_000_000) await new Promise((r) => setTimeout(r, 1500));
+      return bitmap;
+    }) as typeof window.createImageBitmap;
+  });
+  // A camera-sized photo, drawn here so that the test carries no large file.
+  const big = await page.evaluate(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 5000;
+    canvas.height = 5000;
+    const g = canvas.getContext('2d') as CanvasRenderingContext2D;
+    for (let i = 0; i < 400; i++) {
+      g.fillStyle = `hsl(${(i * 37) % 360} 70% 50%)`;
+      g.fillRect((i * 613) % 5000, (i * 347) % 5000, 400, 400);
+    }
+    const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b as Blob), 'image/jpeg', 0.9));
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    let text = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(text);
+  });
+  const chooser = page.waitForEvent('filechooser');
+  await form.getByRole('button', { name: 'Выбрать фото' }).click();
+  await (await chooser).setFiles([
+    { name: 'big.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(big, 'base64') },
+    { name: 'small.png', mimeType: 'image/png', buffer: readFileSync('public/assets/avatar.png') },
+  ]);
+  const strip = form.getByRole('region', { name: 'Фото из галереи' });
+  await expect(strip.getByRole('button', { name: 'Фото 1' })).toBeVisible();
+  await form.getByRole('textbox', { name: 'Комментарий' }).fill('Большое и маленькое фото');
+  await strip.getByRole('button', { name: 'Фото 1' }).click();
+  await strip.getByRole('button', { name: 'Фото 2' }).click();
+  await form.getByRole('button', { name: 'Отправить' }).click();
+  await expect(form.getByRole('progressbar', { name: 'Загрузка' })).toBeVisible();
+  await expect(page.getByRole('dialog').getByText('Ваш отзыв принят на модерацию. После проверки он будет опубликован.')).toBeVisible();
+  const posted = (await serverLog(page)).filter((e) => e.path.startsWith('/mod_comment/'));
+  const files = (posted[0] as unknown as { files: LoggedFile[] }).files;
+  expect(files.map((f) => f.filename)).toEqual(['0.jpg', '1.jpg']);
+  expect(files.every((f) => f.size > 1000)).toBe(true);
+});
+
+test('photos chosen, more chosen in the same form, one removed: the review carries exactly the ones left', async ({ page }) => {
+  await page.goto('/');
+  await signInThroughProfile(page);
+  await tab(page, 'Главная').click();
+  const offer = await openOffer(page, '/offers/kinoteatr-rodina');
+  await offer.getByRole('button', { name: 'Оставить отзыв' }).click();
+  const form = page.getByRole('region', { name: 'Новый отзыв' });
+  const strip = form.getByRole('region', { name: 'Фото из галереи' });
+  const picked = form.getByRole('region', { name: 'Выбранные фото' }).getByRole('img', { name: 'Выбранное фото' });
+  let chooser = page.waitForEvent('filechooser');
+  await form.getByRole('button', { name: 'Выбрать фото' }).click();
+  await (await chooser).setFiles([{ name: 'zal.png', mimeType: 'image/png', buffer: readFileSync('public/assets/CartPage.png') }]);
+  await strip.getByRole('button', { name: 'Фото 1' }).click();
+  await expect(picked).toHaveCount(1);
+  chooser = page.waitForEvent('filechooser');
+  await form.getByRole('button', { name: 'Выбрать фото' }).click();
+  await (await chooser).setFiles([
+    { name: 'foye.png', mimeType: 'image/png', buffer: readFileSync('public/assets/avatar.png') },
+    { name: 'bar.jpg', mimeType: 'image/jpeg', buffer: readFileSync('public/assets/logo1.jpg') },
+  ]);
+  await strip.getByRole('button', { name: 'Фото 3' }).click();
+  await strip.getByRole('button', { name: 'Фото 2' }).click();
+  await expect(picked).toHaveCount(3);
+  await page.screenshot({ path: 'test-results/review-form-more-photos.png' });
+  await form.getByRole('button', { name: 'Убрать фото' }).first().click();
+  await expect(picked).toHaveCount(2);
+  await form.getByRole('textbox', { name: 'Комментарий' }).fill('Три фото, одно убрано');
+  await form.getByRole('button', { name: 'Отправить' }).click();
+  await expect(page.getByRole('dialog').getByText('Ваш отзыв принят на модерацию. После проверки он будет опубликован.')).toBeVisible();
+  const posted = (await serverLog(page)).filter((e) => e.path.startsWith('/mod_comment/'));
+  expect((posted[0] as unknown as { files: LoggedFile[] }).files.map((f) => f.filename)).toEqual(['0.jpg', '1.jpg']);
+});
