@@ -268,7 +268,7 @@ function MediaGrid({ onAssetTap }: { onAssetTap: (asset: PhotoAsset) => void }) 
     >
       {state.choosesOnTap ? (
         // First to choose, then to choose more: picked photos stay, up to the form's five.
-        <button type="button" className="vm-photo-choose" style={{ width: height, height }} onClick={() => state.chooseTap()}>
+        <button type="button" className="vm-photo-choose" style={{ width: height - 10, height: height - 10, margin: 5 }} onClick={() => state.chooseTap()}>
           Выбрать фото
         </button>
       ) : null}
