@@ -65,8 +65,8 @@ export function ReviewCommentTreePage(props: ReviewCommentTreePageProps) {
               left={root ? margin : 2 * margin + 0.5}
               nameWidth={root ? width - 130 : width - 130 - margin}
               onLike={() => void state.like(entry)}
-              // The root's control does nothing here; an answer has none.
-              onAnswers={root ? null : undefined}
+              // On the root it shows the answers when the page opened without them; an answer has none.
+              onAnswers={root ? () => state.showAnswers() : undefined}
               onReply={() => state.reply(entry)}
               onPhotos={() => state.openPhotos(entry)}
               label={root ? entry.userName : `Ответ: ${entry.userName}`}

@@ -60,9 +60,25 @@ export class _ReviewCommentTreeState extends PageState<AnswerTreeProps> {
     this.field?.unfocus();
   }
 
+  /** The root's answers were asked for after the page opened ("Есть ответы" on the root). */
+  answersAsked = false;
+
   /** The entries drawn: the loaded root and answers in load mode, else the opener's list. */
   get shown(): ReviewData[] {
-    return this.props.load ? this.loadedReviews : this.props.list;
+    return this.props.load || this.answersAsked ? this.loadedReviews : this.props.list;
+  }
+
+  /**
+   * "Есть ответы" on the root of a page opened with the root alone (by "Ответить"): its
+   * answers load here, the reply bar as it was. Where they are shown already, nothing.
+   */
+  showAnswers(): void {
+    if (this.props.load || this.answersAsked || !this.props.review.hasAnswers) return;
+    this.setState(() => {
+      this.answersAsked = true;
+      this.loadedReviews = this.props.list;
+    });
+    void this._loadAnswers();
   }
 
   isRoot(entry: ReviewData): boolean {

@@ -148,3 +148,20 @@ describe('the text a user wrote', () => {
     expect(tree.querySelector('.vm-review-item .vm-review-text')?.textContent).toBe(want);
   });
 });
+
+describe('answer tree opened by "Ответить"', () => {
+  it('"Есть ответы" on the root shows its answers there, the reply bar still open with its text', async () => {
+    const root = entry(1, true, { hasAnswers: true });
+    // Answers already fetched once: they come from the root's record, no request.
+    root.setChildrens([entry(2, false, { parent: 1 }), entry(3, false, { parent: 2 })]);
+    const host = draw(
+      <ReviewCommentTreePage review={root} list={[root]} updater={null} reply load={false} back={{ handler: null }} close={() => undefined} />,
+    );
+    const items = () => [...host.querySelectorAll('.vm-review-item')].map((i) => i.getAttribute('aria-label'));
+    expect(items()).toEqual(['Автор 1']);
+    const answers = [...host.querySelectorAll('button')].find((b) => b.textContent === 'Есть ответы') as HTMLButtonElement;
+    await act(async () => answers.click());
+    expect(items()).toEqual(['Автор 1', 'Ответ: Автор 2', 'Ответ: Автор 3']);
+    expect((host.querySelector('input[aria-label="Ответ"]') as HTMLInputElement).value).toBe('Автор 1, ');
+  });
+});
