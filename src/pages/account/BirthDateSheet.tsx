@@ -1,19 +1,20 @@
-// The birth-date sheet: a day, month and year wheel (years 1900 to 2050) and "Выбрать".
+// The birth-date sheet: a day, month and year wheel (from 1900 up to today) and "Выбрать".
 import { useEffect, useRef, useState } from 'react';
 
 const ROW = 36;
 const HEIGHT = 200;
 const FIRST_YEAR = 1900;
-const LAST_YEAR = 2050;
 const MONTHS = ['января', 'февраля', 'марта', 'апреля', 'мая', 'июня', 'июля', 'августа', 'сентября', 'октября', 'ноября', 'декабря'];
 
 const daysIn = (year: number, month: number) => new Date(year, month + 1, 0).getDate();
 
-/** Keeps a date inside the wheel's years. */
-export function clampToWheel(date: Date): Date {
-  const year = Math.min(LAST_YEAR, Math.max(FIRST_YEAR, date.getFullYear()));
+/** Keeps a date inside the wheel: from 1 January 1900 up to today, never a day still to come. */
+export function clampToWheel(date: Date, today: Date): Date {
+  const last = new Date(today.getFullYear(), today.getMonth(), today.getDate());
+  const year = Math.max(FIRST_YEAR, date.getFullYear());
   const month = date.getMonth();
-  return new Date(year, month, Math.min(date.getDate(), daysIn(year, month)));
+  const day = new Date(year, month, Math.min(date.getDate(), daysIn(year, month)));
+  return day > last ? last : day;
 }
 
 function WheelColumn({
@@ -77,21 +78,28 @@ export function BirthDateSheet({
   initial,
   onTurn,
   onChoose,
+  today = new Date(),
 }: {
   initial: Date;
   onTurn: (date: Date) => void;
   onChoose: () => void;
+  /** The wheel ends here: nobody is born in the future. */
+  today?: Date;
 }) {
-  const [date, setDate] = useState(() => clampToWheel(initial));
+  const [date, setDate] = useState(() => clampToWheel(initial, today));
   const turn = (year: number, month: number, day: number) => {
-    const next = new Date(year, month, Math.min(day, daysIn(year, month)));
+    const next = clampToWheel(new Date(year, month, Math.min(day, daysIn(year, month))), today);
     setDate(next);
     onTurn(next);
   };
   const y = date.getFullYear();
   const m = date.getMonth();
-  const days = Array.from({ length: daysIn(y, m) }, (_, i) => String(i + 1));
-  const years = Array.from({ length: LAST_YEAR - FIRST_YEAR + 1 }, (_, i) => String(FIRST_YEAR + i));
+  const lastYear = today.getFullYear();
+  const monthCount = y === lastYear ? today.getMonth() + 1 : 12;
+  const dayCount = y === lastYear && m === today.getMonth() ? today.getDate() : daysIn(y, m);
+  const days = Array.from({ length: dayCount }, (_, i) => String(i + 1));
+  const months = MONTHS.slice(0, monthCount);
+  const years = Array.from({ length: lastYear - FIRST_YEAR + 1 }, (_, i) => String(FIRST_YEAR + i));
   return (
     <div className="vm-date-sheet">
       <div className="vm-date-sheet-header">
@@ -101,7 +109,7 @@ export function BirthDateSheet({
       <div className="vm-wheel" style={{ height: HEIGHT }}>
         <div className="vm-wheel-lens" aria-hidden="true" style={{ top: (HEIGHT - ROW) / 2, height: ROW }} />
         <WheelColumn label="День" rows={days} index={date.getDate() - 1} onTurn={(i) => turn(y, m, i + 1)} />
-        <WheelColumn label="Месяц" rows={MONTHS} index={m} onTurn={(i) => turn(y, i, date.getDate())} />
+        <WheelColumn label="Месяц" rows={months} index={m} onTurn={(i) => turn(y, i, date.getDate())} />
         <WheelColumn label="Год" rows={years} index={y - FIRST_YEAR} onTurn={(i) => turn(FIRST_YEAR + i, m, date.getDate())} />
       </div>
       <button
