@@ -180,3 +180,40 @@ test('the web view resized for the keyboard: from its second appearance on, the 
   }).toBe(true);
   await page.screenshot({ path: 'test-results/sign-in-keyboard.png' });
 });
+
+test('a name of 200 letters without a space wraps inside the summary', async ({ page }) => {
+  const long = 'Ж'.repeat(200);
+  const answer = {
+    data: [
+      {
+        profile: {
+          id: '1042',
+          avatar: '',
+          firstname: long,
+          lastname: 'Иванова',
+          birthdate: '14.05.1990',
+          sex: 'Женский',
+          mail: 'demo@varmelo.ru',
+          phone: '9001234567',
+          city: '2',
+          offers: true,
+          bonuses: false,
+          sms: true,
+          balanceMoney: 1500,
+          balanceBonus: 350,
+        },
+      },
+    ],
+  };
+  await fault(page, { method: 'GET', path: '/api/v2.0/profile', status: 200, body: JSON.stringify(answer), contentType: 'application/json' });
+  await page.goto('/');
+  await signInThroughProfile(page);
+  const summary = profile(page).getByRole('region', { name: 'Профиль' });
+  const name = summary.getByText(long, { exact: false });
+  await expect(name).toBeVisible();
+  const box = await name.boundingBox();
+  const width = page.viewportSize()?.width ?? 0;
+  expect(box && box.x >= 0 && box.x + box.width <= width).toBe(true);
+  expect(box && box.height > 60).toBe(true);
+  await page.screenshot({ path: 'test-results/profile-long-name.png' });
+});
