@@ -3,11 +3,13 @@ import { CartData } from '../../classes/Box';
 import { main, signedIn } from '../../main/main';
 import { overlay, useScreenState } from '../../main/overlay';
 import * as backend from '../../other/backend';
+import { AVATAR_FILE, TEMP_AVATAR_FILE } from '../../other/backend/account';
 import type { ScreenContext } from '../../other/screen';
 import { site } from '../../other/site';
 import { PageState, afterNextFrame } from '../../other/state';
 import { LatestRequest } from '../../other/timing';
 import { worker } from '../../other/worker';
+import { dataFiles } from '../../platform/files';
 import { prefs } from '../../platform/preferences';
 import { secureStore } from '../../platform/secureStore';
 import { Spinner } from '../shared/Spinner';
@@ -45,10 +47,18 @@ export function confirmSignOut(): Promise<boolean> {
   });
 }
 
-/** Removes the profile, the saved city and the credential (the stored e-mail stays). */
+/** Removes the profile, the saved city and the credential (the stored e-mail stays), and the user's avatar files. */
 export async function removeSignedInKeys(): Promise<void> {
   for (const key of SIGN_OUT_PREFERENCE_KEYS) await prefs.remove(key);
   for (const key of SIGN_OUT_CREDENTIAL_KEYS) await secureStore().remove(key);
+  // The next user of the device does not find the last one's picture.
+  for (const name of [TEMP_AVATAR_FILE, AVATAR_FILE]) {
+    try {
+      if (await dataFiles().exists(name)) await dataFiles().delete(name);
+    } catch {
+      // a file that cannot be removed is left; the sign-out goes on
+    }
+  }
 }
 
 export class _ProfileWidgetState extends PageState<{ context: ScreenContext }> {

@@ -12,6 +12,7 @@ import { worker } from '../../other/worker';
 import { type RecordingAnalytics, recordingAnalytics, setAnalytics } from '../../platform/analytics';
 import { memoryKeyValueStore, setKeyValueStore } from '../../platform/preferences';
 import { memorySecureStore, setSecureStore } from '../../platform/secureStore';
+import { memoryDataFiles, setDataFiles } from '../../platform/files';
 import {
   _AuthRegistrationPageState,
   checkEmail,
@@ -452,7 +453,7 @@ describe('the summary', () => {
     expect(s.fullName).toBe('Иван ');
   });
 
-  it('sign-out removes the sixteen keys in order, keeps the e-mail, and shows the sign-in screen', async () => {
+  it('sign-out removes the sixteen keys in order and the avatar files, keeps the e-mail, and shows the sign-in screen', async () => {
     const removed: string[] = [];
     const kv = memoryKeyValueStore({ cityId: '1', firstName: 'Мария', citiesId: '["1"]' });
     const kvRemove = kv.remove.bind(kv);
@@ -468,6 +469,10 @@ describe('the summary', () => {
       await storeRemove(k);
     };
     setSecureStore(store);
+    // The user's avatar, downloaded and uploaded, beside a review photo.
+    const files = memoryDataFiles();
+    for (const name of ['tempAvatar.jpg', 'avatar.jpg', '0.jpg']) await files.write(name, new Uint8Array([0xff, 0xd8]));
+    setDataFiles(files);
     main.isSignedIn = true;
     const after = vi.spyOn(worker, 'updateStatesAfterAuth').mockImplementation(() => {});
     const change = vi.fn();
@@ -476,6 +481,7 @@ describe('the summary', () => {
     const s = new _ProfileWidgetState({ context: recordingContext().ctx });
     s.mounted = true;
     await s.askExit();
+    expect([...files.dump().keys()]).toEqual(['0.jpg']);
     expect(removed).toEqual([
       'pref firstName',
       'pref lastName',
