@@ -3,7 +3,7 @@
 import { CartData } from '../classes/Box';
 import { getBox, getMyCoupons } from '../other/backend/cart';
 import { getOfferItemsByCategory } from '../other/backend/catalogue';
-import { login } from '../other/backend/account';
+import { login, silentSignInUnsettled } from '../other/backend/account';
 import { activateAnalytics, reportUnhandledError } from '../other/AppMetrica';
 import { refreshCities } from '../other/city';
 import { installPlatform } from '../platform';
@@ -55,9 +55,10 @@ export async function _loadData(): Promise<void> {
   if (signedIn()) {
     await getBoxBadge();
     await _refreshCoupons();
-  } else {
+  } else if (!silentSignInUnsettled()) {
     main.profileType = 1;
   }
+  // Otherwise the sign-in had no answer to go by: the Profile tab tries again when it is shown.
   await getTerms();
 }
 

@@ -185,16 +185,41 @@ describe('silent sign-in', () => {
     ]);
   });
 
-  it.each<{ name: string; fault: Parameters<typeof setFault>[1] | null; password: string; signedIn: boolean | undefined }>([
-    { name: 'a refused password', fault: null, password: 'устарел', signedIn: false },
-    { name: 'a dropped connection', fault: { path: '/api/auth', drop: true }, password: PASSWORD, signedIn: undefined },
-    { name: 'an answer that is not JSON', fault: { path: '/api/auth', status: 200, body: 'x' }, password: PASSWORD, signedIn: false },
-  ])('$name shows no message of its own', async (c) => {
-    setSecureStore(memorySecureStore({ paramEmail: EMAIL, paramPassword: c.password }));
+  it.each<{
+    name: string;
+    fault: Parameters<typeof setFault>[1] | null;
+    password: string;
+    signedIn: boolean | undefined;
+    shown: string[];
+    unsettled: boolean;
+  }>([
+    { name: 'a refused password', fault: null, password: 'устарел', signedIn: false, shown: [], unsettled: false },
+    { name: 'a dropped connection', fault: { path: '/api/auth', drop: true }, password: PASSWORD, signedIn: undefined, shown: [], unsettled: true },
+    {
+      name: 'an answer that is not JSON',
+      fault: { path: '/api/auth', status: 200, body: 'x' },
+      password: PASSWORD,
+      signedIn: false,
+      shown: ['Ошибка при получении данных'],
+      unsettled: true,
+    },
+    {
+      name: 'a server error',
+      fault: { path: '/api/auth', status: 500, body: 'Internal Server Error' },
+      password: PASSWORD,
+      signedIn: undefined,
+      shown: ['Ошибка при получении данных'],
+      unsettled: true,
+    },
+  ])('$name: messages $shown, the credential kept, another try worth it: $unsettled', async (c) => {
+    const store = memorySecureStore({ paramEmail: EMAIL, paramPassword: c.password });
+    setSecureStore(store);
     if (c.fault) await setFault(url, c.fault);
     expect(await backend.login(null, '', '', true)).toBe(false);
-    expect(worker.errorsList).toEqual([]);
+    expect(worker.errorsList).toEqual(c.shown);
     expect(main.isSignedIn).toBe(c.signedIn);
+    expect(store.dump()).toEqual({ paramEmail: EMAIL, paramPassword: c.password });
+    expect(backend.silentSignInUnsettled()).toBe(c.unsettled);
   });
 
   it('a silent time-out shows nothing either', async () => {

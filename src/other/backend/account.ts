@@ -9,9 +9,12 @@ import { type JsonObject, isJsonObject, parseJson } from '../json';
 import type { Ctx } from '../screen';
 import {
   _getUser,
-  formRequest,
+  formHeaders,
+  getStreamResult,
   messages,
+  send,
   showError,
+  silentServerError,
 } from './core';
 import { _getStringFromField } from './readers';
 
@@ -41,11 +44,23 @@ export function parseObject(text: string): JsonObject | undefined {
 // ---------------------------------------------------------------- sign-in
 
 /**
+ * The last silent sign-in had a stored credential but no answer to go by (no
+ * connection, a server error, an answer that could not be read): the user was
+ * neither signed in nor refused, so the credential stays and a later try may succeed.
+ */
+let silentSignInOpen = false;
+
+export function silentSignInUnsettled(): boolean {
+  return silentSignInOpen;
+}
+
+/**
  * Signs in. `automatic`: with the stored credential, silently (no message of its
  * own, no network message); without a stored credential nothing is sent. Otherwise
  * with the typed login and password, which are stored when the server accepts them.
  */
 export async function login(context: Ctx, loginText: string, password: string, automatic: boolean): Promise<boolean> {
+  silentSignInOpen = false;
   let sentLogin: string;
   let sentPassword: string;
   let isPhone: boolean;
@@ -75,9 +90,16 @@ export async function login(context: Ctx, loginText: string, password: string, a
     ['mobile', '1'],
     ['isPhone', isPhone ? '1' : '0'],
   ];
-  const text = (await formRequest(context, `${MainParams.apiUrl}auth`, fields, { silent: automatic })) ?? '';
+  const response = await send(
+    context,
+    { method: 'POST', url: `${MainParams.apiUrl}auth`, headers: formHeaders(''), body: fields },
+    { silent: automatic },
+  );
+  const text = await getStreamResult(response, context);
   if (text === '') {
-    if (!automatic) showError(context, messages.dataError);
+    // A server error the status mapping passes over in silence is said here, in the silent sign-in too.
+    if (!automatic || silentServerError(response)) showError(context, messages.dataError);
+    silentSignInOpen = automatic;
     return false;
   }
 
@@ -110,7 +132,8 @@ export async function login(context: Ctx, loginText: string, password: string, a
     return false;
   } catch {
     main.isSignedIn = false;
-    if (!automatic) showError(context, messages.dataError);
+    showError(context, messages.dataError);
+    silentSignInOpen = automatic;
     return false;
   }
 }

@@ -191,6 +191,11 @@ export function getResult(response: HttpResponse | null, context: Ctx): string {
   }
 }
 
+/** A multipart answer that the mapping below turns into "" without a word: a 500 that does not say the site is at work. */
+export function silentServerError(response: HttpResponse | null): boolean {
+  return response !== null && response.status === 500 && !mentionsWork(response, decodeUtf8);
+}
+
 /** The text of a multipart answer: as the plain mapping, but a 401 keeps the sign-in
  * flag, a 500 without "работы" is "" with no message, and the body is UTF-8. */
 export async function getStreamResult(response: HttpResponse | null, context: Ctx): Promise<string> {

@@ -15,6 +15,7 @@ import { PrivacyWidget } from './PrivacyWidget';
 import { RemindPasswordPage } from './RemindPasswordPage';
 import { EmailField, PasswordField } from './formFields';
 import { MenuItem, PopupMenu } from '../shared/PopupMenu';
+import { PullToRefresh, type RefreshIndicatorHandle } from '../shared/PullToRefresh';
 
 const EMAIL_PATTERN =
   /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
@@ -400,9 +401,30 @@ function RegistrationForm({ state }: { state: _AuthRegistrationPageState }) {
   );
 }
 
-export function AuthRegistrationPage({ afterSignIn }: { afterSignIn: () => Promise<void> }) {
+function AuthContent({ state, signIn }: { state: _AuthRegistrationPageState; signIn: boolean }) {
+  return (
+    <>
+      <Logo />
+      <h1 className="vm-auth-title">{signIn ? 'Добро пожаловать !' : 'Регистрация'}</h1>
+      <p className="vm-auth-subtitle">{signIn ? 'пожалуйста войдите в профиль' : 'пожалуйста заполните поля'}</p>
+      {signIn ? <SignInForm state={state} /> : <RegistrationForm state={state} />}
+      <PrivacyWidget />
+      <div style={{ height: 80 }} />
+    </>
+  );
+}
+
+export function AuthRegistrationPage({
+  afterSignIn,
+  onPull,
+}: {
+  afterSignIn: () => Promise<void>;
+  /** Given while the stored credential's sign-in may still succeed: a pull down tries it again. */
+  onPull?: () => Promise<void>;
+}) {
   const state = useScreenState((p) => new _AuthRegistrationPageState({ ...p, afterSignIn }));
   const scrollRef = useRef<HTMLElement | null>(null);
+  const refresh = useRef<RefreshIndicatorHandle | null>(null);
   useLayoutEffect(() => {
     state.scrollController.current = scrollRef.current;
   });
@@ -416,12 +438,13 @@ export function AuthRegistrationPage({ afterSignIn }: { afterSignIn: () => Promi
       aria-label={signIn ? 'Вход' : 'Регистрация'}
       style={{ paddingLeft: main.sideMargin, paddingRight: main.sideMargin }}
     >
-      <Logo />
-      <h1 className="vm-auth-title">{signIn ? 'Добро пожаловать !' : 'Регистрация'}</h1>
-      <p className="vm-auth-subtitle">{signIn ? 'пожалуйста войдите в профиль' : 'пожалуйста заполните поля'}</p>
-      {signIn ? <SignInForm state={state} /> : <RegistrationForm state={state} />}
-      <PrivacyWidget />
-      <div style={{ height: 80 }} />
+      {onPull ? (
+        <PullToRefresh scrollRef={scrollRef} handle={refresh} onRefresh={onPull} top={40}>
+          <AuthContent state={state} signIn={signIn} />
+        </PullToRefresh>
+      ) : (
+        <AuthContent state={state} signIn={signIn} />
+      )}
     </section>
   );
 }

@@ -17,6 +17,8 @@ export class _ProfilePageState extends PageState<{ context: ScreenContext }> {
   readonly updateProfile = (): Promise<void> => this._updateProfile();
   /** Handed to every personal data page as its go-to-sign-in routine. */
   readonly goToAuth = (): void => this._goToAuth();
+  /** Handed to the sign-in screen as its pull while the stored credential may still sign in. */
+  readonly retry = (): Promise<void> => this.retrySilentSignIn();
 
   override initState(): void {
     if (worker.citiesList.length === 0) void this._getCities();
@@ -43,9 +45,30 @@ export class _ProfilePageState extends PageState<{ context: ScreenContext }> {
 
   /** The silent sign-in with the stored credential. */
   async _login(): Promise<void> {
+    // The start-up's own sign-in had no answer: nothing of a signed-in user was loaded then.
+    const again = backend.silentSignInUnsettled();
     await backend.login(this.props.context, '', '', true);
-    if (signedIn()) this.show(0);
-    else if (main.profileType > 0) this.show(1);
+    if (signedIn()) {
+      this.show(0);
+      if (again) this.afterSilentSignIn();
+    } else if (main.profileType > 0) this.show(1);
+  }
+
+  /**
+   * A pull on the sign-in screen while the stored credential's sign-in had no answer
+   * (a server error, no connection): that sign-in again, and on success all a sign-in brings.
+   */
+  async retrySilentSignIn(): Promise<void> {
+    await backend.login(this.props.context, '', '', true);
+    if (signedIn()) this.afterSilentSignIn();
+    else this.setState();
+  }
+
+  /** What a sign-in by hand brings too: the summary and the cart, the other tabs, the bought coupons. */
+  private afterSilentSignIn(): void {
+    void this._updateProfile();
+    worker.updateStatesAfterAuth();
+    void main.refreshMyCouponsCallback?.();
   }
 
   /** After a sign-in: the summary, the cart and its badge, the shell, the summary's figures. */
@@ -83,7 +106,13 @@ export class _ProfilePageState extends PageState<{ context: ScreenContext }> {
       case 0:
         return <ProfileWidget key="summary" />;
       case 1:
-        return <AuthRegistrationPage key="auth" afterSignIn={this.updateProfile} />;
+        return (
+          <AuthRegistrationPage
+            key="auth"
+            afterSignIn={this.updateProfile}
+            onPull={backend.silentSignInUnsettled() ? this.retry : undefined}
+          />
+        );
       case 2:
         return <MyProfilePage key="data" goToAuth={this.goToAuth} />;
       default:
