@@ -20,6 +20,16 @@ async function openOffer(page: Page, path: string) {
   return offer;
 }
 
+/** Signed in, the offer of a bought coupon, "Оставить отзыв": the review form. */
+async function openReviewForm(page: Page) {
+  await page.goto('/');
+  await signInThroughProfile(page);
+  await tab(page, 'Главная').click();
+  const offer = await openOffer(page, '/offers/kinoteatr-rodina');
+  await offer.getByRole('button', { name: 'Оставить отзыв' }).click();
+  return page.getByRole('region', { name: 'Новый отзыв' });
+}
+
 interface LoggedFile {
   field: string;
   filename: string;
@@ -64,13 +74,8 @@ test('a question from an offer without reviews: the form, an empty send refused,
 });
 
 test('a review from an offer whose coupon was bought: in review mode from the start, typed, rated, with two photos, posted as written', async ({ page }) => {
-  await page.goto('/');
   // Signed in on the Profile tab; the Coupons tab is never opened.
-  await signInThroughProfile(page);
-  await tab(page, 'Главная').click();
-  const offer = await openOffer(page, '/offers/kinoteatr-rodina');
-  await offer.getByRole('button', { name: 'Оставить отзыв' }).click();
-  const form = page.getByRole('region', { name: 'Новый отзыв' });
+  const form = await openReviewForm(page);
   await expect(form.getByRole('heading', { name: 'Новый отзыв' })).toBeVisible();
   await expect(form.getByText('Чтобы написать отзыв, необходимо использовать купон по данной акции.')).toHaveCount(0);
   await expect(form.getByRole('button', { name: 'Выбрать фото' })).toBeVisible();
@@ -180,12 +185,7 @@ test('signed in silently at start, the form is styled before the Profile tab was
 });
 
 test('a 5000 × 5000 photo and a small one, sent at once: "Отправить" waits, busy, until both are read, and both are posted', async ({ page }) => {
-  await page.goto('/');
-  await signInThroughProfile(page);
-  await tab(page, 'Главная').click();
-  const offer = await openOffer(page, '/offers/kinoteatr-rodina');
-  await offer.getByRole('button', { name: 'Оставить отзыв' }).click();
-  const form = page.getByRole('region', { name: 'Новый отзыв' });
+  const form = await openReviewForm(page);
   // A phone takes its time to read a camera-sized photo: here 1.5 s for each reading of it.
   await page.evaluate(() => {
     const read = window.createImageBitmap.bind(window);
@@ -232,12 +232,7 @@ test('a 5000 × 5000 photo and a small one, sent at once: "Отправить" w
 });
 
 test('photos chosen, more chosen in the same form, one removed: the review carries exactly the ones left', async ({ page }) => {
-  await page.goto('/');
-  await signInThroughProfile(page);
-  await tab(page, 'Главная').click();
-  const offer = await openOffer(page, '/offers/kinoteatr-rodina');
-  await offer.getByRole('button', { name: 'Оставить отзыв' }).click();
-  const form = page.getByRole('region', { name: 'Новый отзыв' });
+  const form = await openReviewForm(page);
   const strip = form.getByRole('region', { name: 'Фото из галереи' });
   const picked = form.getByRole('region', { name: 'Выбранные фото' }).getByRole('img', { name: 'Выбранное фото' });
   let chooser = page.waitForEvent('filechooser');

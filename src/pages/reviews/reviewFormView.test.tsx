@@ -191,22 +191,25 @@ const stripTiles = (form: HTMLElement) =>
   [...form.querySelectorAll('[aria-label="Фото из галереи"] button')].map((b) => b.getAttribute('aria-label') ?? b.textContent);
 const pickedImages = (form: HTMLElement) => [...form.querySelectorAll('[aria-label="Выбранные фото"] img')].map((i) => atob((i.getAttribute('src') ?? '').split(',')[1]));
 
+/** Opens the chooser from the strip, then taps the strip's photos by their place. */
+async function chooseAndPick(form: HTMLElement, ...places: number[]): Promise<void> {
+  const strip = () => form.querySelector('[aria-label="Фото из галереи"]') as HTMLElement;
+  tap(button(strip(), 'Выбрать фото'));
+  await settle();
+  for (const n of places) tap(button(strip(), `Фото ${n}`));
+  await settle();
+}
+
 describe('photos from the system\'s chooser', () => {
   it('chosen, then more chosen in the same form, up to five picked; one removed; exactly those go out', async () => {
     const opened = chooserLibrary([['ZAL1', 'ZAL2'], [], ['FOYE']]);
     const form = open(112, true, true);
     const strip = () => form.querySelector('[aria-label="Фото из галереи"]') as HTMLElement;
-    tap(button(strip(), 'Выбрать фото'));
-    await settle();
-    tap(button(strip(), 'Фото 1'));
-    tap(button(strip(), 'Фото 2'));
-    await settle();
+    await chooseAndPick(form, 1, 2);
     // A chooser cancelled the second time keeps what was there; the third time adds its photo.
-    tap(button(strip(), 'Выбрать фото'));
-    await settle();
+    await chooseAndPick(form);
     expect(stripTiles(form)).toEqual(['Выбрать фото', 'Фото 1', 'Фото 2']);
-    tap(button(strip(), 'Выбрать фото'));
-    await settle();
+    await chooseAndPick(form);
     expect(opened).toHaveLength(3);
     expect(stripTiles(form)).toEqual(['Выбрать фото', 'Фото 1', 'Фото 2', 'Фото 3']);
     expect(pickedImages(form)).toEqual(['ZAL1', 'ZAL2']);
@@ -228,11 +231,7 @@ describe('photos from the system\'s chooser', () => {
     });
     chooserLibrary([['HUGE', 'TINY']], { HUGE: big });
     const form = open(112, true, true);
-    const strip = () => form.querySelector('[aria-label="Фото из галереи"]') as HTMLElement;
-    tap(button(strip(), 'Выбрать фото'));
-    await settle();
-    tap(button(strip(), 'Фото 1'));
-    tap(button(strip(), 'Фото 2'));
+    await chooseAndPick(form, 1, 2);
     typeInto(box(form, 'Комментарий'), 'Два фото');
     tap(button(form, 'Отправить'));
     await settle();
@@ -246,12 +245,7 @@ describe('photos from the system\'s chooser', () => {
   it('a photo the library cannot read is named, nothing is sent, and without it the review goes out', async () => {
     chooserLibrary([['GOOD', 'BROKEN']]);
     const form = open(112, true, true);
-    const strip = () => form.querySelector('[aria-label="Фото из галереи"]') as HTMLElement;
-    tap(button(strip(), 'Выбрать фото'));
-    await settle();
-    tap(button(strip(), 'Фото 1'));
-    tap(button(strip(), 'Фото 2'));
-    await settle();
+    await chooseAndPick(form, 1, 2);
     expect(form.querySelector('[aria-label="Выбранные фото"]')?.textContent).toContain('Не удалось прочитать фото');
     typeInto(box(form, 'Комментарий'), 'Фото');
     tap(button(form, 'Отправить'));
