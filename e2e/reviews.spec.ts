@@ -223,3 +223,27 @@ test('the list page: photos one across or in a strip, the write button clear of 
   await button.click();
   await expect(page.getByRole('status').filter({ hasText: 'Необходимо авторизоваться в приложении.' })).toBeVisible();
 });
+
+test('"Есть ответы" in a tree opened by "Ответить" shows the answers there; an answer shows as written, line break and "<" kept', async ({ page }) => {
+  // The offer as the server sends it, with one answer written over two lines, with "<" in it.
+  const original = await (await page.request.get('/api/v2.0/offer/101')).text();
+  const body = original.replace('Анна, спасибо за тёплый отзыв! Ждём вас снова.', 'Хорошо<br />\\nРекомендую всем <3 и x<y');
+  expect(body).not.toBe(original);
+  await fault(page, { path: '/api/v2.0/offer/101', status: 200, body, contentType: 'application/json' });
+  await signInThroughProfile(page);
+  await tab(page, 'Главная').click();
+  const offer = await openOffer(page, '/offers/massazh-spiny-lotos');
+  const card = offer.getByTestId('reviews').locator('[data-index]');
+  await card.scrollIntoViewIfNeeded();
+  await card.getByRole('button', { name: 'Ответить' }).click();
+  const tree = route(page, 'Ответы к отзыву');
+  await expect(tree.getByRole('article')).toHaveCount(1);
+  const field = tree.getByRole('textbox', { name: 'Ответ' });
+  await expect(field).toHaveValue('Анна Смирнова, ');
+  await tree.getByRole('article').first().getByRole('button', { name: 'Есть ответы' }).click();
+  const answer = tree.getByRole('article', { name: 'Ответ: Студия «Лотос»' }).first();
+  await expect(answer).toBeVisible();
+  expect(await answer.locator('.vm-review-text').innerText()).toBe('Хорошо\nРекомендую всем <3 и x<y');
+  await expect(field).toHaveValue('Анна Смирнова, ');
+  await page.screenshot({ path: 'test-results/reviews-tree-from-reply.png' });
+});
