@@ -186,12 +186,12 @@ test('signed in silently at start, the form is styled before the Profile tab was
 
 test('a 5000 × 5000 photo and a small one, sent at once: "Отправить" waits, busy, until both are read, and both are posted', async ({ page }) => {
   const form = await openReviewForm(page);
-  // A phone takes its time to read a camera-sized photo: here 1.5 s for each reading of it.
+  // A phone takes its time to read a camera-sized photo: here 1.5 s for each reading of the large one.
   await page.evaluate(() => {
-    const read = window.createImageBitmap.bind(window);
-    window.createImageBitmap = (async (source: ImageBitmapSource) => {
-      const bitmap = await read(source);
-      if (bitmap.width * bitmap.height > 20_000_000) await new Promise((r) => setTimeout(r, 1500));
+    const read = window.createImageBitmap.bind(window) as (...args: unknown[]) => Promise<ImageBitmap>;
+    window.createImageBitmap = (async (...args: unknown[]) => {
+      const bitmap = await read(...args);
+      if (args[0] instanceof File && args[0].name === 'big.jpg') await new Promise((r) => setTimeout(r, 1500));
       return bitmap;
     }) as typeof window.createImageBitmap;
   });
