@@ -308,6 +308,24 @@ async function jpeg(page: Page, colour: string): Promise<Buffer> {
   return Buffer.from(url.split(',')[1], 'base64');
 }
 
+test('the avatar picker after a cancelled chooser: a way to open it again, and the photo chosen then becomes the avatar', async ({ page }) => {
+  await openPersonalData(page);
+  const form = data(page);
+  let chooser = page.waitForEvent('filechooser');
+  await form.getByRole('button', { name: 'Сменить фото' }).click();
+  await (await chooser).setFiles([]);
+  const picker = page.getByRole('region', { name: 'Выбор фотографии' });
+  const again = picker.getByRole('button', { name: 'Открыть галерею' });
+  await expect(again).toBeVisible();
+  await expect(picker.getByRole('button', { name: 'Выбрать фото' })).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/avatar-picker-cancelled.png' });
+  chooser = page.waitForEvent('filechooser');
+  await again.click();
+  await (await chooser).setFiles([{ name: 'c.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page, '#43a047') }]);
+  await picker.getByRole('button', { name: 'Выбрать фото' }).click();
+  await expect(picker).toHaveCount(0);
+});
+
 test('the avatar picker: a chosen photo is saved as "avatar.jpg"; a failed download leaves the server avatar alone', async ({ page }) => {
   await openPersonalData(page);
   const form = data(page);
