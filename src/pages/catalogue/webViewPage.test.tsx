@@ -2,31 +2,21 @@
 // The in-app web page's "Открыть в браузере" as it is drawn: the address goes to the device's
 // outside launcher, and when no application takes it the user reads why nothing opened.
 import { act } from 'react';
-import { type Root, createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { showQueuedErrors } from '../../main/MainPage';
-import { RouteStack, navigator } from '../../main/navigator';
-import { OverlayRoot } from '../../main/overlay';
+import { navigator } from '../../main/navigator';
+import { type TestRoot, mountTestRoot } from '../../main/testRoot';
 import { deviceLauncher, setOutsideLauncher } from '../../platform/launcher';
 import { openWebViewPage } from './WebViewPage';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
+let view: TestRoot;
 let host: HTMLDivElement;
-let root: Root;
 
 beforeEach(() => {
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-  act(() =>
-    root.render(
-      <>
-        <RouteStack />
-        <OverlayRoot />
-      </>,
-    ),
-  );
+  view = mountTestRoot();
+  host = view.host;
   // As the root screen does after its first frame: later messages show at once.
   showQueuedErrors();
 });
@@ -37,8 +27,7 @@ afterEach(() => {
       // closes the page
     }
   });
-  act(() => root.unmount());
-  host.remove();
+  view.remove();
   setOutsideLauncher(null);
 });
 

@@ -3,11 +3,9 @@
 // it, typed into and tapped, and sent to the fixture server.
 import { Blob as NodeBlob } from 'node:buffer';
 import { act } from 'react';
-import { type Root, createRoot } from 'react-dom/client';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { main } from '../../main/main';
-import { RouteStack } from '../../main/navigator';
-import { OverlayRoot } from '../../main/overlay';
+import { type TestRoot, mountTestRoot } from '../../main/testRoot';
 import { startEndpointServer } from '../../other/backend/endpointTestKit';
 import { memoryDataFiles, setDataFiles } from '../../platform/files';
 import { fetchTransport, setHttpTransport } from '../../platform/http';
@@ -36,24 +34,15 @@ beforeAll(async () => {
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 30)));
 
+let view: TestRoot;
 let host: HTMLDivElement;
-let root: Root;
 
 beforeEach(() => {
   main.isSignedIn = true;
   setDataFiles(memoryDataFiles());
   setPhotoLibrary(memoryPhotoLibrary([{ id: 'AAAA' }, { id: 'BBBB' }, { id: 'CCCC' }]));
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-  act(() =>
-    root.render(
-      <>
-        <RouteStack />
-        <OverlayRoot />
-      </>,
-    ),
-  );
+  view = mountTestRoot();
+  host = view.host;
 });
 
 afterEach(async () => {
@@ -66,8 +55,7 @@ afterEach(async () => {
       await Promise.resolve();
     }
   });
-  act(() => root.unmount());
-  host.remove();
+  view.remove();
 });
 
 

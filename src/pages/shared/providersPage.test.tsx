@@ -2,21 +2,17 @@
 // The operator page as drawn: a phone number pasted into its masked field, in the
 // forms people copy numbers in, and what "Оплатить" then returns.
 import { act } from 'react';
-import { type Root, createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { RouteStack, navigator } from '../../main/navigator';
+import { navigator } from '../../main/navigator';
+import { type TestRoot, mountTestRoot } from '../../main/testRoot';
 import { type ProviderChoice, pushProvidersPage } from './ProvidersPage';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-let host: HTMLDivElement;
-let root: Root;
+let view: TestRoot;
 
 beforeEach(() => {
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-  act(() => root.render(<RouteStack />));
+  view = mountTestRoot({ overlay: false });
 });
 
 afterEach(() => {
@@ -25,8 +21,7 @@ afterEach(() => {
       // close what a test left open
     }
   });
-  act(() => root.unmount());
-  host.remove();
+  view.remove();
 });
 
 /** Pastes the text over the field's whole content, as the browser reports a paste. */
