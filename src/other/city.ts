@@ -78,8 +78,33 @@ async function writeCachedCities(list: City[]): Promise<void> {
   await prefs.setStringList('citiesDomain', list.map((c) => c.domain));
 }
 
+/** A city list load under way; with no city current yet, its end may still set the site address. */
+let listLoad: Promise<City[]> | null = null;
+
 /** Loads the city list (server, else cache) and restores the saved city. */
 export async function refreshCities(context: Ctx): Promise<City[]> {
+  const load = loadCities(context);
+  listLoad = load;
+  try {
+    return await load;
+  } finally {
+    if (listLoad === load) listLoad = null;
+  }
+}
+
+/**
+ * Resolves once no city list load can still move the site address: the saved city is
+ * restored (or there is none). A link looked up before would ask the wrong city's site.
+ */
+export async function siteAddressSettled(): Promise<void> {
+  while (listLoad !== null && site.currentCity === null) {
+    const load = listLoad;
+    await load.catch(() => undefined);
+    if (listLoad === load) return;
+  }
+}
+
+async function loadCities(context: Ctx): Promise<City[]> {
   worker.citiesList = await getCities(context);
   if (worker.citiesList.length === 0) {
     worker.citiesList = await readCachedCities();

@@ -11,6 +11,7 @@ import { prefs } from '../platform/preferences';
 import { settings, transportAddress } from '../settings';
 import { getLinkData } from './backend/catalogue';
 import { showError } from './backend/core';
+import { siteAddressSettled } from './city';
 import type { Ctx } from './screen';
 import { site } from './site';
 import { worker } from './worker';
@@ -135,6 +136,8 @@ export async function openLink(context: Ctx, link: string): Promise<void> {
     if (isFileLink(link) || !requiredDomain(link)) {
       await launchUrl(link);
     } else {
+      // At start the saved city may not be restored yet: the link belongs to its site.
+      await siteAddressSettled();
       // An own address written without its scheme is asked for as the https address it is.
       const data = await getLinkData(context, schemeOf(link.trim()) === null ? `https://${link.trim()}` : link);
       // The app shows this link itself: the pages looked at over the shell close first, or it would open under them.

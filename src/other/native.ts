@@ -52,6 +52,9 @@ export interface PaymentAttempt {
 let eventsSubscribed = false;
 /** The last link the event channel routed itself. */
 let eventLink: string | null = null;
+/** Whether the root screen is up; the links pushed before it are routed once it is. */
+let screenUp = false;
+const linksBeforeScreen: string[] = [];
 
 const PAYMENT_RESULTS = new Set(['getPaymentResult', 'end3ds', 'error3ds', 'cancel3ds', 'cancelPay', 'errorPay']);
 
@@ -177,6 +180,9 @@ export const native = {
   setMethodCallHandlerAndroid(context: Ctx): void {
     native.nativeContext = context;
     setHostMethodCallHandler((call) => native.methodCallHandlerAndroid(call));
+    // The shell registered its routines just before (a screen's children start first).
+    screenUp = true;
+    for (const link of linksBeforeScreen.splice(0)) void worker.openLink(context, link);
   },
 
   /** Routes every non-empty deep link the host pushes, each time it comes. Called once at start. */
@@ -187,7 +193,9 @@ export const native = {
       if (typeof event !== 'string' || event === '') return;
       main.pendingLink = event;
       eventLink = event;
-      void worker.openLink(native.nativeContext, event);
+      // Before the root screen there is no Main tab to open the link in: it waits for it.
+      if (screenUp) void worker.openLink(native.nativeContext, event);
+      else linksBeforeScreen.push(event);
     });
   },
 

@@ -345,7 +345,14 @@ async function deliverMethodCall(call: HostMethodCall): Promise<void> {
   await handler(call);
 }
 
+/** Links the host handed over before the app listened: the first listener gets them, in order. */
+const linksBeforeListener: unknown[] = [];
+
 function deliverDeepLink(event: unknown): void {
+  if (linkListeners.length === 0) {
+    linksBeforeListener.push(event);
+    return;
+  }
   for (const l of [...linkListeners]) l(event);
 }
 
@@ -359,6 +366,7 @@ export function setHostMethodCallHandler(h: MethodCallHandler): void {
 export function listenHostEvents(listener: (event: unknown) => void): void {
   linkListeners.push(listener);
   host();
+  for (const event of linksBeforeListener.splice(0)) listener(event);
 }
 
 /** "openLink": the link that launched the app, or "". */
