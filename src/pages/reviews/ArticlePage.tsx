@@ -11,6 +11,7 @@ import {
 } from './articlePageState';
 import { ChatList } from './ChatList';
 import { HeadingRow, PhotoAppBar } from '../shared/PhotoAppBar';
+import { Spinner } from '../shared/Spinner';
 import { tabPage } from '../shared/tabCopies';
 import './article.css';
 
@@ -65,6 +66,8 @@ function ArticlePageView({ state }: { state: ArticlePageState }) {
           {state.hasCarousel ? <ChatList key={offer.id} copy={state.tab.chatList} reviews={offer.reviews} /> : null}
         </div>
       </div>
+      {/* Over the page while it loads: the placeholder under it takes no taps. */}
+      {state.isLoading ? <Spinner cover /> : null}
     </section>
   );
 }

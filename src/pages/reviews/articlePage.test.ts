@@ -134,13 +134,31 @@ describe('loads that fail or overlap', () => {
     // The second load found the flag set: no redraw before its request.
     expect(redraws).toHaveBeenCalledTimes(1);
     await second;
-    expect(state.articleId).toBe(202);
-    // The older request is still out.
-    expect(state.isLoading).toBe(true);
+    // The newest answer ends the loading, though the older request is still out.
+    expect([state.articleId, state.isLoading]).toEqual([202, false]);
+    const shown = redraws.mock.calls.length;
     await first;
+    // Its late answer is dropped without a redraw.
+    expect(redraws).toHaveBeenCalledTimes(shown);
     expect(state.articleId).toBe(202);
-    expect(state.isLoading).toBe(false);
     expect(detailIds()).toEqual(['202']);
+  });
+
+  it('while another article loads the page shows the placeholder; a reload of the one shown keeps it', async () => {
+    const { state } = mount(_ArticleState);
+    await state._updateOffer(201, 'article');
+    const first = state.shownOffer;
+    await server.fault({ path: '/api/v2.0/articles/*', delayMs: 200, times: 2 });
+    const other = state._updateOffer(202, 'article');
+    expect([state.articleId, state.shownOffer.title, state.isLoading]).toEqual([-1, '', true]);
+    expect(state.shownOffer).not.toBe(first);
+    await other;
+    expect([state.articleId, state.isLoading]).toEqual([202, false]);
+    const second = state.shownOffer;
+    const again = state._updateOffer(202, 'article');
+    expect([state.shownOffer, state.articleId, state.isLoading]).toEqual([second, 202, true]);
+    await again;
+    expect([state.articleId, state.isLoading]).toEqual([202, false]);
   });
 
   it('a clear while a load waits wins over the late answer', async () => {

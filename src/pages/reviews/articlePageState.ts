@@ -9,6 +9,7 @@ import { showErrorNotAuthorized } from '../../other/backend/core';
 import type { Ctx } from '../../other/screen';
 import { tabStateClass } from '../../other/state';
 import { fillSlot } from '../../other/slots';
+import { LatestRequest } from '../../other/timing';
 import { worker } from '../../other/worker';
 import { shareText } from '../../platform/share';
 import { type ArticlePageProps, type ArticleTab, articleTabs } from './articleTabs';
@@ -29,11 +30,10 @@ export class ArticlePageState extends TabPageState<ArticleStateProps, ArticleTab
   offer: Offer | undefined = undefined;
   /** -1 while the placeholder is shown; else the id the server gave. */
   articleId = -1;
-  /** True while a request of this page is in flight. */
+  /** True while the latest load of this page waits for its answer. */
   isLoading = false;
-  /** Each load gets a number; only the answer of the one asked last is shown. */
-  private loadGeneration = 0;
-  private requestsInFlight = 0;
+  /** The page's loads: the answer of one that a later load (or a clear) has overtaken is dropped. */
+  private readonly articleRequest = new LatestRequest();
 
   override initState(): void {
     this.goBack = this.props.goBack ?? null;
@@ -56,38 +56,49 @@ export class ArticlePageState extends TabPageState<ArticleStateProps, ArticleTab
     await this._getOffer(id, type);
   }
 
-  /** Loads the article: an id below 1 empties the page at once, with no request and no event. */
+  /**
+   * Loads the article: an id below 1 empties the page at once, with no request and no event.
+   * While another article loads, the page shows the placeholder under its spinner, so
+   * nothing of the article being replaced can be read or acted on; a reload of the
+   * article shown keeps it under the spinner.
+   */
   async _getOffer(id: number, type: string): Promise<void> {
-    const generation = ++this.loadGeneration;
+    const stamp = this.articleRequest.begin();
+    const isNewest = () => this.articleRequest.isCurrent(stamp);
     if (id < 1) {
-      this.setState(() => this.showPlaceholder());
+      // The load in flight, if any, is dropped: nothing is loading any more.
+      this.setState(() => {
+        this.showPlaceholder();
+        this.isLoading = false;
+      });
       return;
     }
-    if (!this.isLoading) this.setState(() => (this.isLoading = true));
-    this.requestsInFlight++;
+    const another = !this.isPlaceholder && this.articleId !== id;
+    // A second load while the first waits, on the placeholder already, redraws nothing.
+    if (another || !this.isLoading) {
+      this.setState(() => {
+        if (another) this.showPlaceholder();
+        this.isLoading = true;
+      });
+    }
     let answer: Offer | null;
     try {
       answer = await getOffer(this.props.context, id, type);
     } catch (e) {
-      // Not a message of the server client: reported as uncaught, the page stays as it was.
-      this.requestsInFlight--;
-      if (this.requestsInFlight === 0) this.setState(() => (this.isLoading = false));
+      // Not a message of the server client: reported as uncaught, but the spinner goes.
+      if (isNewest()) this.setState(() => (this.isLoading = false));
       throw e;
     }
-    this.requestsInFlight--;
-    const newest = generation === this.loadGeneration;
+    if (!isNewest()) return;
     this.setState(() => {
-      if (newest) {
-        if (answer === null) this.showPlaceholder();
-        else {
-          this.offer = answer;
-          this.articleId = answer.id;
-        }
+      if (answer === null) this.showPlaceholder();
+      else {
+        this.offer = answer;
+        this.articleId = answer.id;
       }
-      // An overtaken answer is dropped; the flag goes once no request is left.
-      if (this.requestsInFlight === 0) this.isLoading = false;
+      this.isLoading = false;
     });
-    if (newest && answer !== null) reportProductDetails(String(answer.id), answer.title, answer.minPrice, 'Article screen');
+    if (answer !== null) reportProductDetails(String(answer.id), answer.title, answer.minPrice, 'Article screen');
   }
 
   private showPlaceholder(): void {
