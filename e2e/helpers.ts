@@ -1,6 +1,6 @@
 // Shared steps of the browser journeys: the fixture server's control API, the
 // stored credential, and locators scoped to what is shown (hidden pages stay in the DOM).
-import type { Locator, Page } from '@playwright/test';
+import { type Locator, type Page, expect } from '@playwright/test';
 
 export interface LogEntry {
   method: string;
@@ -146,4 +146,20 @@ export function demoDay(offset: number, long = false): string {
     return `${d.getDate()} ${month} ${d.getFullYear()}`;
   }
   return d.toLocaleDateString('ru-RU', { day: '2-digit', month: '2-digit', year: 'numeric' });
+}
+
+/** A feed answer of the given titles, told apart from the sample feed of 15 offers. */
+export function feedOf(...titles: string[]): Record<string, unknown> {
+  const list = titles.map((title, i) => ({ nid: 900 + i, title, type: 'offer', image: '', discountText: '', price: '' }));
+  return { status: 200, contentType: 'application/json', body: JSON.stringify({ data: [{ list }] }) };
+}
+
+/** Chooses a city on the wheel; `timeout` bounds the wait for the label to take the tap. */
+export async function chooseCity(page: Page, name: string, opts: { timeout?: number } = {}): Promise<void> {
+  await page.getByRole('button', { name: /^Город:/ }).click(opts);
+  const sheet = page.getByRole('dialog', { name: 'Выберите город' });
+  await sheet.getByRole('option', { name }).click();
+  await page.waitForTimeout(700);
+  await sheet.getByRole('button', { name: 'Выбрать' }).click();
+  await expect(sheet).toBeHidden();
 }

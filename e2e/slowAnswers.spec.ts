@@ -1,26 +1,11 @@
 // Answers that land late: the latest request decides what the feed, the Categories tab
 // and the offer page show, and a page that is loading cannot be acted on.
 import { type Page, expect, test } from '@playwright/test';
-import { apiCalls, fault, noticesSeen, resetServer, signedInDevice, tab } from './helpers';
+import { apiCalls, chooseCity, fault, feedOf, noticesSeen, resetServer, signedInDevice, tab } from './helpers';
 
 const OWN = 'https://tula.varmelo.ru';
 const feed = (page: Page) => page.locator('[data-tab="0"] [data-page="0"]');
 const cats = (page: Page) => page.locator('[data-tab="2"]');
-
-/** A feed answer of the given titles, told apart from the sample feed of 15 offers. */
-function feedOf(...titles: string[]): Record<string, unknown> {
-  const list = titles.map((title, i) => ({ nid: 900 + i, title, type: 'offer', image: '', discountText: '', price: '' }));
-  return { status: 200, contentType: 'application/json', body: JSON.stringify({ data: [{ list }] }) };
-}
-
-async function chooseCity(page: Page, name: string): Promise<void> {
-  await page.getByRole('button', { name: /^Город:/ }).click();
-  const sheet = page.getByRole('dialog', { name: 'Выберите город' });
-  await sheet.getByRole('option', { name }).click();
-  await page.waitForTimeout(700);
-  await sheet.getByRole('button', { name: 'Выбрать' }).click();
-  await expect(sheet).toBeHidden();
-}
 
 const feedRequests = async (page: Page) => (await apiCalls(page)).filter((c) => c === 'GET /api/v2.0/list').length;
 

@@ -11,6 +11,9 @@ export function feedHeaderHeight(m: number): number {
 /** The page margin, 4 % of the screen width, as CSS. */
 export const SIDE_MARGIN_CSS = '4vw';
 
+/** The header's full height, the status bar's included, as CSS. */
+export const FEED_HEADER_HEIGHT_CSS = `calc(var(--safe-top, 0px) + 92px + max(${SIDE_MARGIN_CSS}, 20px))`;
+
 export function FeedHeader({
   headerRef,
   keyboard,
@@ -27,7 +30,7 @@ export function FeedHeader({
     <header
       ref={headerRef}
       className="vm-feed-header"
-      style={{ height: `calc(var(--safe-top, 0px) + 92px + max(${SIDE_MARGIN_CSS}, 20px))`, paddingTop: 'var(--safe-top, 0px)' }}
+      style={{ height: FEED_HEADER_HEIGHT_CSS, paddingTop: 'var(--safe-top, 0px)' }}
     >
       <div className="vm-feed-logo-row" style={{ height: `calc(28px + max(${SIDE_MARGIN_CSS}, 20px))`, paddingLeft: SIDE_MARGIN_CSS }}>
         <img className="vm-feed-logo" src="assets/logo1.jpg" alt="Varmelo" width={170} height={44} />

@@ -10,7 +10,7 @@ import { usePageState } from '../../other/state';
 import { isTablet } from '../../platform/deviceClass';
 import { BannerReserve, CarouselBanner, CarouselPopular, PopularReserve } from './carousels';
 import { CityWidget } from './CityWidget';
-import { FeedHeader, feedHeaderHeight } from './FeedHeader';
+import { FEED_HEADER_HEIGHT_CSS, FeedHeader, feedHeaderHeight } from './FeedHeader';
 import {
   ArticleTileSmall,
   BigTile,
@@ -399,7 +399,8 @@ export function HomeContentPage() {
           <div style={{ height: 'calc(50px + var(--safe-bottom))' }} />
         </div>
       </PullToRefresh>
-      {state.isLoading ? <Spinner cover /> : null}
+      {/* It stands for the lists it covers: the city label and the search bar above stay live. */}
+      {state.isLoading ? <Spinner cover top={FEED_HEADER_HEIGHT_CSS} /> : null}
       {keyboard ? null : getChatButtonWidget()}
     </section>
   );

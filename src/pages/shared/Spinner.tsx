@@ -1,10 +1,13 @@
 // The centred loading spinner of every screen, and what a page shows when its load failed.
 import type { CSSProperties } from 'react';
 
-/** `cover`: laid over the screen's content instead of taking its place. */
-export function Spinner({ cover = false }: { cover?: boolean }) {
+/**
+ * `cover`: laid over the screen's content instead of taking its place; `top` (CSS) leaves
+ * what lies above it (a header that stays live) uncovered.
+ */
+export function Spinner({ cover = false, top }: { cover?: boolean; top?: string }) {
   return (
-    <div className={`vm-spinner-wrap${cover ? ' vm-spinner-cover' : ''}`}>
+    <div className={`vm-spinner-wrap${cover ? ' vm-spinner-cover' : ''}`} style={top === undefined ? undefined : { top }}>
       <div className="vm-spinner" role="progressbar" aria-label="Загрузка" />
     </div>
   );
