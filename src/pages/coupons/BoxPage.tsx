@@ -22,7 +22,7 @@ import { type OrderSnapshot, takeOrderSnapshot } from '../../other/backend/payme
 import { type PaymentAttempt, native } from '../../other/native';
 import type { ScreenContext } from '../../other/screen';
 import { afterNextFrame } from '../../other/state';
-import { Busy } from '../../other/timing';
+import { Busy, LatestRequest } from '../../other/timing';
 import { worker } from '../../other/worker';
 import { BonusPayPage } from './BonusPayPage';
 import { CouponListPageBox } from './CouponListPage';
@@ -70,8 +70,8 @@ export class _BoxPageState extends BoxTabNavigation {
   nextStatusName = '';
   paymentSheetClosed = true;
   private closePaymentSheet: (() => void) | null = null;
-  /** Bumped by each load; an older load's answer does not replace a newer one's rows. */
-  private loadGeneration = 0;
+  /** The cart's loads: an older load answered last does not reset what came since (bonuses, spinner). */
+  private readonly cartRequest = new LatestRequest();
   private stopListening: (() => void) | null = null;
   private bonusPageOpen = false;
   /** "Очистить": one tap, one clear. */
@@ -142,14 +142,14 @@ export class _BoxPageState extends BoxTabNavigation {
       });
       return;
     }
-    const generation = ++this.loadGeneration;
+    const stamp = this.cartRequest.begin();
     this.setState(() => {
       this.isLoading = true;
     });
     const { lines, failed } = await readBox(this.context);
     main.boxBadgeCount = CartData.getBoxBadge();
     worker.updateMainState?.();
-    if (generation !== this.loadGeneration) return;
+    if (!this.cartRequest.isCurrent(stamp)) return;
     if (failed) {
       // The message is shown; the lines shown before (if any) are still the cart's, not an empty cart.
       this.setState(() => {

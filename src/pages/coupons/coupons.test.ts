@@ -426,6 +426,18 @@ describe('the cart page', () => {
     expect([s.rows.length, s.loadFailed, s.usedBonuses, s.totalTarget]).toEqual([2, false, 300, 3880]);
   });
 
+  it('a load overtaken by a newer one and answered last undoes nothing chosen since: the bonuses stay, no spinner', async () => {
+    main.isSignedIn = true;
+    const { s } = await cart();
+    await server.fault({ path: '/api/v2.0/cart', delayMs: 200, times: 1 });
+    const older = s._refreshBox();
+    await settle();
+    await s._refreshBox();
+    s.showUsedBonuses(300);
+    await older;
+    expect([s.usedBonuses, CartData.usedBonus, s.totalTarget, s.isLoading]).toEqual([300, 300, 3880, false]);
+  });
+
   it('a load drops the chosen bonuses', async () => {
     main.isSignedIn = true;
     const { s } = await cart();

@@ -10,6 +10,7 @@ import { readMyCoupons } from '../../other/backend/cart';
 import { myCouponsLoad } from './myCouponsListTab';
 import type { Ctx } from '../../other/screen';
 import { PageState } from '../../other/state';
+import { LatestRequest } from '../../other/timing';
 import { worker } from '../../other/worker';
 
 /** Routes an item inside a tab: its pages through `open`, a category in the Categories tab. */
@@ -116,8 +117,8 @@ export class _MyCouponsState extends PageState<{ context: Ctx }> {
   isCouponListShown = false;
   isArticleShown = false;
   isCouponsLoading = false;
-  /** Each coupon refresh gets a number; an answer that a later refresh has overtaken is dropped. */
-  private refreshGeneration = 0;
+  /** The coupon refreshes: an answer that a later refresh (or a sign-out) has overtaken is dropped. */
+  private readonly couponsRequest = new LatestRequest();
 
   registerNavigation(): void {
     worker.closePageFromMyCoupons = () => this._closePageFromMyCoupons();
@@ -233,7 +234,7 @@ export class _MyCouponsState extends PageState<{ context: Ctx }> {
       worker.updateArticleMyCoupons(id, 'article');
     }
     worker.updateOfferMyCoupons(-1, 'offer');
-    const generation = ++this.refreshGeneration;
+    const stamp = this.couponsRequest.begin();
     if (signedIn()) {
       const before = { used: worker.usedCoupons, active: worker.activeMyCoupons, expired: worker.expiredMyCoupons };
       worker.usedCoupons = [];
@@ -244,7 +245,7 @@ export class _MyCouponsState extends PageState<{ context: Ctx }> {
       });
       const { coupons: answer, failed } = await readMyCoupons(this.props.context);
       // A sign-out (or another refresh) while this one waited: its answer must not come back.
-      if (generation !== this.refreshGeneration) return;
+      if (!this.couponsRequest.isCurrent(stamp)) return;
       // A failed read brings back the coupons shown before it, if there were any.
       const kept = failed && (before.active.length > 0 || before.expired.length > 0);
       const shown = kept ? before : answer;
