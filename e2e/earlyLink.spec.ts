@@ -4,7 +4,8 @@
 import { type Page, expect, test } from '@playwright/test';
 import { fault, noticesSeen, resetServer, serverLog } from './helpers';
 
-const LINK = 'https://tula.varmelo.ru/offers/kvest-tajna-osobnyaka';
+const OWN = 'https://tula.varmelo.ru';
+const LINK = `${OWN}/offers/kvest-tajna-osobnyaka`;
 const feed = (page: Page) => page.locator('[data-tab="0"] [data-page="0"]');
 const mainOffer = (page: Page) => page.locator('[data-tab="0"] [data-page="1"]:not(.vm-hidden)').getByRole('region', { name: 'Акция' });
 
@@ -12,7 +13,7 @@ const mainOffer = (page: Page) => page.locator('[data-tab="0"] [data-page="1"]:n
  * Pushes the link from the host `afterMs` after the test hooks appear (the app's first
  * moments); -1 pushes it in the same instant, before the app has subscribed to the host.
  */
-async function linkAtStart(page: Page, afterMs: number): Promise<void> {
+async function linkAtStart(page: Page, afterMs: number, link = LINK): Promise<void> {
   await page.addInitScript(
     ({ link, afterMs }) => {
       let hooks: { hostEvent(text: string): void } | undefined;
@@ -27,7 +28,7 @@ async function linkAtStart(page: Page, afterMs: number): Promise<void> {
         },
       });
     },
-    { link: LINK, afterMs },
+    { link, afterMs },
   );
 }
 
@@ -61,6 +62,29 @@ for (const moment of MOMENTS) {
     // Back from it: the feed, loaded.
     await mainOffer(page).getByRole('button', { name: 'Назад' }).click();
     await expect(feed(page).getByText('Всего предложений: 15')).toBeVisible();
+  });
+}
+
+const KINDS: { name: string; path: string; shown: (page: Page) => ReturnType<Page['locator']> }[] = [
+  {
+    name: 'an article',
+    path: '/articles/kak-vybrat-massazh',
+    shown: (page) =>
+      page
+        .locator('[data-tab="0"] [data-page="5"]:not(.vm-hidden)')
+        .getByRole('region', { name: 'Статья' })
+        .getByRole('heading', { name: 'Как выбрать массаж: советы специалиста' }),
+  },
+  { name: 'a category', path: '/catalog/piccerii', shown: (page) => page.locator('[data-tab="2"]').getByRole('heading', { name: 'Пиццерии' }) },
+  { name: 'a page the app does not show itself', path: '/about/contacts', shown: (page) => page.getByTitle('Веб-страница') },
+];
+
+for (const kind of KINDS) {
+  test(`a link to ${kind.name} before the shell is up opens it`, async ({ page }) => {
+    await linkAtStart(page, 0, `${OWN}${kind.path}`);
+    await page.goto('/');
+    await expect(kind.shown(page)).toBeVisible({ timeout: 8000 });
+    expect((await requests(page, '/api//nodetype')).length).toBe(1);
   });
 }
 
