@@ -101,6 +101,25 @@ describe('getBox', () => {
     expect(figures()).toEqual([7, 0, 0, 'Золотой']);
   });
 
+  it('of two reads at once, the newer decides: the older one answering last leaves the cart as the newer read left it', async () => {
+    const before = { coupons: [{ index: 1, price: 500, nid: 7, quantity: 3 }], bonus: 5, status_next: 'Прошлый' };
+    await fx.fault({ path: '/api/v2.0/cart', times: 1, delayMs: 400, status: 200, contentType: 'application/json', body: JSON.stringify({ data: [{ cart: before }] }) });
+    const older = backend.readBox(null);
+    await new Promise((r) => setTimeout(r, 50));
+    const newer = await backend.readBox(null);
+    expect(newer.lines.map((b) => [b.index, b.nid])).toEqual([
+      [2, 101],
+      [1, 104],
+    ]);
+    const late = await older;
+    expect(late.failed).toBe(false);
+    expect(CartData._items.map((b) => [b.index, b.nid, b.quantity])).toEqual([
+      [2, 101, 1],
+      [1, 104, 2],
+    ]);
+    expect(figures()).toEqual([350, 20, 30, 'Серебряный']);
+  });
+
   it('a negative bonus balance or percent counts as 0', async () => {
     const cart = { coupons: [{ index: 1, price: 1000, nid: 5, quantity: 1 }], bonus: -500, discount: '-50', discount_next: -1, status_next: 'Золотой' };
     await fx.answer('/api/v2.0/cart', JSON.stringify({ data: [{ cart }] }));

@@ -4,6 +4,7 @@ import { MainParams } from '../../classes/MainParams';
 import { Coupon, MyCoupon } from '../../classes/MyCoupon';
 import { JsonNumber, type JsonObject, isJsonObject, stringifyJson } from '../json';
 import type { Ctx } from '../screen';
+import { LatestRequest } from '../timing';
 import { _dataList } from './catalogue';
 import { decodeAnswer, formRequest, jsonRequest, messages, readDataList, showError } from './core';
 import { _getIntFromField, _getListFromField, _getStringFromField } from './readers';
@@ -136,6 +137,9 @@ function readCart(cart: JsonObject): { lines: Box[]; bonus: number; discount: nu
   };
 }
 
+/** Orders the cart reads: only the newest one fills `CartData`. */
+const cartReads = new LatestRequest();
+
 /** Reads the server cart into `CartData` and returns its lines. */
 export async function getBox(context: Ctx): Promise<Box[]> {
   return (await readBox(context)).lines;
@@ -147,7 +151,11 @@ export async function getBox(context: Ctx): Promise<Box[]> {
  */
 export async function readBox(context: Ctx): Promise<{ lines: Box[]; failed: boolean }> {
   const failed = { lines: [], failed: true };
+  const stamp = cartReads.begin();
   const text = await jsonRequest(context, `${MainParams.apiUrl_2_0}cart`);
+  // Reads overlap (a change in one tab, a reload in another): an answer that a newer read
+  // replaced is older than what that read will bring, so it leaves `CartData` alone.
+  if (!cartReads.isCurrent(stamp)) return { lines: [...CartData._items], failed: false };
   if (!text) return failed;
   const json = decodeAnswer(context, text);
   if (json === undefined) return failed;
