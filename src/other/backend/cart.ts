@@ -149,13 +149,13 @@ export async function getBox(context: Ctx): Promise<Box[]> {
  * The cart read, and whether it failed (its message shown, `CartData` as it was). Told
  * per read: reads overlap, and one's failure says nothing of another's.
  */
-export async function readBox(context: Ctx): Promise<{ lines: Box[]; failed: boolean }> {
+export async function readBox(context: Ctx): Promise<{ lines: Box[]; failed: boolean; stale?: boolean }> {
   const failed = { lines: [], failed: true };
   const stamp = cartReads.begin();
   const text = await jsonRequest(context, `${MainParams.apiUrl_2_0}cart`);
   // Reads overlap (a change in one tab, a reload in another): an answer that a newer read
   // replaced is older than what that read will bring, so it leaves `CartData` alone.
-  if (!cartReads.isCurrent(stamp)) return { lines: [...CartData._items], failed: false };
+  if (!cartReads.isCurrent(stamp)) return { lines: [...CartData._items], failed: false, stale: true };
   if (!text) return failed;
   const json = decodeAnswer(context, text);
   if (json === undefined) return failed;

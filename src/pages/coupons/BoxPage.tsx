@@ -146,10 +146,18 @@ export class _BoxPageState extends BoxTabNavigation {
     this.setState(() => {
       this.isLoading = true;
     });
-    const { lines, failed } = await readBox(this.context);
+    const { lines, failed, stale } = await readBox(this.context);
     main.boxBadgeCount = CartData.getBoxBadge();
     worker.updateMainState?.();
     if (!this.cartRequest.isCurrent(stamp)) return;
+    if (stale) {
+      // A newer read, made elsewhere, has filled the cart (and the page follows CartData):
+      // this answer is older than what it shows, so it changes nothing chosen here.
+      this.setState(() => {
+        this.isLoading = false;
+      });
+      return;
+    }
     if (failed) {
       // The message is shown; the lines shown before (if any) are still the cart's, not an empty cart.
       this.setState(() => {
