@@ -1,22 +1,19 @@
-// Entry point: the error guard, the start-up body and the root screen.
+// Entry point: the rest of the start-up body and the root screen. The page's first
+// script (src/boot.ts) has already put the error guard and the device layers in place
+// and started the start-up load.
 import { startTransition } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { handleBackKey } from './main/backKey';
 import { MainPage } from './main/MainPage';
-import { _loadData, installPlatformThenActivate } from './main/startup';
+import { startUp } from './main/startup';
 import { homeFeed } from './pages/catalogue/homeContentState';
 import './main/app.css';
 import { reportUnhandledError } from './other/AppMetrica';
 import { native } from './other/native';
 import { onBackButton } from './platform/appLifecycle';
-import { exposeTestHooks, testHooksOn } from './platform/testHooks';
 import './main/openItemHook';
 import { applySystemBarStyle } from './platform/system';
-
-// Every error nobody catches is logged and, once analytics is active, reported; the app goes on.
-window.addEventListener('error', (e) => reportUnhandledError(e.error ?? e.message));
-window.addEventListener('unhandledrejection', (e) => reportUnhandledError(e.reason));
 
 /**
  * The page already shows its first frame (built into index.html), so the root's first
@@ -37,13 +34,8 @@ function showRoot(): void {
 }
 
 async function start(): Promise<void> {
-  if (testHooksOn) exposeTestHooks();
-  // The device layers must be in place before the activation and the load use them;
-  // without them the app still starts, on the in-memory ones.
-  await installPlatformThenActivate();
-  // The feed is there before the load reaches it, without waiting for the shell's render.
-  homeFeed();
-  void _loadData().catch(reportUnhandledError);
+  // Started already by the page's first script; this only waits for the device layers.
+  await startUp();
   void applySystemBarStyle();
   native.setNativeEventListener();
   void onBackButton(() => void handleBackKey());

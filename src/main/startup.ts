@@ -1,12 +1,16 @@
 // The start-up data load: each step awaited before the next, with no screen, so
-// messages are queued for the root screen.
+// messages are queued for the root screen. No UI runtime in here: the page's first
+// script (src/boot.ts) starts the load before the app's views and React are evaluated.
 import { CartData } from '../classes/Box';
 import { getBox, getMyCoupons } from '../other/backend/cart';
 import { getOfferItemsByCategory } from '../other/backend/catalogue';
 import { login, silentSignInUnsettled } from '../other/backend/account';
 import { activateAnalytics, reportUnhandledError } from '../other/AppMetrica';
 import { refreshCities } from '../other/city';
+import { cityWidget } from '../pages/catalogue/cityWidgetState';
+import { homeFeed } from '../pages/catalogue/homeContentState';
 import { installPlatform } from '../platform';
+import { exposeTestHooks, testHooksOn } from '../platform/testHooks';
 import { worker } from '../other/worker';
 import { main, signedIn } from './main';
 
@@ -66,4 +70,28 @@ export async function _loadData(): Promise<void> {
 export async function installPlatformThenActivate(install: () => Promise<void> = installPlatform): Promise<void> {
   await install().catch(reportUnhandledError);
   void activateAnalytics();
+}
+
+let platformReady: Promise<void> | null = null;
+
+/**
+ * The first part of the start-up body, run by the page's first script: the error guard,
+ * the device layers and the analytics activation, then the start-up load (not awaited).
+ * The feed and the city label exist, with their slots, before the load reaches them, so
+ * it fills them whether or not their views have been drawn yet. Gives the device layers'
+ * promise, which the rest of the body (src/main.tsx) waits for.
+ */
+export function startUp(): Promise<void> {
+  if (platformReady !== null) return platformReady;
+  // Every error nobody catches is logged and, once analytics is active, reported; the app goes on.
+  window.addEventListener('error', (e) => reportUnhandledError(e.error ?? e.message));
+  window.addEventListener('unhandledrejection', (e) => reportUnhandledError(e.reason));
+  if (testHooksOn) exposeTestHooks();
+  // The device layers must be in place before the activation and the load use them;
+  // without them the app still starts, on the in-memory ones.
+  platformReady = installPlatformThenActivate();
+  homeFeed();
+  cityWidget();
+  void platformReady.then(() => _loadData()).catch(reportUnhandledError);
+  return platformReady;
 }

@@ -1,36 +1,9 @@
 // Base of the page state classes: the state owns its data and routines, the view
 // (a React function component) only draws it and re-renders on setState.
 import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import type { PageState } from './pageState';
 
-export abstract class PageState<P = object> {
-  props: P;
-  mounted = false;
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
-
-  constructor(props: P) {
-    this.props = props;
-  }
-
-  /** Runs before the first paint. */
-  initState(): void {}
-  /** Runs when the view goes away. */
-  dispose(): void {}
-
-  /** Applies a change and redraws the view. */
-  setState(fn?: () => void): void {
-    fn?.();
-    this.version++;
-    for (const l of [...this.listeners]) l();
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): number => this.version;
-}
+export { PageState } from './pageState';
 
 /** Creates the state once, runs initState before the first paint and dispose on unmount. */
 export function usePageState<S extends PageState<object>>(create: () => S, props?: S['props']): S {

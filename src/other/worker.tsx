@@ -76,8 +76,8 @@ export const worker = {
   /** The title sheet: a title and an HTML text in a bottom sheet. */
   async showTitle(context: Ctx, title: string, html: string): Promise<void> {
     if (context === null) return;
-    const { TitleSheet } = await import('../pages/shared/TitleSheet');
-    await context.sheet({ label: title || 'Подробнее', content: (close) => <TitleSheet title={title} html={html} close={close} /> });
+    const { titleSheetContent } = await import('../pages/shared/TitleSheet');
+    await context.sheet({ label: title || 'Подробнее', content: titleSheetContent(title, html) });
   },
 
   /** Shows the Main tab: the index first, then the page view. */

@@ -4,10 +4,10 @@
 import type { OfferItem } from '../../classes/OfferItem';
 import type { Point } from '../../classes/Point';
 import { main } from '../../main/main';
-import { createScreenContext } from '../../main/overlay';
+import { createScreenContext } from '../../main/overlayStore';
 import { getBannerItems, getOfferItems, getPopularOfferItems } from '../../other/backend/catalogue';
 import type { Ctx } from '../../other/screen';
-import { PageState } from '../../other/state';
+import { PageState } from '../../other/pageState';
 import { LatestRequest } from '../../other/timing';
 import { worker } from '../../other/worker';
 import type { RefreshIndicatorHandle } from '../shared/PullToRefresh';

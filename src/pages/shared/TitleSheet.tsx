@@ -2,6 +2,11 @@
 import { main } from '../../main/main';
 import { SafeHtml } from '../../other/SafeHtml';
 
+/** The sheet's content for `context.sheet`. */
+export function titleSheetContent(title: string, html: string): (close: () => void) => React.ReactNode {
+  return (close) => <TitleSheet title={title} html={html} close={close} />;
+}
+
 export function TitleSheet({ title, html, close }: { title: string; html: string; close: () => void }) {
   const side = main.sideMargin;
   return (
