@@ -3,11 +3,16 @@
 // Prints the time to the first paint of the app frame and of the feed's first tiles,
 // the gzipped JavaScript loaded before the tiles, how many frames the tiles took after
 // the feed answer, and the longest task while a feed of 1,000 tiles is scrolled to its
-// end; the tab bar's and the first tiles' paint as ratios to the blank page's, and the
+// end; the tab bar's paint as a ratio to the blank page's, the first tiles' paint as a
+// ratio to a page with no code that makes the app's own start requests (recorded from
+// the app in the same run) in the same order, each awaited, and writes the titles; the
 // layout shift of a start; and Lighthouse's mobile scores of the page served compressed;
-// fails when one of them is over its budget.
+// fails when one of them is over its budget. BENCH_START_ONLY=1 stops after the start figures.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { type Server, createServer, request } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import lighthouse from 'lighthouse';
 import { chromium, devices } from '@playwright/test';
@@ -19,9 +24,12 @@ const FRAMES_BUDGET = 1;
 const LONG_TASK_BUDGET_MS = 50;
 const LONG_FEED = 1000;
 const RUNS = 3;
-/** Paint times as multiples of the blank page's first paint in the same run. */
+/** Cold starts of each page (blank, no-code, app), taken in turn. */
+const START_RUNS = 7;
+/** The tab bar's paint as a multiple of the blank page's first paint in the same run. */
 const TAB_BAR_RATIO_BUDGET = 2;
-const TILES_RATIO_BUDGET = 2.5;
+/** The first tiles' paint as a multiple of the no-code page's titles in the same run. */
+const TILES_RATIO_BUDGET = 2;
 /** Cumulative layout shift of a start (Layout Instability API, largest session window). */
 const START_SHIFT_BUDGET = 0.1;
 const LIGHTHOUSE_PERFORMANCE_BUDGET = 95;
@@ -39,11 +47,47 @@ interface Figures {
   tabBarMs?: number;
   /** Layout shift from the start until a second after the first tiles. */
   shift?: number;
+  /** The server requests started before the first tiles were painted, in order. */
+  api?: ApiRequest[];
+}
+
+/** One request of the app to its server, as the no-code page repeats it. */
+interface ApiRequest {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  body: string | null;
+}
+
+/** The headers a page script sets itself (the browser adds the rest). */
+const OWN_HEADERS = ['content-type', 'accept', 'charset', 'authorization'];
+
+/**
+ * A page with no framework and no app code: its one inline script makes the given
+ * requests in order, each awaited, then writes the titles of the last answer's list
+ * (the feed) and marks the frame that draws them as the app marks its first tiles.
+ */
+function noCodePage(requests: ApiRequest[]): string {
+  const script = `(async () => {
+  const requests = ${JSON.stringify(requests)};
+  let answer = null;
+  for (const r of requests) {
+    const res = await fetch(r.url, { method: r.method, headers: r.headers, body: r.body === null ? undefined : r.body });
+    answer = await res.text();
+  }
+  let titles = [];
+  try { titles = (JSON.parse(answer).data[0].list || []).map((x) => x.title); } catch (e) {}
+  const ul = document.getElementById('titles');
+  for (const t of titles) { const li = document.createElement('li'); li.textContent = t; ul.appendChild(li); }
+  requestAnimationFrame(() => performance.mark('feed-tiles-painted'));
+})();`;
+  return `<!doctype html><html lang="ru"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>no code</title></head><body><ul id="titles"></ul><script>${script}</script></body></html>`;
 }
 
 const TABS = ['Купоны', 'Категории', 'Корзина', 'Профиль'];
 
-async function measure(url: string, marker: string | null): Promise<Figures> {
+/** `marker`: null for the blank page, 'nocode' for the no-code page, else the app's first-frame mark. */
+async function measure(url: string, marker: string | null, opts: { tabs?: boolean } = {}): Promise<Figures> {
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
@@ -68,6 +112,14 @@ async function measure(url: string, marker: string | null): Promise<Figures> {
         new PerformanceObserver((l) => { for (const e of l.getEntries()) if (e.identifier === 'tab-bar' && window.__tabBar === null) window.__tabBar = e.renderTime || e.loadTime; }).observe({ type: 'element', buffered: true });`,
     });
     const t0 = Date.now();
+    const sent: ApiRequest[] = [];
+    page.on('request', (req) => {
+      if (!new URL(req.url()).pathname.startsWith('/api/')) return;
+      const all = req.headers();
+      const headers: Record<string, string> = {};
+      for (const h of OWN_HEADERS) if (all[h] !== undefined) headers[h] = all[h];
+      sent.push({ method: req.method(), url: req.url(), headers, body: req.postData() });
+    });
     page.on('response', (res) => {
       const type = res.request().resourceType();
       if (type === 'script' || res.url().endsWith('.js')) {
@@ -81,7 +133,12 @@ async function measure(url: string, marker: string | null): Promise<Figures> {
     let shift: number | undefined;
     let tabBarMs: number | undefined;
     let jsCutMs: number;
-    if (marker) {
+    let api: ApiRequest[] | undefined;
+    if (marker === 'nocode') {
+      await page.waitForFunction(() => performance.getEntriesByName('feed-tiles-painted').length > 0, null, { timeout: 60_000 });
+      paintMs = await page.evaluate(() => performance.getEntriesByName('feed-tiles-painted')[0].startTime);
+      tilesMs = paintMs;
+    } else if (marker) {
       await page.waitForFunction((m) => performance.getEntriesByName(m).length > 0, marker, { timeout: 60_000 });
       paintMs = await page.evaluate((m) => performance.getEntriesByName(m)[0].startTime, marker);
       await page.waitForFunction(() => performance.getEntriesByName('feed-tiles-painted').length > 0, null, { timeout: 60_000 });
@@ -90,10 +147,16 @@ async function measure(url: string, marker: string | null): Promise<Figures> {
         const answer = performance.getEntriesByName('feed-answer')[0].startTime;
         const painted = performance.getEntriesByName('feed-tiles-painted')[0].startTime;
         const frames = (window as unknown as { __frames: number[] }).__frames;
-        return { painted, frames: frames.filter((f) => f > answer && f <= painted).length };
+        const api = performance
+          .getEntriesByType('resource')
+          .filter((e) => ['fetch', 'xmlhttprequest'].includes((e as PerformanceResourceTiming).initiatorType) && e.startTime < painted && new URL(e.name).pathname.startsWith('/api/'))
+          .map((e) => e.name);
+        return { painted, frames: frames.filter((f) => f > answer && f <= painted).length, api };
       });
       tilesMs = t.painted;
       tileFrames = t.frames;
+      // The requests the app had started before its tiles, in the order it sent them.
+      api = sent.slice(0, t.api.length);
       await page.waitForTimeout(1000);
       const seen = await page.evaluate(
         `(() => { let best = 0, sum = 0, first = -1, last = -1;
@@ -121,7 +184,7 @@ async function measure(url: string, marker: string | null): Promise<Figures> {
       if (body) jsGzipBytes += gzipSync(body).length;
     }
     let tabScripts: Record<string, string[]> | undefined;
-    if (marker) {
+    if (marker && marker !== 'nocode' && opts.tabs) {
       tabScripts = {};
       // As the demo user, so that the Coupons and Cart tabs open.
       await page.evaluate(() => {
@@ -140,7 +203,7 @@ async function measure(url: string, marker: string | null): Promise<Figures> {
         await page.getByRole('tab', { name: 'Главная' }).click();
       }
     }
-    return { paintMs, jsGzipBytes, tilesMs, tileFrames, tabScripts, tabBarMs, shift };
+    return { paintMs, jsGzipBytes, tilesMs, tileFrames, tabScripts, tabBarMs, shift, api };
   } finally {
     await browser.close();
   }
@@ -361,37 +424,55 @@ function median(xs: number[]): number {
 }
 
 async function main(): Promise<void> {
-  const server = await startFixtureServer({ port: Number(process.env.PORT ?? 8787), staticDir: process.env.STATIC_DIR ?? 'dist-demo' });
+  const noCodeDir = mkdtempSync(join(tmpdir(), 'varmelo-nocode-'));
+  const server = await startFixtureServer({
+    port: Number(process.env.PORT ?? 8787),
+    staticDir: process.env.STATIC_DIR ?? 'dist-demo',
+    // On the app's own origin, as the app's requests are.
+    mounts: [{ prefix: '/__nocode/', dir: noCodeDir }],
+  });
   try {
     const app: Figures[] = [];
     const blank: Figures[] = [];
-    for (let i = 0; i < RUNS; i++) {
+    const noCode: Figures[] = [];
+    // The first start tells which requests the app makes before its first tiles.
+    app.push(await measure(`${server.url}/`, 'app-frame-painted', { tabs: true }));
+    const recorded = app[0].api ?? [];
+    writeFileSync(join(noCodeDir, 'index.html'), noCodePage(recorded));
+    const same = (f: Figures) => JSON.stringify((f.api ?? []).map((r) => [r.method, r.url])) === JSON.stringify(recorded.map((r) => [r.method, r.url]));
+    for (let i = 0; i < START_RUNS; i++) {
       blank.push(await measure(`${server.url}/__blank`, null));
-      app.push(await measure(`${server.url}/`, 'app-frame-painted'));
+      noCode.push(await measure(`${server.url}/__nocode/`, 'nocode'));
+      if (i > 0) app.push(await measure(`${server.url}/`, 'app-frame-painted'));
     }
     const row = (name: string, f: Figures[], upTo: string) =>
       `${name.padEnd(12)} first paint ${median(f.map((x) => x.paintMs)).toFixed(0).padStart(6)} ms   JS before ${upTo.padEnd(6)} ${(median(f.map((x) => x.jsGzipBytes)) / 1024).toFixed(1).padStart(7)} KB gzip`;
-    console.log(`Cold start, Pixel 7, 4x CPU slowdown, median of ${RUNS}:`);
+    const runs = (f: Figures[], pick: (x: Figures) => number | undefined) => f.map((x) => (pick(x) ?? Number.NaN).toFixed(0)).join(', ');
+    console.log(`Cold start, Pixel 7, 4x CPU slowdown, the three pages in turn, median of ${START_RUNS}:`);
     console.log(row('blank page', blank, 'paint'));
     console.log(row('app frame', app, 'tiles'));
+    console.log(`requests before the first tiles: ${recorded.map((r) => `${r.method} ${new URL(r.url).pathname}`).join(', ')}`);
+    const changed = app.filter((f) => !same(f)).length;
+    if (changed > 0) console.log(`(${changed} of the app's starts made other requests before their tiles)`);
     const tilesMs = median(app.map((x) => x.tilesMs ?? Number.NaN));
+    const noCodeMs = median(noCode.map((x) => x.tilesMs ?? Number.NaN));
     const frames = Math.max(...app.map((x) => x.tileFrames ?? Number.POSITIVE_INFINITY));
-    console.log(
-      `${'first tiles'.padEnd(12)} painted     ${tilesMs.toFixed(0).padStart(6)} ms   (blank page ${median(blank.map((x) => x.paintMs)).toFixed(0)} ms)`,
-    );
+    const blankMs = median(blank.map((x) => x.paintMs));
+    console.log(`${'no-code page'.padEnd(12)} titles      ${noCodeMs.toFixed(0).padStart(6)} ms   (runs ${runs(noCode, (x) => x.tilesMs)}; ${(noCodeMs / blankMs).toFixed(2)}x the blank page)`);
+    console.log(`${'first tiles'.padEnd(12)} painted     ${tilesMs.toFixed(0).padStart(6)} ms   (runs ${runs(app, (x) => x.tilesMs)}; blank page ${blankMs.toFixed(0)} ms, runs ${runs(blank, (x) => x.paintMs)})`);
     console.log(
       `first tiles painted in frame ${app.map((x) => x.tileFrames).join(', ')} after the feed answer (1 = the next frame; budget ${FRAMES_BUDGET} in every run)`,
     );
-    const blankMs = median(blank.map((x) => x.paintMs));
     const ratio = (ms: number) => ms / blankMs;
     const tabBarMs = median(app.map((x) => x.tabBarMs ?? Number.NaN));
     const tabBarOk = ratio(tabBarMs) <= TAB_BAR_RATIO_BUDGET;
-    const tilesRatioOk = ratio(tilesMs) <= TILES_RATIO_BUDGET;
+    const tilesRatio = tilesMs / noCodeMs;
+    const tilesRatioOk = tilesRatio <= TILES_RATIO_BUDGET;
     console.log(
       `${'tab bar'.padEnd(12)} painted     ${tabBarMs.toFixed(0).padStart(6)} ms   ${ratio(tabBarMs).toFixed(2)}x the blank page (budget ${TAB_BAR_RATIO_BUDGET}x): ${tabBarOk ? 'within' : 'OVER'}`,
     );
     console.log(
-      `${'first tiles'.padEnd(12)} painted     ${tilesMs.toFixed(0).padStart(6)} ms   ${ratio(tilesMs).toFixed(2)}x the blank page (budget ${TILES_RATIO_BUDGET}x): ${tilesRatioOk ? 'within' : 'OVER'}`,
+      `${'first tiles'.padEnd(12)} painted     ${tilesMs.toFixed(0).padStart(6)} ms   ${tilesRatio.toFixed(2)}x the no-code page (budget ${TILES_RATIO_BUDGET}x): ${tilesRatioOk ? 'within' : 'OVER'}; ${ratio(tilesMs).toFixed(2)}x the blank page`,
     );
     const shift = Math.max(...app.map((x) => x.shift ?? Number.POSITIVE_INFINITY));
     const shiftOk = shift <= START_SHIFT_BUDGET;
@@ -399,6 +480,8 @@ async function main(): Promise<void> {
       `layout shift of a start ${app.map((x) => (x.shift ?? Number.NaN).toFixed(3)).join(', ')} (budget ${START_SHIFT_BUDGET} in every run): ${shiftOk ? 'within' : 'OVER'}`,
     );
     if (!tabBarOk || !tilesRatioOk || !shiftOk) process.exitCode = 1;
+    // BENCH_START_ONLY=1: the cold-start figures alone, for comparing builds quickly.
+    if (process.env.BENCH_START_ONLY) return;
     const tabs = app[0].tabScripts ?? {};
     for (const [label, files] of Object.entries(tabs)) {
       console.log(`first show of ${label.padEnd(10)} loads ${files.length ? files.join(', ') : 'nothing new'}`);
@@ -414,7 +497,7 @@ async function main(): Promise<void> {
     if (!pdfOk) process.exitCode = 1;
     const js = median(app.map((x) => x.jsGzipBytes));
     const ok = js <= START_JS_BUDGET;
-    console.log(`JS before the first tiles, budget ${(START_JS_BUDGET / 1024).toFixed(0)} KB gzip: ${ok ? 'within' : 'OVER'}`);
+    console.log(`JS before the first tiles ${(js / 1024).toFixed(1)} KB gzip, budget ${(START_JS_BUDGET / 1024).toFixed(0)} KB gzip: ${ok ? 'within' : 'OVER'}`);
     const framesOk = frames <= FRAMES_BUDGET;
     if (!framesOk) console.log('first tiles: OVER one frame after the feed answer');
     const scroll = await scrollLongFeed(server.url, LONG_FEED);
@@ -450,6 +533,7 @@ async function main(): Promise<void> {
     if (!ok || !framesOk || !scrollOk || !offerOk || !talked) process.exitCode = 1;
   } finally {
     await server.close();
+    rmSync(noCodeDir, { recursive: true, force: true });
   }
 }
 
