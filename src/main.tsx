@@ -1,13 +1,11 @@
 // Entry point: the rest of the start-up body and the root screen. The page's first
 // script (src/boot.ts) has already put the error guard and the device layers in place
 // and started the start-up load.
-import { startTransition } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { handleBackKey } from './main/backKey';
 import { MainPage } from './main/MainPage';
 import { startUp } from './main/startup';
-import { homeFeed } from './pages/catalogue/homeContentState';
 import './main/app.css';
 import { reportUnhandledError } from './other/AppMetrica';
 import { native } from './other/native';
@@ -16,21 +14,17 @@ import './main/openItemHook';
 import { applySystemBarStyle } from './platform/system';
 
 /**
- * The page already shows its first frame (built into index.html), so the root's first
- * render need not block: it runs in short slices between the start-up load's answers and
- * replaces that frame in one step when it is done. Should the feed's offers come before
- * it is done, the rest is drawn at once, so that the tiles show in the next frame.
+ * The first screen is drawn at once, while the start-up load waits for its answers, so
+ * that the feed's offers, when they come, draw only the tiles in the next frame (see the
+ * feed). What the first screen does not show (pushed routes, overlays, the Main tab's
+ * later pages, the other tabs) is drawn in slices afterwards. The page shows its built-in
+ * first frame until this render replaces it.
  */
 function showRoot(): void {
   const root = document.getElementById('root');
   if (root === null) return;
   const app = createRoot(root);
-  startTransition(() => app.render(<MainPage />));
-  const feed = homeFeed();
-  const stop = feed.subscribe(() => {
-    stop();
-    if (!feed.mounted) flushSync(() => app.render(<MainPage />));
-  });
+  flushSync(() => app.render(<MainPage />));
 }
 
 async function start(): Promise<void> {

@@ -8,6 +8,7 @@ import { _HomePageState } from './homeState';
 import { laterPages } from './laterPages';
 import { main } from './main';
 import { useScreenState } from './overlay';
+import { viewport } from './viewport';
 
 // Not needed for the first screen: drawn (and so loaded) once `laterPages` asks for them.
 // Their slots wait for them meanwhile (worker.updateOffer, worker.updateArticle, worker.startSearch); the
@@ -47,7 +48,7 @@ export function onWillPopHome(): Promise<boolean> {
 export function HomePage() {
   const state = useScreenState((p) => new _HomePageState(p));
   homeState = state;
-  main.sideMargin = window.innerWidth * 0.04;
+  main.sideMargin = viewport().width * 0.04;
   useEffect(() => {
     // The first-run notices come after the first frame, so their code loads then.
     void import('./firstRunNotices').then((m) => m.afterInitHome());

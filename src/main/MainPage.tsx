@@ -1,6 +1,6 @@
 // The root screen: the app frame around the tab shell, the pushed routes and the
 // overlays, and the one-time work after the first frame.
-import { useEffect, useLayoutEffect } from 'react';
+import { useDeferredValue, useEffect, useLayoutEffect } from 'react';
 import { showError } from '../other/backend/core';
 import { getAppMetricaPushData } from '../other/AppMetrica';
 import { native } from '../other/native';
@@ -35,6 +35,8 @@ export async function afterInitMain(): Promise<void> {
 export function MainPage() {
   // Under a pushed route the shell keeps its state but takes no focus or touches.
   const routeDepth = useRouteDepth();
+  // Routes and overlays are drawn in a slice after the first screen, which shows neither.
+  const rest = useDeferredValue(true, false);
   // initState: the host's calls are handled from before the first frame.
   useLayoutEffect(() => {
     native.setMethodCallHandlerAndroid(rootContext);
@@ -53,8 +55,8 @@ export function MainPage() {
       <div className="vm-shell-host" inert={routeDepth > 0 ? true : undefined}>
         <Start />
       </div>
-      <RouteStack />
-      <OverlayRoot />
+      {rest ? <RouteStack /> : null}
+      {rest ? <OverlayRoot /> : null}
     </div>
   );
 }

@@ -10,6 +10,7 @@ import type { Ctx } from '../other/screen';
 import { unregistered } from '../other/slots';
 import { keyboardInset } from '../platform/keyboard';
 import { PageController } from './pageController';
+import { viewport } from './viewport';
 
 type Slot0 = (() => void) | null;
 
@@ -17,7 +18,7 @@ export const main = {
   /** No value until the first sign-in attempt has ended; read it through `signedIn()`. */
   isSignedIn: undefined as boolean | undefined,
   /** Horizontal margin of every page: 4 % of the screen width, set on every build of the Main tab. */
-  sideMargin: typeof window !== 'undefined' ? window.innerWidth * 0.04 : 0,
+  sideMargin: typeof window !== 'undefined' ? viewport().width * 0.04 : 0,
 
   /** The visible tab, 0 to 4. */
   currentTabIndex: 0,

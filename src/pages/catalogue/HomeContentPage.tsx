@@ -1,12 +1,13 @@
 // The home feed: a header that scrolls away and back, the count row with the view
 // toggle, and the tiles (one column on a phone, two on a tablet), drawn only near
 // the viewport so that long feeds scroll smoothly.
-import { type ReactNode, memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { OfferItem } from '../../classes/OfferItem';
 import { laterPages } from '../../main/laterPages';
 import { main } from '../../main/main';
+import { viewport } from '../../main/viewport';
 import { pushChatPage } from '../../other/links';
-import { usePageState } from '../../other/state';
+import { afterNextFrame, usePageState } from '../../other/state';
 import { isTablet } from '../../platform/deviceClass';
 import { BannerReserve, CarouselBanner, CarouselPopular, PopularReserve } from './carousels';
 import { CityWidget } from './CityWidget';
@@ -77,17 +78,18 @@ interface ListWindow {
 
 /**
  * Keeps the drawn rows to those near the viewport of the feed's scroll view. The place
- * of the list is read after each commit and on scroll, never while drawing: a read then
- * would make the browser lay out the page it is about to replace.
+ * of the list is read on scroll and once the frame after a commit has been drawn, never
+ * while drawing or committing: a read then would make the browser lay out the page in
+ * that task, before it can show anything.
  */
 function useVisibleRows(state: _HomeContentPageState, listRef: React.RefObject<HTMLUListElement | null>, offsets: number[]) {
   const seen = useRef<ListWindow | null>(null);
   const rangeFor = (w: ListWindow | null): [number, number] => {
     const count = offsets.length - 1;
     if (count <= 0) return [0, 0];
-    // Before the first layout: the rows of one screen.
+    // Before the list's place is first read: the rows of one screen.
     const top = w?.top ?? 0;
-    const height = w?.height || (typeof window !== 'undefined' ? window.innerHeight : 900);
+    const height = w?.height || viewport().height;
     const first = rowAt(offsets, Math.max(0, top - OVERSCAN));
     const last = rowAt(offsets, Math.max(0, top + height + OVERSCAN));
     return [first, Math.min(count, last + 1)];
@@ -218,14 +220,15 @@ function useScrollRedraw(
     }
   }, []);
   // After other commits the sections above may have moved the list, so its place is read
-  // again. Not after its own redraw: the window was read by the scroll that asked for it, and
-  // a read now would lay out the new rows in this task, once per screen of a fling.
+  // again, once that commit's frame is drawn (the rows drawn meanwhile reach a screen
+  // beyond the viewport). Not after its own redraw: the window was read by the scroll that
+  // asked for it, and a read would lay out the new rows once per screen of a fling.
   useLayoutEffect(() => {
     if (ownRedraw.current) {
       ownRedraw.current = false;
       return;
     }
-    check();
+    afterNextFrame(check);
   });
   useEffect(() => {
     const el = state.feedScrollController.current;
@@ -240,11 +243,15 @@ function useFloatingHeader(state: _HomeContentPageState, headerRef: React.RefObj
   useEffect(() => {
     const el = state.feedScrollController.current;
     if (!el) return;
-    let last = el.scrollTop;
+    // Read once the frame is drawn: a read now would lay out the page in this task.
+    let last: number | null = null;
+    afterNextFrame(() => {
+      last ??= el.scrollTop;
+    });
     let hidden = 0;
     const onScroll = () => {
       const top = el.scrollTop;
-      hidden = top <= 0 ? 0 : Math.min(height, Math.max(0, hidden + top - last));
+      hidden = top <= 0 ? 0 : Math.min(height, Math.max(0, hidden + top - (last ?? top)));
       last = top;
       if (headerRef.current) headerRef.current.style.transform = hidden ? `translateY(${-hidden}px)` : '';
     };
@@ -337,6 +344,10 @@ export function HomeContentPage() {
   const waiting = state.sectionsPending;
   // The first list is on its way: the feed says it is loading, not that it has 0 offers.
   const firstListPending = !waiting && state.listVersion === 0;
+  // The tiles come first: when the sections are first known they keep their reserved
+  // places (of the same size) for that render, and are drawn in slices just after it, so
+  // that only the tiles stand between the offers' answer and the frame that shows them.
+  const sectionsDrawn = useDeferredValue(!waiting, false);
   useLayoutEffect(() => {
     if (!hasTiles) return;
     markOnce('feed-tiles-committed');
@@ -359,10 +370,12 @@ export function HomeContentPage() {
             </div>
           ) : main.bannerList.length > 0 ? (
             <div className="vm-banner-band">
-              <CarouselBanner onItemTap={(banner) => main.bannerItemTapCallback?.(banner)} />
+              {sectionsDrawn ? <CarouselBanner onItemTap={(banner) => main.bannerItemTapCallback?.(banner)} /> : <BannerReserve />}
             </div>
           ) : null}
           {waiting ? (
+            <PopularReserve />
+          ) : main.popularOfferItemsList.length > 0 && !sectionsDrawn ? (
             <PopularReserve />
           ) : main.popularOfferItemsList.length > 0 ? (
             <>

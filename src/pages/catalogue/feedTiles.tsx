@@ -2,6 +2,7 @@
 // A tile only draws its item; the list around it takes the taps. Every size follows the
 // screen width W and the page margin, and each tile's height is known in advance, so
 // long lists can place tiles without measuring them.
+import { viewport } from '../../main/viewport';
 import { type CSSProperties, type ReactNode, createContext, useContext } from 'react';
 import type { OfferItem } from '../../classes/OfferItem';
 import { main } from '../../main/main';
@@ -46,21 +47,9 @@ export function tileLabel(item: OfferItem): string | undefined {
   return item.type === 'offer' ? 'Акция' : 'Статья';
 }
 
-let width: number | null = null;
-
-/**
- * The screen width the tiles are drawn for. Read once and kept until the window is
- * resized: reading `innerWidth` while drawing makes the browser lay out the page first.
- */
+/** The screen width the tiles are drawn for (kept: see viewport). */
 export function screenWidth(): number {
-  if (typeof window === 'undefined') return 412;
-  if (width === null) {
-    width = window.innerWidth;
-    window.addEventListener('resize', () => {
-      width = window.innerWidth;
-    });
-  }
-  return width;
+  return viewport().width;
 }
 
 // Fixed text rows, so that a tile's height never depends on its text.
