@@ -16,6 +16,11 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 800,
+    // A lazy chunk's scripts come with its import (on the phone they are local files); only
+    // its styles are loaded beside it. Naming every script in the page at each import costs
+    // the start a layout of the page's head per import. The web views the app runs in all
+    // know modulepreload.
+    modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => deps.filter((d) => d.endsWith('.css')) },
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },

@@ -48,12 +48,27 @@ export function firstFrame(): Plugin {
   }
 }
 
-/** Names the app's chunk (preloaded) and its stylesheets in the page. */
+/** Names the app's chunk and the chunks it imports (preloaded), and their stylesheets, in the page. */
 function withAppChunk(html: string, bundle: OutputBundle | undefined): string {
-  const app = Object.values(bundle ?? {}).find(
-    (c): c is OutputChunk => c.type === 'chunk' && c.isDynamicEntry && (c.facadeModuleId ?? '').endsWith('/src/main.tsx'),
-  );
+  const chunks = Object.values(bundle ?? {}).filter((c): c is OutputChunk => c.type === 'chunk');
+  const app = chunks.find((c) => c.isDynamicEntry && (c.facadeModuleId ?? '').endsWith('/src/main.tsx'));
   if (!app) throw new Error('the build has no chunk of src/main.tsx');
-  const styles = [...(app.viteMetadata?.importedCss ?? [])].map((f) => `<link rel="stylesheet" crossorigin href="./${f}">`);
-  return html.replace('</head>', `  <link rel="modulepreload" crossorigin href="./${app.fileName}">\n    ${styles.join('\n    ')}\n  </head>`);
+  // The app's own static imports too: otherwise each is asked for only once the app's
+  // import has begun, after the first paint, and its evaluation waits for them.
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const needed: OutputChunk[] = [];
+  const visit = (c: OutputChunk) => {
+    if (needed.includes(c)) return;
+    needed.push(c);
+    for (const name of c.imports) {
+      const dep = byName.get(name);
+      if (dep) visit(dep);
+    }
+  };
+  visit(app);
+  const named = (file: string) => html.includes(`/${file}"`);
+  const scripts = needed.filter((c) => !named(c.fileName)).map((c) => `<link rel="modulepreload" crossorigin href="./${c.fileName}">`);
+  const css = [...new Set(needed.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]))].filter((f) => !named(f));
+  const styles = css.map((f) => `<link rel="stylesheet" crossorigin href="./${f}">`);
+  return html.replace('</head>', `  ${[...scripts, ...styles].join('\n    ')}\n  </head>`);
 }

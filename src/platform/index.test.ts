@@ -170,6 +170,16 @@ describe('layers that load after the start', () => {
     expect(await layer.read('tempAvatar.jpg')).toBe('bytes of tempAvatar.jpg');
   });
 
+  it('given a loader, the layer loads at its first call only, and once', async () => {
+    const load = vi.fn(async () => ({ read: async (name: string) => `bytes of ${name}` }));
+    const layer = whenLoaded(load);
+    await Promise.resolve(layer);
+    expect(load).not.toHaveBeenCalled();
+    expect(await layer.read('a.pdf')).toBe('bytes of a.pdf');
+    expect(await layer.read('b.pdf')).toBe('bytes of b.pdf');
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
   it('a load that failed fails each call with its error', async () => {
     const layer = whenLoaded<{ read(): Promise<string> }>(Promise.reject(new Error('no plugin')));
     await expect(layer.read()).rejects.toThrow('no plugin');

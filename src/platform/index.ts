@@ -29,24 +29,32 @@ export async function installPlatform(): Promise<void> {
   const [secure, kv] = await Promise.all([capacitorSecureStore(), capacitorKeyValueStore()]);
   setSecureStore(secure);
   setKeyValueStore(kv);
-  // The first screen needs no files: their plugin's code loads meanwhile, and a call made
-  // before it is there waits for it.
-  setDataFiles(whenLoaded(capacitorDataFiles()));
+  // The first screen needs no files: their plugin's code loads at the first call, which
+  // waits for it, and not while the start-up load and the first screen are under way.
+  setDataFiles(whenLoaded(capacitorDataFiles));
   await installPhotoLibrary().catch(() => undefined);
 }
 
-/** A layer whose every method is asynchronous, usable before its implementation has loaded. */
-export function whenLoaded<T extends object>(loading: Promise<T>): T {
+/**
+ * A layer whose every method is asynchronous, usable before its implementation has loaded.
+ * Given a loader rather than the load itself, it loads at its first call.
+ */
+export function whenLoaded<T extends object>(loading: Promise<T> | (() => Promise<T>)): T {
+  let started: Promise<T> | null = typeof loading === 'function' ? null : loading;
   // Not awaited here: a failed load fails each call instead.
-  loading.catch(() => undefined);
+  started?.catch(() => undefined);
+  const layer = (): Promise<T> => {
+    started ??= (loading as () => Promise<T>)();
+    return started;
+  };
   return new Proxy({} as T, {
     // Not a promise itself ("then"), and no other property than its methods.
     get: (_, name) =>
       typeof name !== 'string' || name === 'then'
         ? undefined
         : async (...args: unknown[]) => {
-            const layer = (await loading) as Record<string, (...a: unknown[]) => unknown>;
-            return layer[name](...args);
+            const impl = (await layer()) as Record<string, (...a: unknown[]) => unknown>;
+            return impl[name](...args);
           },
   });
 }
