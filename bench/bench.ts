@@ -47,7 +47,7 @@ interface Figures {
   tabBarMs?: number;
   /** Layout shift from the start until a second after the first tiles. */
   shift?: number;
-  /** The server requests started before the first tiles were painted, in order. */
+  /** The server requests started before the first tiles (before the feed's answer), in order. */
   api?: ApiRequest[];
 }
 
@@ -149,13 +149,14 @@ async function measure(url: string, marker: string | null, opts: { tabs?: boolea
         const frames = (window as unknown as { __frames: number[] }).__frames;
         const api = performance
           .getEntriesByType('resource')
-          .filter((e) => ['fetch', 'xmlhttprequest'].includes((e as PerformanceResourceTiming).initiatorType) && e.startTime < painted && new URL(e.name).pathname.startsWith('/api/'))
+          .filter((e) => ['fetch', 'xmlhttprequest'].includes((e as PerformanceResourceTiming).initiatorType) && e.startTime < answer && new URL(e.name).pathname.startsWith('/api/'))
           .map((e) => e.name);
         return { painted, frames: frames.filter((f) => f > answer && f <= painted).length, api };
       });
       tilesMs = t.painted;
       tileFrames = t.frames;
-      // The requests the app had started before its tiles, in the order it sent them.
+      // The requests the app had started before its tiles, in the order it sent them: those
+      // started before the feed's answer (one started after it cannot be what the tiles wait for).
       api = sent.slice(0, t.api.length);
       await page.waitForTimeout(1000);
       const seen = await page.evaluate(
