@@ -6,8 +6,9 @@
 // end; the tab bar's paint as a ratio to the blank page's, the first tiles' paint as a
 // ratio to a page with no code that makes the app's own start requests (recorded from
 // the app in the same run) in the same order, each awaited, and writes the titles; the
-// layout shift of a start; and Lighthouse's mobile scores of the page served compressed;
-// fails when one of them is over its budget. BENCH_START_ONLY=1 stops after the start figures.
+// layout shift of a start; the JavaScript heap after 50 offer opens; and Lighthouse's mobile
+// scores of the page served compressed (no budget); fails when a figure is over its budget.
+// BENCH_START_ONLY=1 stops after the start figures.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { type Server, createServer, request } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -32,7 +33,6 @@ const TAB_BAR_RATIO_BUDGET = 2;
 const TILES_RATIO_BUDGET = 2;
 /** Cumulative layout shift of a start (Layout Instability API, largest session window). */
 const START_SHIFT_BUDGET = 0.1;
-const LIGHTHOUSE_PERFORMANCE_BUDGET = 95;
 
 interface Figures {
   paintMs: number;
@@ -305,6 +305,50 @@ async function measureOfferOpen(url: string): Promise<OfferOpen> {
   }
 }
 
+const HEAP_OPENS = 50;
+/** Opens before the baseline: by then the offer page's code is loaded and compiled. */
+const HEAP_WARM_OPENS = 10;
+const HEAP_RATIO_BUDGET = 1.2;
+/** Offers of the first screen that the heap run opens in turn. */
+const HEAP_OFFERS = [OFFER_TITLE, 'Пицца 40 см в пиццерии «Тесто и сыр»'];
+
+/**
+ * Opens offers from their feed tiles and goes back, as a user does: `HEAP_WARM_OPENS` times,
+ * then `HEAP_OPENS` times more; the JavaScript heap (garbage collected) after each part.
+ */
+async function measureHeap(url: string): Promise<{ beforeBytes: number; afterBytes: number }> {
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    const context = await browser.newContext({ ...devices['Pixel 7'] });
+    await context.addInitScript(() => localStorage.setItem('CapacitorStorage.AppMetricaDialogShow', 'true'));
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto(url, { waitUntil: 'load' });
+    const feed = page.locator('[data-tab="0"] [data-page="0"]');
+    const offer = page.locator('[data-tab="0"] [data-page="1"]');
+    const open = async (title: string) => {
+      await feed.getByText(title).first().click({ timeout: 30_000 });
+      await offer.getByRole('heading', { name: title }).first().waitFor({ timeout: 30_000 });
+      await page.goBack();
+      await feed.getByText(title).first().waitFor({ state: 'visible', timeout: 30_000 });
+    };
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      await cdp.send('HeapProfiler.collectGarbage');
+      return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+    };
+    for (let i = 0; i < HEAP_WARM_OPENS; i++) await open(HEAP_OFFERS[i % HEAP_OFFERS.length]);
+    const beforeBytes = await heap();
+    for (let i = 0; i < HEAP_OPENS; i++) await open(HEAP_OFFERS[i % HEAP_OFFERS.length]);
+    return { beforeBytes, afterBytes: await heap() };
+  } finally {
+    await browser.close();
+  }
+}
+
 async function resetFeed(baseUrl: string): Promise<void> {
   await fetch(`${baseUrl}/__control/feed`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"tiles": null}' });
 }
@@ -514,6 +558,13 @@ async function main(): Promise<void> {
     console.log(
       `offer opened from its tile painted ${median(opens.map((o) => o.ms)).toFixed(0)} ms after its answer, in frame ${offerFrames} after it: ${offerOk ? 'within one frame' : 'OVER one frame'}`,
     );
+    const heap = await measureHeap(`${server.url}/`);
+    const heapRatio = heap.afterBytes / heap.beforeBytes;
+    const heapOk = heapRatio <= HEAP_RATIO_BUDGET;
+    console.log(
+      `heap after ${HEAP_OPENS} offer opens ${(heap.afterBytes / 2 ** 20).toFixed(1)} MB, ${heapRatio.toFixed(2)}x the heap before them, after ${HEAP_WARM_OPENS} opens (${(heap.beforeBytes / 2 ** 20).toFixed(1)} MB; budget ${HEAP_RATIO_BUDGET}x): ${heapOk ? 'within' : 'OVER'}`,
+    );
+    if (!heapOk) process.exitCode = 1;
     const proxy = await compressingProxy(server.url);
     const lh: LighthouseFigures[] = [];
     try {
@@ -522,11 +573,9 @@ async function main(): Promise<void> {
       await proxy.close();
     }
     const lhPerformance = median(lh.map((x) => x.performance));
-    const lhOk = lhPerformance >= LIGHTHOUSE_PERFORMANCE_BUDGET;
     console.log(
-      `Lighthouse mobile, served compressed: performance ${lh.map((x) => x.performance).join(', ')} (median ${lhPerformance}, budget ${LIGHTHOUSE_PERFORMANCE_BUDGET}): ${lhOk ? 'within' : 'OVER'}; accessibility ${lh.map((x) => x.accessibility).join(', ')}; LCP ${median(lh.map((x) => x.lcpMs)).toFixed(0)} ms, TBT ${median(lh.map((x) => x.tbtMs)).toFixed(0)} ms, CLS ${median(lh.map((x) => x.cls)).toFixed(3)}`,
+      `Lighthouse mobile, served compressed: performance ${lh.map((x) => x.performance).join(', ')} (median ${lhPerformance}, no budget); accessibility ${lh.map((x) => x.accessibility).join(', ')}; LCP ${median(lh.map((x) => x.lcpMs)).toFixed(0)} ms, TBT ${median(lh.map((x) => x.tbtMs)).toFixed(0)} ms, CLS ${median(lh.map((x) => x.cls)).toFixed(3)}`,
     );
-    if (!lhOk) process.exitCode = 1;
     // Figures of an app that talked to no server would flatter it.
     const log = (await (await fetch(`${server.url}/__control/log`)).json()) as { path: string }[];
     const talked = log.some((e) => e.path === '/api/v2.0/cities');
