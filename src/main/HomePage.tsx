@@ -50,8 +50,16 @@ export function HomePage() {
   homeState = state;
   main.sideMargin = viewport().width * 0.04;
   useEffect(() => {
-    // The first-run notices come after the first frame, so their code loads then.
-    void import('./firstRunNotices').then((m) => m.afterInitHome());
+    // The first-run notices come after the first frame; their code loads with the later
+    // pages (once the first tiles are there), so that it does not hold up those tiles.
+    const notices = () => void import('./firstRunNotices').then((m) => m.afterInitHome());
+    if (laterPages.wanted()) notices();
+    else {
+      const stop = laterPages.subscribe(() => {
+        stop();
+        notices();
+      });
+    }
     // With no tiles to wait for (a failed or empty feed), the later pages still come.
     const timer = setTimeout(() => laterPages.request(), 4000);
     return () => clearTimeout(timer);

@@ -8,6 +8,10 @@ import { main } from '../../main/main';
 import { _loadData } from '../../main/startup';
 import { startEndpointServer } from '../../other/backend/endpointTestKit';
 import { getOfferItems } from '../../other/backend/catalogue';
+import { site } from '../../other/site';
+import { worker } from '../../other/worker';
+import { memoryKeyValueStore, setKeyValueStore } from '../../platform/preferences';
+import { cityWidget } from './cityWidgetState';
 import { HomeContentPage } from './HomeContentPage';
 import { homeFeed } from './homeContentState';
 
@@ -45,6 +49,24 @@ function LateAnswer() {
 const tileTitles = (el: HTMLElement) => [...el.querySelectorAll('ul[aria-label="Предложения"] li')].map((li) => li.textContent ?? '');
 
 describe('the feed at start', () => {
+  // First: the label is made here, as at start, before any view of it has been drawn.
+  it('on a first run the start-up load, with no header drawn yet, chooses and saves the first city; the header then shows it, and the search hint names it', async () => {
+    const store = memoryKeyValueStore();
+    setKeyValueStore(store);
+    site.currentCity = null;
+    worker.cityChoise = [];
+    // As at start: the feed and the city label are made before the load runs.
+    homeFeed();
+    cityWidget();
+    await _loadData();
+    expect(site.currentCity?.name).toBe('Тула');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(store.dump()).toMatchObject({ cityId: '2', cityName: 'Тула', cityNameSearch: 'Туле' });
+    const el = draw(<HomeContentPage />);
+    expect(el.querySelector('button[aria-label="Город: Тула"]')).not.toBeNull();
+    expect(el.querySelector('input[type="search"]')?.getAttribute('placeholder')).toBe('Поиск скидок в Туле');
+  });
+
   it('the offers answer that comes while the view is drawn but not yet mounted is shown, not the reserved places', async () => {
     lateAnswer = await getOfferItems(null);
     const el = draw(
@@ -73,4 +95,5 @@ describe('the feed at start', () => {
     expect(new Set(loading('ul[aria-label="Предложения"]'))).toEqual(new Set(['eager']));
     expect(new Set(loading('.vm-popular'))).toEqual(new Set(['lazy']));
   });
+
 });
