@@ -38,7 +38,7 @@ async function packagesReached(entry: string): Promise<Map<string, string[]>> {
       }
     }
   };
-  await walk(resolve(SRC, 'boot.ts'), []);
+  await walk(entry, []);
   return found;
 }
 
