@@ -86,12 +86,17 @@ function noCodePage(requests: ApiRequest[]): string {
 
 const TABS = ['Купоны', 'Категории', 'Корзина', 'Профиль'];
 
-/** `marker`: null for the blank page, 'nocode' for the no-code page, else the app's first-frame mark. */
-async function measure(url: string, marker: string | null, opts: { tabs?: boolean } = {}): Promise<Figures> {
-  const browser = await chromium.launch({
+/** The machine's Chromium with the flags every run of the benchmark uses. */
+function launchChromium() {
+  return chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
+}
+
+/** `marker`: null for the blank page, 'nocode' for the no-code page, else the app's first-frame mark. */
+async function measure(url: string, marker: string | null, opts: { tabs?: boolean } = {}): Promise<Figures> {
+  const browser = await launchChromium();
   try {
     const context = await browser.newContext({ ...devices['Pixel 7'] });
     const page = await context.newPage();
@@ -212,10 +217,7 @@ async function measure(url: string, marker: string | null, opts: { tabs?: boolea
 
 /** Loads a feed of `tiles` tiles and scrolls it to its end; the longest task while scrolling, in ms. */
 async function scrollLongFeed(baseUrl: string, tiles: number): Promise<{ longestMs: number; longTasks: number; steps: number }> {
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await launchChromium();
   try {
     const context = await browser.newContext({ ...devices['Pixel 7'] });
     const page = await context.newPage();
@@ -285,10 +287,7 @@ const OFFER_OPEN_SCRIPT = `(title) => new Promise((resolve, reject) => {
 
 /** Opens an offer from its feed tile in the Main tab (demo build: as a user taps it) and times its paint. */
 async function measureOfferOpen(url: string): Promise<OfferOpen> {
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await launchChromium();
   try {
     const context = await browser.newContext({ ...devices['Pixel 7'] });
     await context.addInitScript(() => localStorage.setItem('CapacitorStorage.AppMetricaDialogShow', 'true'));
@@ -317,10 +316,7 @@ const HEAP_OFFERS = [OFFER_TITLE, 'Пицца 40 см в пиццерии «Те
  * then `HEAP_OPENS` times more; the JavaScript heap (garbage collected) after each part.
  */
 async function measureHeap(url: string): Promise<{ beforeBytes: number; afterBytes: number }> {
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await launchChromium();
   try {
     const context = await browser.newContext({ ...devices['Pixel 7'] });
     await context.addInitScript(() => localStorage.setItem('CapacitorStorage.AppMetricaDialogShow', 'true'));
@@ -360,10 +356,7 @@ const COUPON_PDF_BUDGET_MS = 300;
  * user; gives the time the app took to build each document (its "coupon-pdf" measure).
  */
 async function measureCouponPdf(url: string): Promise<number[]> {
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await launchChromium();
   try {
     const context = await browser.newContext({ ...devices['Pixel 7'] });
     await context.addInitScript(() => {

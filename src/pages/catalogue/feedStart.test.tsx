@@ -59,7 +59,7 @@ describe('the feed at start', () => {
     homeFeed();
     cityWidget();
     await _loadData();
-    expect(site.currentCity?.name).toBe('Тула');
+    expect(site.currentCity).toMatchObject({ name: 'Тула' });
     await new Promise((r) => setTimeout(r, 0));
     expect(store.dump()).toMatchObject({ cityId: '2', cityName: 'Тула', cityNameSearch: 'Туле' });
     const el = draw(<HomeContentPage />);
