@@ -348,15 +348,22 @@ export function HomeContentPage() {
   // places (of the same size) for that render, and are drawn in slices just after it, so
   // that only the tiles stand between the offers' answer and the frame that shows them.
   const sectionsDrawn = useDeferredValue(!waiting, false);
+  // The first offers' answer has come (with tiles or, failed or empty, without).
+  const answered = state.listVersion > 0;
   useLayoutEffect(() => {
-    if (!hasTiles) return;
+    if (!answered) return;
+    // Nothing more to draw first: the Main tab's other pages (and the first-run notices) may load.
+    if (!hasTiles) {
+      laterPages.requestWhenIdle();
+      return;
+    }
     markOnce('feed-tiles-committed');
     requestAnimationFrame(() => {
       markOnce('feed-tiles-painted');
       // The first screen is there: the Main tab's other pages may load now.
       laterPages.requestWhenIdle();
     });
-  }, [hasTiles]);
+  }, [hasTiles, answered]);
   return (
     <section className="vm-page" aria-label="Главная" style={{ overflow: 'hidden' }}>
       <PullToRefresh scrollRef={scrollRef} onRefresh={() => state.refreshLists()} handle={state.refreshIndicatorKey} top={40}>
