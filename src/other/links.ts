@@ -5,7 +5,7 @@ import type { Contact } from '../classes/Contact';
 import { MainParams } from '../classes/MainParams';
 import { OfferItem } from '../classes/OfferItem';
 import { main } from '../main/main';
-import { navigator } from '../main/navigator';
+import { navigator } from '../main/navigatorStore';
 import { mapLauncher } from '../platform/mapLauncher';
 import { prefs } from '../platform/preferences';
 import { settings, transportAddress } from '../settings';

@@ -17,15 +17,22 @@ export interface TestHooks {
   openItem(tab: number, id: number, type: string): void;
 }
 
-export const testHooks: TestHooks = {
-  analyticsEvents: () => [],
-  hostCalls: () => [],
-  hostCall: () => undefined,
-  hostEvent: () => undefined,
-  backKey: () => undefined,
-  throwOnRender: () => undefined,
-  openItem: () => undefined,
-};
+/**
+ * The hooks' defaults. Outside test builds a stand-in whose every hook answers an empty
+ * list: this module is in the page's first chunk, whose exports the bundler keeps, and
+ * the stand-in names none of the hooks, so a release bundle carries none of their names.
+ */
+export const testHooks: TestHooks = testHooksOn
+  ? {
+      analyticsEvents: () => [],
+      hostCalls: () => [],
+      hostCall: () => undefined,
+      hostEvent: () => undefined,
+      backKey: () => undefined,
+      throwOnRender: () => undefined,
+      openItem: () => undefined,
+    }
+  : (new Proxy({}, { get: () => () => [] }) as TestHooks);
 
 declare global {
   interface Window {
