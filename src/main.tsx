@@ -10,6 +10,7 @@ import './main/app.css';
 import { reportUnhandledError } from './other/AppMetrica';
 import { native } from './other/native';
 import { onBackButton } from './platform/appLifecycle';
+import { exposeTestHooks, testHooksOn } from './platform/testHooks';
 import './main/openItemHook';
 import { applySystemBarStyle } from './platform/system';
 
@@ -28,6 +29,8 @@ function showRoot(): void {
 }
 
 async function start(): Promise<void> {
+  // Once the modules that fill them (the simulated host among them) are evaluated.
+  if (testHooksOn) exposeTestHooks();
   // Started already by the page's first script; this only waits for the device layers.
   await startUp();
   void applySystemBarStyle();

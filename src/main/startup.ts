@@ -10,7 +10,6 @@ import { refreshCities } from '../other/city';
 import { cityWidget } from '../pages/catalogue/cityWidgetState';
 import { homeFeed } from '../pages/catalogue/homeContentState';
 import { installPlatform } from '../platform';
-import { exposeTestHooks, testHooksOn } from '../platform/testHooks';
 import { worker } from '../other/worker';
 import { main, signedIn } from './main';
 
@@ -77,6 +76,7 @@ let platformReady: Promise<void> | null = null;
 /**
  * The first part of the start-up body, run by the page's first script: the error guard,
  * the device layers and the analytics activation, then the start-up load (not awaited).
+ * The test hooks are put out by the app (src/main.tsx), whose modules fill them.
  * The feed and the city label exist, with their slots, before the load reaches them, so
  * it fills them whether or not their views have been drawn yet. Gives the device layers'
  * promise, which the rest of the body (src/main.tsx) waits for.
@@ -86,7 +86,6 @@ export function startUp(): Promise<void> {
   // Every error nobody catches is logged and, once analytics is active, reported; the app goes on.
   window.addEventListener('error', (e) => reportUnhandledError(e.error ?? e.message));
   window.addEventListener('unhandledrejection', (e) => reportUnhandledError(e.reason));
-  if (testHooksOn) exposeTestHooks();
   // The device layers must be in place before the activation and the load use them;
   // without them the app still starts, on the in-memory ones.
   platformReady = installPlatformThenActivate();
