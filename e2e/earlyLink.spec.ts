@@ -37,6 +37,8 @@ const requests = async (page: Page, path: string) => (await serverLog(page)).fil
 test.beforeEach(async ({ page }) => {
   await resetServer(page);
   await noticesSeen(page);
+  // The service's own web pages, served here instead of from the network.
+  await page.route(/^https:\/\/([a-z]+\.)?varmelo\.ru\//, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<p>Страница</p>' }));
 });
 
 const MOMENTS: { name: string; afterMs: number; slow?: string }[] = [
