@@ -45,7 +45,7 @@ test('an article with a comment opens from a link in the Main tab: photo, title,
 
   await article.getByRole('button', { name: 'Поделиться' }).click();
   expect((await hostCalls(page)).filter((c) => c.method === 'share')).toEqual([
-    { method: 'share', args: { title: 'Пять мест для семейных выходных в Туле', text: 'semejnye-vyhodnye-tula' } },
+    { method: 'share', args: { title: 'Пять мест для семейных выходных в Туле', text: `${new URL(page.url()).origin}/articles/semejnye-vyhodnye-tula` } },
   ]);
   await article.locator('.vm-article-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await page.screenshot({ path: 'test-results/article-main-scrolled.png' });

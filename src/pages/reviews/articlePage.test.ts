@@ -7,7 +7,8 @@ import { installDomParser, mountState, startEndpointServer } from '../../other/b
 import { worker } from '../../other/worker';
 import { type RecordingAnalytics, recordingAnalytics, setAnalytics } from '../../platform/analytics';
 import { memoryKeyValueStore, setKeyValueStore } from '../../platform/preferences';
-import { type ShareContent, setShareSheet } from '../../platform/share';
+import { site } from '../../other/site';
+import { type ShareContent, ShareUnavailableError, setShareSheet } from '../../platform/share';
 import {
   type ArticlePageState,
   type ArticleStateProps,
@@ -206,15 +207,34 @@ describe('header and comment actions', () => {
     expect(calls).toEqual([expected]);
   });
 
-  it('share does nothing on the placeholder, else shares the title and the alias', async () => {
+  it('share does nothing on the placeholder, else shares the title and the article’s address on the city site', async () => {
     const shared: ShareContent[] = [];
     setShareSheet({ share: async (c) => void shared.push(c) });
-    const { state } = mount(_ArticleState);
+    const { state, shown } = mount(_ArticleState);
     await state.share();
     expect(shared).toEqual([]);
     await state._updateOffer(203, 'article');
+    const before = site.siteAddress;
+    site.siteAddress = 'https://tula.varmelo.ru';
+    try {
+      await state.share();
+    } finally {
+      site.siteAddress = before;
+    }
+    expect(shared).toEqual([{ title: 'Как пользоваться купонами Вармело', text: 'https://tula.varmelo.ru/articles/kak-polzovatsya-kuponami' }]);
+    expect(shown).toEqual([]);
+  });
+
+  it('a device that cannot share says so', async () => {
+    setShareSheet({
+      share: async () => {
+        throw new ShareUnavailableError('no share sheet');
+      },
+    });
+    const { state, shown } = mount(_ArticleState);
+    await state._updateOffer(203, 'article');
     await state.share();
-    expect(shared).toEqual([{ title: 'Как пользоваться купонами Вармело', text: 'kak-polzovatsya-kuponami' }]);
+    expect(shown).toEqual(['На этом устройстве нельзя поделиться.']);
   });
 
   it('the gallery opens with all photos and false, for a loaded article only', async () => {

@@ -5,13 +5,14 @@ import { Offer } from '../../classes/Offer';
 import { main, signedIn } from '../../main/main';
 import { reportProductDetails } from '../../other/AppMetrica';
 import { getOffer } from '../../other/backend/pages';
-import { showErrorNotAuthorized } from '../../other/backend/core';
+import { showError, showErrorNotAuthorized } from '../../other/backend/core';
 import type { Ctx } from '../../other/screen';
 import { tabStateClass } from '../../other/state';
 import { fillSlot } from '../../other/slots';
+import { sitePageAddress } from '../../other/links';
 import { LatestRequest } from '../../other/timing';
 import { worker } from '../../other/worker';
-import { shareText } from '../../platform/share';
+import { shareIfAvailable } from '../../platform/share';
 import { type ArticlePageProps, type ArticleTab, articleTabs } from './articleTabs';
 import { chatListCopies } from './chatListTabs';
 import { offerRoutes } from '../offer/offerTabs';
@@ -111,11 +112,16 @@ export class ArticlePageState extends TabPageState<ArticleStateProps, ArticleTab
     this.tab.back(this.goBack);
   }
 
-  /** The share sheet with the title and the alias; the placeholder has nothing to share. */
-  share(): Promise<void> {
-    if (this.isPlaceholder) return Promise.resolve();
+  /**
+   * The share sheet with the title and the article's address on the city's site (a bare alias
+   * means nothing to whoever receives it); a device without a sheet says so. The placeholder
+   * has nothing to share.
+   */
+  async share(): Promise<void> {
+    if (this.isPlaceholder) return;
     const offer = this.shownOffer;
-    return shareText({ title: offer.title, text: offer.alias });
+    const shown = await shareIfAvailable({ title: offer.title, text: sitePageAddress(offer.alias, 'articles') });
+    if (!shown) showError(this.props.context, 'На этом устройстве нельзя поделиться.');
   }
 
   /** A tap on a header photo: the gallery, only for an article the server gave an id. */
