@@ -171,3 +171,22 @@ export function createScreenContext(isMounted: () => boolean): ScreenContext {
     sheet: (options) => overlay.sheet(options),
   };
 }
+
+/**
+ * A screen state that lives for the whole run and exists before its view (so the start-up
+ * load can fill it): made once, on first ask, with a context of its own, and registered.
+ */
+export function lifelongState<S extends { mounted: boolean }>(
+  make: (context: ScreenContext) => S,
+  register: (state: S) => void,
+): () => S {
+  let made: S | null = null;
+  return () => {
+    if (made === null) {
+      const state: S = make(createScreenContext(() => state.mounted));
+      made = state;
+      register(state);
+    }
+    return made;
+  };
+}

@@ -4,7 +4,7 @@
 // not the header has been drawn yet.
 import type { ReactNode } from 'react';
 import { main } from '../../main/main';
-import { createScreenContext } from '../../main/overlayStore';
+import { lifelongState } from '../../main/overlayStore';
 import { changeCity, siteOfDomain } from '../../other/city';
 import { PageState } from '../../other/pageState';
 import type { Ctx } from '../../other/screen';
@@ -124,18 +124,12 @@ export class _CityWidgetState extends PageState<{ context: Ctx }> {
   }
 }
 
-let label: _CityWidgetState | null = null;
-
 /**
  * The home header's city label, which lives for the whole run. It exists, with its slot,
  * before its view: the start-up load's feed reload refreshes it (the first-run city
  * choice and save, the search hint's city) whether or not the header is drawn yet.
  */
-export function cityWidget(): _CityWidgetState {
-  if (label === null) {
-    const state: _CityWidgetState = new _CityWidgetState({ context: createScreenContext(() => state.mounted) });
-    label = state;
-    state.registerSlot();
-  }
-  return label;
-}
+export const cityWidget: () => _CityWidgetState = lifelongState(
+  (context) => new _CityWidgetState({ context }),
+  (state) => state.registerSlot(),
+);

@@ -4,7 +4,7 @@
 import type { OfferItem } from '../../classes/OfferItem';
 import type { Point } from '../../classes/Point';
 import { main } from '../../main/main';
-import { createScreenContext } from '../../main/overlayStore';
+import { lifelongState } from '../../main/overlayStore';
 import { getBannerItems, getOfferItems, getPopularOfferItems } from '../../other/backend/catalogue';
 import type { Ctx } from '../../other/screen';
 import { PageState } from '../../other/pageState';
@@ -154,21 +154,15 @@ export class _HomeContentPageState extends PageState<{ context: Ctx }> {
   }
 }
 
-let homeFeedState: _HomeContentPageState | null = null;
-
 /**
  * The Main tab's feed, which lives for the whole run. It exists, with its slots, before
  * its view: the start-up load fills it while the shell is still being drawn, and the
  * view shows whatever has come by the time it is first painted.
  */
-export function homeFeed(): _HomeContentPageState {
-  if (homeFeedState === null) {
-    const state: _HomeContentPageState = new _HomeContentPageState({ context: createScreenContext(() => state.mounted) });
-    homeFeedState = state;
-    state.registerSlots();
-  }
-  return homeFeedState;
-}
+export const homeFeed: () => _HomeContentPageState = lifelongState(
+  (context) => new _HomeContentPageState({ context }),
+  (state) => state.registerSlots(),
+);
 
 /** A performance mark set once per run, for the benchmark. */
 export function markOnce(name: string): void {
